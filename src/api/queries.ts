@@ -1,0 +1,63 @@
+/**
+ * Every cache key of the app, defined once with its fetch and options. Screens use
+ * these by name; writes invalidate the keys they changed. Stale time 60 s and one
+ * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
+ */
+import { getClient } from './client';
+
+export const homeItemsQuery = {
+  queryKey: ['home-items'],
+  queryFn: () => getClient().listItems({ page: 1, page_size: 12 }),
+} as const;
+
+export const homeCatsQuery = {
+  queryKey: ['home-cats'],
+  queryFn: () => getClient().categories(),
+} as const;
+
+export const categoriesQuery = {
+  queryKey: ['categories'],
+  queryFn: () => getClient().categories(),
+} as const;
+
+export const catProductsQuery = (category: string) =>
+  ({
+    queryKey: ['cat-products', category],
+    queryFn: () => getClient().listItems({ category, page: 1, page_size: 40 }),
+  }) as const;
+
+export const itemQuery = (sku: string) =>
+  ({
+    queryKey: ['item', sku],
+    queryFn: () => getClient().getItem(sku),
+  }) as const;
+
+/** One shared copy for the contact menu, the product screen and the assistant. */
+export const siteCfgQuery = {
+  queryKey: ['site-cfg'],
+  queryFn: () => getClient().siteSettings(),
+  staleTime: 300000,
+} as const;
+
+export const cartQuery = {
+  queryKey: ['cart'],
+  queryFn: () => getClient().getCart(),
+} as const;
+
+export const addressesQuery = {
+  queryKey: ['addresses'],
+  queryFn: () => getClient().listAddresses(),
+  retry: false,
+} as const;
+
+export const myOrdersQuery = {
+  queryKey: ['my-orders'],
+  queryFn: () => getClient().myOrders(),
+} as const;
+
+/** Not retried: a refusal (not an approved business account) is final at once. */
+export const myQuotesQuery = {
+  queryKey: ['my-quotes'],
+  queryFn: () => getClient().b2b.myQuotes(),
+  retry: false,
+} as const;

@@ -1,0 +1,31 @@
+/**
+ * The app's palette and its one money formatter. The colour names are roles, not
+ * hues: several roles deliberately share a value (amber = purpleLight, red = purple,
+ * wa = green), and each screen still names the role it means.
+ */
+export const T = {
+  purple: '#9D174D',
+  purpleDark: '#6D1039',
+  purpleLight: '#EC4899',
+  purpleBg: '#FDF2F8',
+  amber: '#EC4899',
+  green: '#22C55E',
+  red: '#9D174D',
+  wa: '#22C55E',
+  text: '#1F0A14',
+  muted: '#9C7085',
+  border: '#FBCFE8',
+  borderStrong: '#F9A8D4',
+  card: '#ffffff',
+  bg: '#FFF7FB',
+  radius: 12,
+} as const;
+
+// Built once: Intl formatters are costly to create and money() runs for every tile.
+const inr = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+/** Rupees in the Indian grouping ("₹1,00,000", "₹1,500.5"); absent or null gives "". */
+export function money(value: number | string | null | undefined): string {
+  if (value === undefined || value === null) return '';
+  return `₹${inr.format(Number(value))}`;
+}

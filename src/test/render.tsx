@@ -1,0 +1,98 @@
+/**
+ * The one way tests draw the app's components: inside the real cache, the real
+ * authentication state and a real stack navigator. Routes other than the one under
+ * test are stand-ins that print their name and parameters, so a test can see where
+ * a tap led ("route:Login", "route:Product {"sku":"…"}").
+ */
+import React from 'react';
+import { Text } from 'react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { QUERY_DEFAULTS } from '../app/queryClient';
+import type { RootStackParamList } from '../app/routes';
+
+const ROUTES: (keyof RootStackParamList)[] = [
+  'Tabs',
+  'Product',
+  'CategoryProducts',
+  'Login',
+  'Orders',
+  'Quotes',
+  'Checkout',
+  'QuickOrder',
+  'Chat',
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, gcTime: Infinity } } });
+}
+
+/** Like the app's Root: nothing is mounted before the stored sign-in is restored. */
+function ReadyGate({ children }: { children: React.ReactNode }) {
+  const { ready } = useAuth();
+  return ready ? <>{children}</> : <Text>restoring</Text>;
+}
+
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text>{`route:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>
+  );
+}
+
+interface Options {
+  queryClient?: QueryClient;
+}
+
+/** Any element inside the cache and the authentication state (no navigator). */
+export function renderWithProviders(
+  ui: React.ReactElement,
+  { queryClient = createTestQueryClient() }: Options = {},
+) {
+  const result = render(
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>{ui}</AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, queryClient };
+}
+
+/**
+ * A screen as route `name` of a real stack, with `params`, the other routes as
+ * stand-ins. Resolves once the stored sign-in has been restored and the screen drawn.
+ */
+export async function renderScreen<R extends keyof RootStackParamList>(
+  name: R,
+  component: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  params?: RootStackParamList[R],
+  options: Options = {},
+) {
+  const result = renderWithProviders(
+    <ReadyGate>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={name}>
+          {ROUTES.map((route) => (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={route === name ? component : StandIn}
+              initialParams={route === name ? (params as object | undefined) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ReadyGate>,
+    options,
+  );
+  await waitFor(() => expect(screen.queryByText('restoring')).toBeNull(), { timeout: 10000 });
+  return result;
+}
