@@ -6,7 +6,17 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 module.exports = class RealFetchEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
-    for (const name of ['fetch', 'Request', 'Response', 'Headers', 'AbortController', 'AbortSignal', 'FormData', 'TextEncoder', 'TextDecoder']) {
+    for (const name of [
+      'fetch',
+      'Request',
+      'Response',
+      'Headers',
+      'AbortController',
+      'AbortSignal',
+      'FormData',
+      'TextEncoder',
+      'TextDecoder',
+    ]) {
       this.global[name] = globalThis[name];
     }
   }
