@@ -7,5 +7,5 @@ export function messageOr(error: unknown, fallback: string): string {
     error !== null && typeof error === 'object'
       ? (error as { message?: unknown }).message
       : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }
