@@ -9,3 +9,150 @@ export function messageOr(error: unknown, fallback: string): string {
       : undefined;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/**
+ * Why a call failed, as the call layer saw it: an answer that is not a success (or
+ * cannot be read), no connection, no answer in time, or a request the app could not
+ * even form.
+ */
+export type Failure =
+  | { kind: 'answer'; status: number; body: string }
+  | { kind: 'offline' }
+  | { kind: 'timeout' }
+  | { kind: 'unsendable'; reason: string };
+
+/** A failed server call. `status` is the HTTP status, or 0 when no answer came. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** The server's exception class, e.g. "ValidationError", when it named one. */
+  readonly excType?: string;
+
+  constructor(message: string, status: number, excType?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (excType !== undefined) this.excType = excType;
+  }
+}
+
+const OFFLINE = 'Cannot reach the shop. Check your connection.';
+const TIMEOUT = 'The shop took too long to answer. Try again.';
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'The shop could not understand the request',
+  401: 'Please sign in again',
+  403: 'You are not allowed to do this',
+  404: 'The shop could not find what was asked for',
+  409: 'This clashes with something the shop already has',
+  413: 'What was sent is too large for the shop',
+  417: 'The shop could not accept this request',
+  429: 'Too many requests. Wait a moment and try again',
+  500: 'The shop ran into a problem. Try again later',
+  502: 'The shop is not answering right now. Try again later',
+  503: 'The shop is down for maintenance. Try again later',
+  504: 'The shop is not answering right now. Try again later',
+};
+
+function statusText(status: number): string {
+  const known =
+    STATUS_TEXT[status] ??
+    (status >= 500
+      ? STATUS_TEXT[500]
+      : status >= 200 && status < 300
+        ? 'The shop sent an answer the app cannot read'
+        : 'The shop refused the request');
+  return `${known} (${status}).`;
+}
+
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/** Server messages may carry HTML (bold item names, links, line breaks): keep the words. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>|<\/(?:p|div|li|tr|h[1-6])>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function parseJson(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A text member with its HTML removed, or undefined when nothing readable is left. */
+const readable = (value: unknown): string | undefined => {
+  const words = typeof value === 'string' ? plainText(value) : '';
+  return words === '' ? undefined : words;
+};
+
+/**
+ * `_server_messages` is JSON text of a list of JSON texts. The entry that raised the
+ * exception explains the failure; earlier ones are often warnings printed on the way.
+ */
+function serverMessage(raw: unknown): string | undefined {
+  const list = typeof raw === 'string' ? parseJson(raw) : raw;
+  if (!Array.isArray(list)) return undefined;
+  const entries = list
+    .map((entry) => {
+      const decoded = typeof entry === 'string' ? (parseJson(entry) ?? entry) : entry;
+      const words = readable(isRecord(decoded) ? decoded.message : decoded);
+      return { words, raised: isRecord(decoded) && Boolean(decoded.raise_exception) };
+    })
+    .filter((entry) => entry.words !== undefined);
+  const chosen = entries.filter((entry) => entry.raised).pop() ?? entries.pop();
+  return chosen?.words;
+}
+
+function exceptionText(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  const at = raw.indexOf(': ');
+  return readable(at === -1 ? raw : raw.slice(at + 2));
+}
+
+/**
+ * The one place that turns a failed call into an error a person can read. Frappe
+ * explains a failure in several members; they are tried from the most specific to
+ * the least, and a body that is not JSON (a proxy's HTML page) falls back to a text
+ * made from the status.
+ */
+export function toApiError(failure: Failure): ApiError {
+  switch (failure.kind) {
+    case 'offline':
+      return new ApiError(OFFLINE, 0);
+    case 'timeout':
+      return new ApiError(TIMEOUT, 0);
+    case 'unsendable':
+      return new ApiError(`The app could not send this request: ${failure.reason}.`, 0);
+  }
+  const body = parseJson(failure.body);
+  const answer = isRecord(body) ? body : {};
+  const message =
+    serverMessage(answer._server_messages) ??
+    readable(answer._error_message) ??
+    readable(answer.message) ??
+    exceptionText(answer.exception) ??
+    statusText(failure.status);
+  const excType =
+    typeof answer.exc_type === 'string' && answer.exc_type !== '' ? answer.exc_type : undefined;
+  return new ApiError(message, failure.status, excType);
+}

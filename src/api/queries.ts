@@ -5,59 +5,64 @@
  */
 import { getClient } from './client';
 
+// The cache treats a fetch that resolves with undefined as a failure; an answer
+// without `message` is a valid (empty) answer, so it is kept as null instead.
+const orNull = async <T>(answer: Promise<T | undefined>): Promise<T | null> =>
+  (await answer) ?? null;
+
 export const homeItemsQuery = {
   queryKey: ['home-items'],
-  queryFn: () => getClient().listItems({ page: 1, page_size: 12 }),
+  queryFn: () => orNull(getClient().listItems({ page: 1, page_size: 12 })),
 } as const;
 
 export const homeCatsQuery = {
   queryKey: ['home-cats'],
-  queryFn: () => getClient().categories(),
+  queryFn: () => orNull(getClient().categories()),
 } as const;
 
 export const categoriesQuery = {
   queryKey: ['categories'],
-  queryFn: () => getClient().categories(),
+  queryFn: () => orNull(getClient().categories()),
 } as const;
 
 export const catProductsQuery = (category: string) =>
   ({
     queryKey: ['cat-products', category],
-    queryFn: () => getClient().listItems({ category, page: 1, page_size: 40 }),
+    queryFn: () => orNull(getClient().listItems({ category, page: 1, page_size: 40 })),
   }) as const;
 
 export const itemQuery = (sku: string) =>
   ({
     queryKey: ['item', sku],
-    queryFn: () => getClient().getItem(sku),
+    queryFn: () => orNull(getClient().getItem(sku)),
   }) as const;
 
 /** One shared copy for the contact menu, the product screen and the assistant. */
 export const siteCfgQuery = {
   queryKey: ['site-cfg'],
-  queryFn: () => getClient().siteSettings(),
+  queryFn: () => orNull(getClient().siteSettings()),
   staleTime: 300000,
 } as const;
 
 export const cartQuery = {
   queryKey: ['cart'],
-  queryFn: () => getClient().getCart(),
+  queryFn: () => orNull(getClient().getCart()),
 } as const;
 
 export const addressesQuery = {
   queryKey: ['addresses'],
-  queryFn: () => getClient().listAddresses(),
+  queryFn: () => orNull(getClient().listAddresses()),
   retry: false,
 } as const;
 
 export const myOrdersQuery = {
   queryKey: ['my-orders'],
-  queryFn: () => getClient().myOrders(),
+  queryFn: () => orNull(getClient().myOrders()),
 } as const;
 
 /** Not retried: a refusal (not an approved business account) is final at once. */
 export const myQuotesQuery = {
   queryKey: ['my-quotes'],
-  queryFn: () => getClient().b2b.myQuotes(),
+  queryFn: () => orNull(getClient().b2b.myQuotes()),
   retry: false,
 } as const;

@@ -156,3 +156,46 @@ export interface OrderLine {
   qty: number;
   uom: string;
 }
+
+/** The answers around the records: the list members and the few texts the app reads. */
+export interface ItemList {
+  items?: Maybe<ItemSummary[]>;
+  [extra: string]: unknown;
+}
+
+export interface CategoryList {
+  categories?: Maybe<Category[]>;
+  [extra: string]: unknown;
+}
+
+export interface AddressList {
+  addresses?: Maybe<Address[]>;
+  [extra: string]: unknown;
+}
+
+export interface OrderList {
+  orders?: Maybe<OrderSummary[]>;
+  [extra: string]: unknown;
+}
+
+export interface QuoteList {
+  quotes?: Maybe<QuoteSummary[]>;
+  [extra: string]: unknown;
+}
+
+export interface SuggestionList {
+  items?: Maybe<Suggestion[]>;
+  [extra: string]: unknown;
+}
+
+/** `quote` is the new quote's number. */
+export interface QuoteAnswer {
+  quote?: Maybe<string>;
+  [extra: string]: unknown;
+}
+
+/** Whether the code went out, exactly as the server says it (true/false or 1/0). */
+export interface OtpAnswer {
+  sent?: unknown;
+  [extra: string]: unknown;
+}

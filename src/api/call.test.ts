@@ -1,0 +1,289 @@
+import { createCall, plainNumber } from './call';
+import { ApiError } from './errors';
+import { closedPortUrl, json, startStandIn, type Answer, type StandIn } from './standIn';
+
+let shop: StandIn;
+beforeAll(async () => {
+  shop = await startStandIn();
+});
+afterAll(() => shop.close());
+beforeEach(() => {
+  shop.seen.length = 0;
+  shop.reply(() => json({ message: 'ok' }));
+});
+
+const call = (token?: string | null, timeoutMs?: number) =>
+  createCall({ baseUrl: shop.url, token, timeoutMs });
+
+/** The rejection of a call, which must be an ApiError. */
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+describe('requests', () => {
+  it('sends a GET query in record order, encoded, numbers plain, flags as 1/0', async () => {
+    await call().get('qv_store.api.catalog.list_items', {
+      search: 'cat6 a&b=c/é+',
+      page: 1.0,
+      rate: 1.5,
+      big: 1e21,
+      small: 1e-7,
+      negative: -2.5e-8,
+      yes: true,
+      no: false,
+      skipped: undefined,
+      given: null,
+      empty: '',
+    });
+    expect(shop.seen[0].method).toBe('GET');
+    expect(shop.seen[0].url).toBe(
+      '/api/method/qv_store.api.catalog.list_items?search=cat6%20a%26b%3Dc%2F%C3%A9%2B&page=1' +
+        '&rate=1.5&big=1000000000000000000000&small=0.0000001&negative=-0.000000025' +
+        '&yes=1&no=0&given=&empty=',
+    );
+  });
+
+  it.each([[undefined], [{}], [{ only: undefined }]])(
+    'requests the bare address for a GET with nothing to send (%j)',
+    async (params) => {
+      await call().get('qv_store.api.cart.get', params);
+      expect(shop.seen[0].url).toBe('/api/method/qv_store.api.cart.get');
+    },
+  );
+
+  it('sends a POST body as JSON, keeping types and order, without undefined members', async () => {
+    await call().post('qv_store.api.cart.add', {
+      item: 'QV-SW-8',
+      qty: 2,
+      uom: null,
+      gift: false,
+      note: undefined,
+      lines: '[{"item":"A"}]',
+    });
+    const [seen] = shop.seen;
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe('/api/method/qv_store.api.cart.add');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.body).toBe(
+      '{"item":"QV-SW-8","qty":2,"uom":null,"gift":false,"lines":"[{\\"item\\":\\"A\\"}]"}',
+    );
+  });
+
+  it('sends an empty JSON record for a POST without parameters', async () => {
+    await call().post('logout');
+    expect(shop.seen[0].url).toBe('/api/method/logout');
+    expect(shop.seen[0].body).toBe('{}');
+  });
+
+  it.each([
+    ['abc123:secret456', 'token abc123:secret456'],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('with token %j sends Authorization %j', async (token, header) => {
+    await call(token).get('qv_store.api.account.mobile_me');
+    await call(token).post('qv_store.api.cart.clear');
+    expect(shop.seen.map((s) => s.headers.authorization)).toEqual([header, header]);
+  });
+
+  it('refuses a number that has no decimal form, without a request', async () => {
+    const error = await failure(call().get('x.y', { qty: Number.NaN }));
+    expect(error.message).toMatch(/could not send/);
+    expect(error.status).toBe(0);
+    await failure(call().post('x.y', { qty: Infinity }));
+    expect(shop.seen).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['{}', undefined],
+    ['', undefined],
+    ['{"message":0}', 0],
+    ['{"message":""}', ''],
+    ['{"message":false}', false],
+    ['{"message":null}', null],
+    ['{"message":[]}', []],
+    [
+      '{"message":{"items":[{"name":"QV-1"}]},"_server_messages":"[]"}',
+      { items: [{ name: 'QV-1' }] },
+    ],
+  ])('%s completes with %j', async (body, message) => {
+    shop.reply(() => ({ body, type: 'application/json' }));
+    await expect(call().get('x.y')).resolves.toEqual(message);
+  });
+});
+
+describe('failures', () => {
+  const html = (status: number, text: string): Answer => ({
+    status,
+    body: `<html><head><title>${text}</title></head><body><center><h1>${text}</h1></center><hr><center>nginx</center></body></html>`,
+  });
+
+  it.each([
+    [
+      'a Frappe validation error',
+      json(
+        {
+          exc_type: 'ValidationError',
+          _server_messages: JSON.stringify([
+            JSON.stringify({ message: 'Not enough stock for <b>QV-SW-8</b>', raise_exception: 1 }),
+          ]),
+        },
+        417,
+      ),
+      417,
+      'Not enough stock for QV-SW-8',
+      'ValidationError',
+    ],
+    [
+      'a permission error',
+      json({ exc_type: 'PermissionError', _error_message: 'Not permitted' }, 403),
+      403,
+      'Not permitted',
+      'PermissionError',
+    ],
+    [
+      'a rejected sign-in',
+      json({ exc_type: 'AuthenticationError', message: 'Invalid login credentials' }, 401),
+      401,
+      'Invalid login credentials',
+      'AuthenticationError',
+    ],
+    [
+      'the rate limit',
+      json(
+        {
+          exc_type: 'RateLimitExceededError',
+          _server_messages: JSON.stringify([
+            JSON.stringify({
+              message:
+                'You hit the rate limit because of too many requests. Please try after sometime.',
+            }),
+          ]),
+        },
+        429,
+      ),
+      429,
+      'You hit the rate limit because of too many requests. Please try after sometime.',
+      'RateLimitExceededError',
+    ],
+    [
+      'nginx 404',
+      html(404, '404 Not Found'),
+      404,
+      'The shop could not find what was asked for (404).',
+      undefined,
+    ],
+    [
+      'nginx 413',
+      html(413, '413 Request Entity Too Large'),
+      413,
+      'What was sent is too large for the shop (413).',
+      undefined,
+    ],
+    [
+      'nginx 502',
+      html(502, '502 Bad Gateway'),
+      502,
+      'The shop is not answering right now. Try again later (502).',
+      undefined,
+    ],
+    [
+      'nginx 504',
+      html(504, '504 Gateway Time-out'),
+      504,
+      'The shop is not answering right now. Try again later (504).',
+      undefined,
+    ],
+    [
+      'maintenance 503',
+      html(503, 'Site under maintenance'),
+      503,
+      'The shop is down for maintenance. Try again later (503).',
+      undefined,
+    ],
+    [
+      'malformed JSON',
+      { status: 500, body: '{"exc_type":"Valid', type: 'application/json' },
+      500,
+      'The shop ran into a problem. Try again later (500).',
+      undefined,
+    ],
+    [
+      'an HTML page with status 200',
+      { status: 200, body: '<!doctype html><title>Login</title>' },
+      200,
+      'The shop sent an answer the app cannot read (200).',
+      undefined,
+    ],
+  ])('%s', async (_, answer, status, message, excType) => {
+    shop.reply(() => answer);
+    for (const attempt of [call().get('x.y', { a: 1 }), call().post('x.y', { a: 1 })]) {
+      const error = await failure(attempt);
+      expect(error.message).toBe(message);
+      expect(error.status).toBe(status);
+      expect(error.excType).toBe(excType);
+    }
+    // One request per call: a failure is not retried.
+    expect(shop.seen).toHaveLength(2);
+  });
+
+  it('reports a closed port as no connection', async () => {
+    const error = await failure(createCall({ baseUrl: await closedPortUrl() }).get('x.y'));
+    expect(error.message).toBe('Cannot reach the shop. Check your connection.');
+    expect(error.status).toBe(0);
+  });
+
+  it('reports a connection dropped before the answer as no connection', async () => {
+    shop.reply(() => 'drop');
+    const error = await failure(call().post('x.y'));
+    expect(error.message).toBe('Cannot reach the shop. Check your connection.');
+    expect(error.status).toBe(0);
+  });
+
+  it.each([
+    ['never answers', 'silence' as const],
+    ['stalls in the middle of its answer', 'stall' as const],
+  ])('ends a call to a server that %s after the time-out', async (_, behaviour) => {
+    shop.reply(() => behaviour);
+    const started = Date.now();
+    const error = await failure(call(undefined, 150).get('x.y'));
+    expect(error.message).toBe('The shop took too long to answer. Try again.');
+    expect(error.status).toBe(0);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('never puts the token in an error text, even when the server echoes it', async () => {
+    const token = 'key-1234:secret-abcdef';
+    shop.reply((seen) =>
+      json({ _error_message: `Bad header ${String(seen.headers.authorization)}` }, 401),
+    );
+    const error = await failure(call(token).get('x.y'));
+    expect(error.message).not.toContain(token);
+    expect(error.message).toBe('Bad header token …');
+  });
+});
+
+describe('plainNumber', () => {
+  it.each([
+    [1, '1'],
+    [0, '0'],
+    [-0, '0'],
+    [2.5, '2.5'],
+    [123456789012, '123456789012'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-1.25e-7, '-0.000000125'],
+    [0.000001, '0.000001'],
+  ])('%p → %s', (value, written) => {
+    expect(plainNumber(value)).toBe(written);
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * The session token: held in memory for this run, kept across restarts in the
+ * device's storage. The memory changes before the storage does, so a client built
+ * while a write or a deletion is still under way already carries the new state; a
+ * storage failure still reaches the caller.
+ */
+import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStorage';
+
+let memory: string | undefined;
+
+/** The token every new client carries; "" and absent both mean none. */
+export function currentToken(): string | undefined {
+  return memory;
+}
+
+/**
+ * Reads the stored token into memory. Nothing stored reads as absent; a stored ""
+ * stays "" (which every reader treats as no token). On a storage failure the memory
+ * keeps what it had.
+ */
+export async function loadToken(): Promise<string | undefined> {
+  const stored = await readStoredToken();
+  memory = stored ?? undefined;
+  return memory;
+}
+
+export async function saveToken(token: string): Promise<void> {
+  memory = token;
+  await writeStoredToken(token);
+}
+
+export async function clearToken(): Promise<void> {
+  memory = undefined;
+  await deleteStoredToken();
+}

@@ -1,0 +1,329 @@
+/**
+ * The authentication state against answers the local shop server will not give on
+ * demand: an empty identity, extra members, no token, no connection, storage that
+ * fails. A stand-in server answers on this file's configured address.
+ */
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { ApiError } from '../api/errors';
+import { cartQuery, categoriesQuery, homeItemsQuery } from '../api/queries';
+import { json, startStandIn, type Reply, type StandIn } from '../api/standIn';
+import { currentToken } from '../api/token';
+import { createTestQueryClient, renderWithProviders } from '../test/render';
+import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const setItem = jest.mocked(SecureStore.setItemAsync);
+const getItem = jest.mocked(SecureStore.getItemAsync);
+const deleteItem = jest.mocked(SecureStore.deleteItemAsync);
+
+const ME = 'qv_store.api.account.mobile_me';
+const LOGIN = 'qv_store.api.account.mobile_login';
+const VERIFY = 'qv_store.api.account.mobile_verify_otp';
+const OTP = 'qv_store.api.account.request_otp';
+
+const DEALER = {
+  user: 'dealer@quorvane.test',
+  name: 'Dealer One',
+  customer_group: 'Dealer',
+  status: 'approved',
+};
+const SIGNED_IN = {
+  token: 'key:fresh',
+  ...DEALER,
+  email: 'dealer@quorvane.test',
+  roles: ['Customer'],
+};
+
+let shop: StandIn | undefined;
+/** Answers by method path; anything unlisted gets an empty success. */
+async function serve(answers: Record<string, ReturnType<Reply>> = {}) {
+  shop = await startStandIn(Number(process.env.QV_TEST_PORT), (seen) => {
+    const path = seen.path.replace('/api/method/', '');
+    return answers[path] ?? json({});
+  });
+  return shop;
+}
+beforeEach(() => jest.clearAllMocks());
+afterEach(async () => {
+  await shop?.close();
+  shop = undefined;
+});
+
+/** The state the probe last drew, for calling its operations from the test. */
+const latest: { auth?: AuthState } = {};
+function Probe() {
+  const state = useAuth();
+  useEffect(() => {
+    latest.auth = state;
+  });
+  const { ready, loggedIn, user } = state;
+  return (
+    <Text>{!ready ? 'restoring' : loggedIn ? `in ${JSON.stringify(user)}` : 'signed out'}</Text>
+  );
+}
+
+/** The app as far as auth goes, with a few cache keys already holding data. */
+async function start(ui: React.ReactElement = <Probe />) {
+  const queryClient = createTestQueryClient();
+  for (const key of [cartQuery.queryKey, categoriesQuery.queryKey, homeItemsQuery.queryKey]) {
+    queryClient.setQueryData(key, { items: [] });
+  }
+  const result = renderWithProviders(ui, { queryClient });
+  await screen.findByText(/^(signed out|in )/);
+  return { ...result, queryClient };
+}
+
+const allInvalidated = (queryClient: ReturnType<typeof createTestQueryClient>) =>
+  queryClient
+    .getQueryCache()
+    .getAll()
+    .map((query) => query.state.isInvalidated);
+
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+
+describe('restore at start', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty stored text', ''],
+  ])('with %s makes no call and ends signed out', async (_, token) => {
+    const server = await serve();
+    if (token !== undefined) stored.set('qv_token', token);
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('takes the whole identity answer as the user', async () => {
+    const server = await serve({ [ME]: json({ message: { ...DEALER, email: 'x@y.test' } }) });
+    stored.set('qv_token', 'key:kept');
+    await start();
+    expect(latest.auth!.user).toEqual({ ...DEALER, email: 'x@y.test' });
+    expect(server.seen[0].headers.authorization).toBe('token key:kept');
+  });
+
+  it.each([
+    ['no message', json({})],
+    ['an empty record', json({ message: {} })],
+    ['null', json({ message: null })],
+  ])('with %s as identity stays signed out and keeps the token', async (_, answer) => {
+    await serve({ [ME]: answer });
+    stored.set('qv_token', 'key:kept');
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(stored.get('qv_token')).toBe('key:kept');
+  });
+
+  it('deletes the token when the shop cannot be reached', async () => {
+    // Nothing listens on the configured address.
+    stored.set('qv_token', 'key:stale');
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(stored.has('qv_token')).toBe(false);
+  });
+
+  it('ends signed out when the storage cannot be read', async () => {
+    const server = await serve();
+    getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('ends signed out, with no token in memory, when a rejected token cannot be deleted', async () => {
+    await serve({ [ME]: json({ exc_type: 'AuthenticationError' }, 401) });
+    stored.set('qv_token', 'key:rejected');
+    deleteItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(currentToken()).toBeUndefined();
+  });
+});
+
+/** Records the token in memory and in storage at each invalidation, then invalidates. */
+function watchInvalidation(queryClient: ReturnType<typeof createTestQueryClient>) {
+  const original = queryClient.invalidateQueries.bind(queryClient);
+  const seen: { memory?: string; stored?: string }[] = [];
+  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation((...args) => {
+    seen.push({ memory: currentToken(), stored: stored.get('qv_token') });
+    return original(...args);
+  });
+  return seen;
+}
+
+/** A screen showing the cart, so an invalidation starts a real refetch. */
+function CartReader() {
+  const { data } = useQuery(cartQuery);
+  return <Text>{data ? 'cart read' : 'no cart'}</Text>;
+}
+
+describe('sign-in', () => {
+  it('keeps only the four user fields, stores the token first, invalidates every key', async () => {
+    // The cart refetch never answers: signing in must not wait for it.
+    const server = await serve({
+      [LOGIN]: json({ message: SIGNED_IN }),
+      'qv_store.api.cart.get': 'silence',
+    });
+    const { queryClient } = await start(
+      <>
+        <Probe />
+        <CartReader />
+      </>,
+    );
+    const invalidations = watchInvalidation(queryClient);
+    await act(() => latest.auth!.loginPassword('dealer@quorvane.test', 'pw'));
+
+    expect(latest.auth!.user).toStrictEqual(DEALER);
+    expect(latest.auth!.loggedIn).toBe(true);
+    expect(invalidations).toEqual([{ memory: 'key:fresh', stored: 'key:fresh' }]);
+    expect(allInvalidated(queryClient)).toEqual([true, true, true]);
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    const [login, refetch] = server.seen;
+    expect(JSON.parse(login.body)).toEqual({ identifier: 'dealer@quorvane.test', password: 'pw' });
+    expect(refetch.path).toBe('/api/method/qv_store.api.cart.get');
+    expect(refetch.headers.authorization).toBe('token key:fresh');
+  });
+
+  it('signs in by one-time password with the record as its parameters', async () => {
+    const server = await serve({ [VERIFY]: json({ message: SIGNED_IN }) });
+    await start();
+    await act(() => latest.auth!.verifyOtp({ mobile: '9876500002', otp: '042042' }));
+    expect(server.seen[0].body).toBe('{"mobile":"9876500002","otp":"042042"}');
+    expect(latest.auth!.user).toStrictEqual(DEALER);
+    expect(stored.get('qv_token')).toBe('key:fresh');
+  });
+
+  it.each([
+    ['no token', { ...DEALER }],
+    ['an empty token', { ...DEALER, token: '' }],
+    ['no answer at all', undefined],
+  ])('fails on an answer with %s, storing nothing', async (_, message) => {
+    await serve({ [LOGIN]: json(message === undefined ? {} : { message }) });
+    const { queryClient } = await start();
+    const invalidations = watchInvalidation(queryClient);
+    const error = await act(() =>
+      rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')),
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe('The shop did not return a session. Try again.');
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(invalidations).toHaveLength(0);
+  });
+
+  it('passes a refused sign-in on unchanged, leaving the user as it was', async () => {
+    await serve({
+      [ME]: json({ message: DEALER }),
+      [LOGIN]: json({ exc_type: 'AuthenticationError', message: 'Invalid login credentials' }, 401),
+    });
+    stored.set('qv_token', 'key:dealer');
+    await start();
+    const error = await act(() =>
+      rejection(latest.auth!.loginPassword('retail@quorvane.test', 'wrong')),
+    );
+    expect((error as ApiError).message).toBe('Invalid login credentials');
+    expect((error as ApiError).status).toBe(401);
+    expect(latest.auth!.user).toEqual(DEALER);
+    expect(stored.get('qv_token')).toBe('key:dealer');
+  });
+
+  it('leaves the user unchanged and invalidates nothing when the token cannot be stored', async () => {
+    await serve({ [LOGIN]: json({ message: SIGNED_IN }) });
+    const { queryClient } = await start();
+    const invalidations = watchInvalidation(queryClient);
+    setItem.mockRejectedValueOnce(new Error('disk full'));
+    const error = await act(() =>
+      rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')),
+    );
+    expect((error as Error).message).toBe('disk full');
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(invalidations).toHaveLength(0);
+  });
+});
+
+describe('requestOtp', () => {
+  it.each([[false], [true], [0]])('passes on only sent (%j) and changes nothing', async (sent) => {
+    const server = await serve({ [OTP]: json({ message: { sent, debug_otp: '123456' } }) });
+    const { queryClient } = await start();
+    const invalidations = watchInvalidation(queryClient);
+    const answer = await act(() => latest.auth!.requestOtp('9876500001'));
+    expect(answer).toStrictEqual({ sent });
+    expect(server.seen[0].body).toBe('{"mobile":"9876500001"}');
+    expect(invalidations).toHaveLength(0);
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('forgets the token without telling the server, clears the user, invalidates every key', async () => {
+    const server = await serve({ [ME]: json({ message: DEALER }) });
+    stored.set('qv_token', 'key:dealer');
+    const { queryClient } = await start();
+    const invalidations = watchInvalidation(queryClient);
+    await act(() => latest.auth!.logout());
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(stored.has('qv_token')).toBe(false);
+    expect(invalidations).toHaveLength(1);
+    expect(allInvalidated(queryClient)).toEqual([true, true, true]);
+    expect(server.seen.map((s) => s.path)).toEqual([`/api/method/${ME}`]);
+  });
+
+  it('keeps the user and invalidates nothing when the token cannot be deleted', async () => {
+    await serve({ [ME]: json({ message: DEALER }) });
+    stored.set('qv_token', 'key:dealer');
+    const { queryClient } = await start();
+    const invalidations = watchInvalidation(queryClient);
+    deleteItem.mockRejectedValueOnce(new Error('keystore locked'));
+    const error = await act(() => rejection(latest.auth!.logout()));
+    expect((error as Error).message).toBe('keystore locked');
+    expect(latest.auth!.user).toEqual(DEALER);
+    expect(invalidations).toHaveLength(0);
+    expect(currentToken()).toBeUndefined();
+  });
+});
+
+describe('the state record', () => {
+  it('is empty outside a provider', () => {
+    function Bare() {
+      return <Text>{JSON.stringify(useAuth())}</Text>;
+    }
+    render(<Bare />);
+    expect(screen.getByText('{}')).toBeTruthy();
+  });
+
+  it('draws its readers again only when user or ready change', async () => {
+    await serve();
+    const queryClient = createTestQueryClient();
+    const draws = { count: 0 };
+    const Reader = React.memo(function Reader() {
+      useAuth();
+      useEffect(() => {
+        draws.count += 1;
+      });
+      return null;
+    });
+    const tree = (label: string) => (
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <Text>{label}</Text>
+          <Reader />
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>
+    );
+    const view = render(tree('first'));
+    await screen.findByText('signed out');
+    const afterReady = draws.count;
+    view.rerender(tree('second'));
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(draws.count).toBe(afterReady);
+  });
+});

@@ -1,0 +1,114 @@
+/**
+ * The authentication state against the local shop server: real tokens, a real
+ * identity check, real sign-in by password and by one-time password.
+ */
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { createClient, getClient } from '../api/client';
+import { ApiError } from '../api/errors';
+import { clearToken } from '../api/token';
+import { createTestQueryClient, renderWithProviders } from '../test/render';
+import { signInAs } from '../test/session';
+import { DEMO, DEMO_PASSWORD, startShopServer, type ShopServer } from '../test/shopServer';
+import { useAuth, type AuthState } from './AuthProvider';
+
+const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let shop: ShopServer;
+beforeAll(async () => {
+  shop = await startShopServer();
+}, 60000);
+afterAll(() => shop.stop());
+beforeEach(() => clearToken());
+
+const latest: { auth?: AuthState } = {};
+function Probe() {
+  const state = useAuth();
+  useEffect(() => {
+    latest.auth = state;
+  });
+  return <Text>{!state.ready ? 'restoring' : state.loggedIn ? 'signed in' : 'signed out'}</Text>;
+}
+
+async function start() {
+  const queryClient = createTestQueryClient();
+  renderWithProviders(<Probe />, { queryClient });
+  await screen.findByText(/^signed (in|out)$/);
+  return latest.auth as AuthState;
+}
+
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => e as ApiError,
+  );
+
+it('restores a stored sign-in as the whole identity answer', async () => {
+  await signInAs(shop, 'dealer');
+  const auth = await start();
+  expect(auth.user).toMatchObject({
+    user: DEMO.dealer.email,
+    customer_group: 'Dealer',
+    status: 'approved',
+    company_name: 'Kaveri Networks',
+  });
+});
+
+it('deletes a token the shop rejects, so later starts are signed out too', async () => {
+  stored.set('qv_token', 'not-a-key:not-a-secret');
+  await start();
+  expect(screen.getByText('signed out')).toBeTruthy();
+  expect(stored.has('qv_token')).toBe(false);
+});
+
+it('signs in by password keeping only the four user fields', async () => {
+  const auth = await start();
+  await act(() => auth.loginPassword(DEMO.retail.email, DEMO_PASSWORD));
+  expect(screen.getByText('signed in')).toBeTruthy();
+  expect(latest.auth?.user).toStrictEqual({
+    user: DEMO.retail.email,
+    name: 'Asha Pillai',
+    customer_group: 'Individual',
+    status: 'active',
+  });
+  // The stored token is the one the next call carries.
+  expect(stored.get('qv_token')).toMatch(/.+:.+/);
+  await expect(getClient().mobileMe()).resolves.toMatchObject({ user: DEMO.retail.email });
+});
+
+it('passes a refused password on with the shop’s reason and stores nothing', async () => {
+  const auth = await start();
+  const error = await act(() => rejection(auth.loginPassword(DEMO.retail.email, 'wrong')));
+  expect(error).toBeInstanceOf(ApiError);
+  expect(error?.message).toBe('Invalid login credentials');
+  expect(screen.getByText('signed out')).toBeTruthy();
+  expect(stored.has('qv_token')).toBe(false);
+});
+
+it('signs in by one-time password', async () => {
+  const auth = await start();
+  const answer = await act(() => auth.requestOtp(DEMO.dealer.mobile));
+  expect(answer).toStrictEqual({ sent: true });
+  const otp = shop.lastOtp(DEMO.dealer.mobile);
+  await act(() => auth.verifyOtp({ mobile: DEMO.dealer.mobile, otp }));
+  expect(latest.auth?.user).toMatchObject({ user: DEMO.dealer.email, status: 'approved' });
+});
+
+it('signs out locally: the next call is a guest’s, the server is not told', async () => {
+  await signInAs(shop, 'retail');
+  const token = stored.get('qv_token');
+  const auth = await start();
+  expect(screen.getByText('signed in')).toBeTruthy();
+  await act(() => auth.logout());
+  expect(screen.getByText('signed out')).toBeTruthy();
+  expect(stored.has('qv_token')).toBe(false);
+  const guest = await rejection(getClient().mobileMe());
+  expect(guest).toBeInstanceOf(ApiError);
+  // The token was only forgotten here: the shop still accepts it.
+  await expect(createClient({ baseUrl: shop.url, token }).mobileMe()).resolves.toMatchObject({
+    user: DEMO.retail.email,
+  });
+});
