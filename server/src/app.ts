@@ -1,0 +1,341 @@
+/**
+ * The HTTP side: Frappe's `/api/method/<dotted.path>` over Fastify, with token sign-in,
+ * CORS for the web build, the framework's envelope and error bodies, the generated
+ * pictures and the payment stand-in.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import { accountForToken, type SessionRow } from './accounts';
+import { systemClock, type Clock } from './clock';
+import { registry, type Account, type Args, type Config, type Ctx } from './context';
+import { Db } from './db';
+import { picture } from './files';
+import { registerPayment } from './payment';
+import {
+  FrappeError,
+  NO_STORE,
+  authentication,
+  envelope,
+  errorBody,
+  internalErrorBody,
+  permission,
+  validation,
+} from './protocol';
+import { seedDemo } from './seedDb';
+import { SEED } from './seed';
+
+import './methods/account';
+import './methods/address';
+import './methods/admin';
+import './methods/cart';
+import './methods/catalog';
+import './methods/checkout';
+import './methods/frappe';
+import './methods/quote';
+import './methods/reviews';
+
+export const DEFAULT_CORS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  over: Partial<Config> = {},
+): Config {
+  const cors: string[] = String(env.QV_CORS_ORIGINS ?? DEFAULT_CORS.join(','))
+    .split(',')
+    .map((s: string) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  return {
+    demoPassword: env.QV_DEMO_PASSWORD || SEED.demoPasswordDefault,
+    corsOrigins: cors.includes('*') ? '*' : new Set(cors),
+    publicUrl: env.QV_PUBLIC_URL ? env.QV_PUBLIC_URL.replace(/\/+$/, '') : null,
+    accessLog: env.QV_ACCESS_LOG || null,
+    otp: { ttlMs: 5 * 60_000, maxAttempts: 5, maxRequests: 5, windowMs: 15 * 60_000 },
+    ...over,
+  };
+}
+
+export interface ServerOptions {
+  /** A database file, ':memory:', or an open database. */
+  db?: string | Db;
+  clock?: Clock;
+  config?: Partial<Config>;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface ShopApp {
+  app: FastifyInstance;
+  db: Db;
+  cfg: Config;
+  clock: Clock;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first use seeds) the database. */
+export function openShopDb(file: string, demoPassword: string): Db {
+  const db = new Db(file);
+  if (db.isEmpty()) seedDemo(db, demoPassword);
+  return db;
+}
+
+export function createServer(opts: ServerOptions = {}): ShopApp {
+  const cfg = configFromEnv(opts.env ?? process.env, opts.config);
+  const clock = opts.clock ?? systemClock;
+  const db =
+    opts.db instanceof Db ? opts.db : openShopDb(opts.db ?? '.data/shop.sqlite', cfg.demoPassword);
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576, keepAliveTimeout: 65_000 });
+  const base: Base = {
+    db,
+    clock,
+    cfg,
+    cache: { version: '', bodies: new Map(), sessions: new Map() },
+  };
+
+  // An empty JSON body means no arguments, as it does to the framework.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin;
+    if (origin && allowed(cfg, origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      if (origin && allowed(cfg, origin)) {
+        reply.header(
+          'Access-Control-Allow-Methods',
+          req.headers['access-control-request-method'] ?? 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
+        );
+        reply.header(
+          'Access-Control-Allow-Headers',
+          req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+        );
+        reply.header('Access-Control-Max-Age', '86400');
+      }
+      reply.code(200).send();
+      return;
+    }
+    done();
+  });
+
+  app.route<{ Params: { cmd: string } }>({
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    url: '/api/method/:cmd',
+    handler: (req, reply) => handle(req, reply, base),
+  });
+
+  app.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', (req, reply) => {
+    const svg = picture(db, req.params.kind, req.params.file);
+    if (!svg) return reply.code(404).header('Content-Type', 'text/plain').send('Not Found');
+    return reply
+      .header('Content-Type', 'image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg);
+  });
+
+  registerPayment(app, db, clock);
+
+  app.get('/', (_req, reply) =>
+    reply
+      .header('Content-Type', 'text/plain; charset=utf-8')
+      .send('Quorvane shop server (qv_store)\n'),
+  );
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).header('Content-Type', 'text/html; charset=utf-8').send('<h1>Not Found</h1>'),
+  );
+
+  // Body and framework failures (bad JSON, unknown content type, too large) in the
+  // framework's shape, so the app's one error mapping reads them like any other.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      process.stderr.write(`qv_store: internal error: ${err.message ?? 'unknown'}\n`);
+      return reply.code(500).header('Cache-Control', NO_STORE).send(internalErrorBody());
+    }
+    return reply
+      .code(status)
+      .header('Cache-Control', NO_STORE)
+      .send(
+        errorBody(new FrappeError(status, 'ValidationError', 'The request could not be read.')),
+      );
+  });
+
+  return {
+    app,
+    db,
+    cfg,
+    clock,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function allowed(cfg: Config, origin: string): boolean {
+  return cfg.corsOrigins === '*' || cfg.corsOrigins.has(origin);
+}
+
+/** Serialised answers of cacheable reads, valid while the database version stands. */
+interface AnswerCache {
+  version: string;
+  bodies: Map<string, string>;
+  /** Session rows by API key (the secret is still checked against its hash every time). */
+  sessions: Map<string, SessionRow | null>;
+}
+
+type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'> & { cache: AnswerCache };
+
+const MAX_CACHED = 5000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Who is calling: a guest, or the account of a valid token. */
+function caller(
+  db: Db,
+  header: string | undefined,
+  memo: AnswerCache['sessions'],
+): { account: Account | null; apiKey: string | null } {
+  if (!header) return { account: null, apiKey: null };
+  // The framework splits on single spaces and ignores a header that is not two words.
+  const parts = header.split(' ');
+  if (parts.length !== 2) return { account: null, apiKey: null };
+  const scheme = parts[0].toLowerCase();
+  let pair = parts[1];
+  if (scheme === 'basic') pair = Buffer.from(parts[1], 'base64').toString('utf8');
+  else if (scheme !== 'token') throw authentication('Invalid token. Please sign in again.');
+  const colon = pair.indexOf(':');
+  if (colon <= 0 || pair.indexOf(':', colon + 1) !== -1)
+    throw authentication('Invalid token. Please sign in again.');
+  const key = pair.slice(0, colon);
+  return { account: accountForToken(db, key, pair.slice(colon + 1), memo), apiKey: key };
+}
+
+const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function originOf(req: FastifyRequest, cfg: Config): string {
+  if (cfg.publicUrl) return cfg.publicUrl;
+  const host = req.headers.host ?? '';
+  const addr = req.socket.localAddress ?? '127.0.0.1';
+  return `http://${HOST_RE.test(host) ? host : `${addr}:${req.socket.localPort}`}`;
+}
+
+function unknownMethod(cmd: string): FrappeError {
+  const dot = cmd.lastIndexOf('.');
+  const module = dot > 0 ? cmd.slice(0, dot) : cmd;
+  const known = [...registry.keys()].some((k) => k.startsWith(module + '.'));
+  const why = known
+    ? `module '${module}' has no attribute '${cmd.slice(dot + 1)}'`
+    : `No module named '${module}'`;
+  return validation(`Failed to get method for command ${cmd} with ${why}`);
+}
+
+async function handle(
+  req: FastifyRequest<{ Params: { cmd: string } }>,
+  reply: FastifyReply,
+  base: Base,
+) {
+  const cmd = req.params.cmd;
+  // Written before the answer, so a test that got its answer finds the line; anything
+  // unprintable in the path is masked so a crafted path cannot forge further lines.
+  if (base.cfg.accessLog)
+    fs.appendFileSync(
+      base.cfg.accessLog,
+      `${req.method} /api/method/${cmd.replace(/[^\x21-\x7e]/g, '?')}\n`,
+    );
+  reply.header('Cache-Control', NO_STORE);
+  try {
+    const cache = base.cache;
+    const version = base.db.version();
+    if (version !== cache.version) {
+      cache.bodies.clear();
+      cache.sessions.clear();
+      cache.version = version;
+    }
+    const who = caller(base.db, req.headers.authorization, cache.sessions);
+    const def = registry.get(cmd);
+    if (!def) throw unknownMethod(cmd);
+    if (def.write && req.method === 'GET') throw permission();
+    const a = who.account;
+    if (def.access !== 'guest' && !a) throw permission();
+    if (def.access === 'business' && a?.status !== 'approved')
+      throw permission('Quick orders and quotes are for approved business accounts.');
+    if (def.access === 'staff' && !a?.is_staff) throw permission();
+    const ctx: Ctx = {
+      db: base.db,
+      clock: base.clock,
+      cfg: base.cfg,
+      account: a,
+      apiKey: who.apiKey,
+      origin: originOf(req, base.cfg),
+    };
+    const args = argsOf(req);
+    if (!def.cacheKey) return reply.send(envelope(await def.fn(ctx, args)));
+    const key = `${cmd}\n${def.cacheKey(ctx, args)}`;
+    let body = cache.bodies.get(key);
+    if (body === undefined) {
+      body = JSON.stringify(envelope(await def.fn(ctx, args)));
+      if (cache.bodies.size >= MAX_CACHED) cache.bodies.clear();
+      cache.bodies.set(key, body);
+    }
+    return reply.type(JSON_TYPE).send(body);
+  } catch (err) {
+    if (err instanceof FrappeError) return reply.code(err.status).send(errorBody(err));
+    process.stderr.write(
+      `qv_store: internal error in ${cmd}: ${err instanceof Error ? err.message : String(err)}\n`,
+    );
+    return reply.code(500).send(internalErrorBody());
+  }
+}
+
+/**
+ * GET takes the query; a JSON body replaces the query altogether; a form body is
+ * merged over the query, as the framework's form_dict is.
+ */
+function argsOf(req: FastifyRequest): Args {
+  const query = (req.query ?? {}) as Args;
+  if (req.method === 'GET') return query;
+  const body = req.body;
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/json')) {
+    if (body === null || body === undefined) return {};
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw validation('The request body must be a JSON object.');
+    return body as Args;
+  }
+  if (body && typeof body === 'object') return { ...query, ...(body as Args) };
+  return query;
+}
+
+/** Listens and answers the address it is reachable at. */
+export async function startServer(
+  opts: ServerOptions & { host?: string; port?: number } = {},
+): Promise<ShopApp & { url: string }> {
+  const shop = createServer(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await shop.app.listen({ host, port: opts.port ?? 8000 });
+  const addr = shop.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return { ...shop, url: `http://${shown}:${port}` };
+}

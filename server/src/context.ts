@@ -1,0 +1,84 @@
+/**
+ * What a method sees: the database, the clock, the settings, and who is calling.
+ * Methods register themselves by dotted path with the access they need; the HTTP layer
+ * checks the access before the method runs, as the framework's whitelist does.
+ */
+import type { Clock } from './clock';
+import type { Db } from './db';
+
+export interface Account {
+  user: string;
+  full_name: string;
+  mobile: string | null;
+  email: string | null;
+  enabled: number;
+  is_staff: number;
+  customer: string;
+  customer_group: string;
+  status: string;
+  company_name: string;
+  gstin: string;
+  creation: string;
+}
+
+export interface Config {
+  demoPassword: string;
+  /** '*' or the allowed origins. */
+  corsOrigins: '*' | Set<string>;
+  publicUrl: string | null;
+  accessLog: string | null;
+  otp: { ttlMs: number; maxAttempts: number; maxRequests: number; windowMs: number };
+}
+
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  cfg: Config;
+  account: Account | null;
+  apiKey: string | null;
+  /** scheme://host of this server as the caller reached it. */
+  origin: string;
+}
+
+export type Args = Record<string, unknown>;
+
+/**
+ * guest: anyone; user: any signed-in account; business: an approved business account;
+ * staff: the shop's own people.
+ */
+export type Access = 'guest' | 'user' | 'business' | 'staff';
+
+export interface MethodDef {
+  /** Writes are POST only: the framework commits nothing for a GET. */
+  write: boolean;
+  access: Access;
+  /**
+   * For reads whose answer depends only on the database, the arguments and what this
+   * key says about the caller: the answer is kept until the database next changes.
+   */
+  cacheKey?: (ctx: Ctx, args: Args) => string;
+  fn(ctx: Ctx, args: Args): unknown;
+}
+
+export const registry = new Map<string, MethodDef>();
+
+export function method(
+  path: string,
+  opts: { write?: boolean; access?: Access; cacheKey?: MethodDef['cacheKey'] },
+  fn: MethodDef['fn'],
+): void {
+  registry.set(path, {
+    write: opts.write ?? false,
+    access: opts.access ?? 'guest',
+    cacheKey: opts.cacheKey,
+    fn,
+  });
+}
+
+/** The signed-in account; the access check has already refused guests. */
+export function me(ctx: Ctx): Account {
+  if (!ctx.account) throw new Error('method needs a signed-in account');
+  return ctx.account;
+}
+
+export const isApprovedBusiness = (a: Account | null) => !!a && a.status === 'approved';

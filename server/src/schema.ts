@@ -1,0 +1,233 @@
+/**
+ * Migrations, applied in order on open; `PRAGMA user_version` records how many ran.
+ * Append new steps; never edit a step that has shipped.
+ */
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    public INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE counters (series TEXT PRIMARY KEY, next INTEGER NOT NULL);
+
+  CREATE TABLE categories (
+    name TEXT PRIMARY KEY,
+    category_name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    image TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE templates (
+    name TEXT PRIMARY KEY,
+    item_name TEXT NOT NULL,
+    category TEXT NOT NULL REFERENCES categories(name),
+    description TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    thumbnail TEXT NOT NULL DEFAULT '',
+    active INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL,
+    search TEXT NOT NULL
+  );
+  CREATE INDEX templates_by_sort ON templates(active, sort);
+  CREATE INDEX templates_by_category ON templates(category, active, sort);
+  CREATE TABLE variants (
+    name TEXT PRIMARY KEY,
+    template TEXT NOT NULL REFERENCES templates(name),
+    item_name TEXT NOT NULL,
+    sku TEXT NOT NULL,
+    uom TEXT NOT NULL,
+    brand TEXT NOT NULL DEFAULT '',
+    attributes TEXT NOT NULL DEFAULT '[]',
+    stock_qty INTEGER NOT NULL DEFAULT 0 CHECK (stock_qty >= 0),
+    images TEXT NOT NULL DEFAULT '[]',
+    video_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL,
+    search TEXT NOT NULL
+  );
+  CREATE INDEX variants_by_template ON variants(template, sort);
+  CREATE INDEX variants_by_sku ON variants(sku);
+
+  CREATE TABLE customer_groups (name TEXT PRIMARY KEY, price_list TEXT);
+  CREATE TABLE item_prices (
+    name TEXT PRIMARY KEY,
+    item TEXT NOT NULL REFERENCES variants(name),
+    price_list TEXT NOT NULL,
+    rate REAL NOT NULL CHECK (rate >= 0),
+    min_qty INTEGER NOT NULL DEFAULT 1,
+    UNIQUE (price_list, item, min_qty)
+  );
+  CREATE TABLE customer_prices (
+    name TEXT PRIMARY KEY,
+    customer TEXT NOT NULL,
+    item TEXT NOT NULL REFERENCES variants(name),
+    rate REAL NOT NULL CHECK (rate >= 0),
+    min_qty INTEGER NOT NULL DEFAULT 1,
+    UNIQUE (customer, item, min_qty)
+  );
+
+  CREATE TABLE accounts (
+    user TEXT PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    mobile TEXT UNIQUE,
+    email TEXT UNIQUE,
+    password TEXT,
+    enabled INTEGER NOT NULL DEFAULT 1,
+    is_staff INTEGER NOT NULL DEFAULT 0,
+    customer TEXT NOT NULL UNIQUE,
+    customer_group TEXT NOT NULL REFERENCES customer_groups(name),
+    status TEXT NOT NULL,
+    company_name TEXT NOT NULL DEFAULT '',
+    gstin TEXT NOT NULL DEFAULT '',
+    creation TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    api_key TEXT PRIMARY KEY,
+    secret_hash TEXT NOT NULL,
+    user TEXT NOT NULL REFERENCES accounts(user),
+    creation TEXT NOT NULL
+  );
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    expires_ms INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otps_by_mobile ON otps(mobile, created_ms);
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    creation TEXT NOT NULL
+  );
+
+  CREATE TABLE addresses (
+    name TEXT PRIMARY KEY,
+    customer TEXT NOT NULL,
+    address_title TEXT NOT NULL DEFAULT '',
+    address_line1 TEXT NOT NULL,
+    address_line2 TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL,
+    country TEXT NOT NULL DEFAULT 'India',
+    phone TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0,
+    creation TEXT NOT NULL
+  );
+  CREATE INDEX addresses_by_customer ON addresses(customer);
+
+  CREATE TABLE cart_lines (
+    customer TEXT NOT NULL,
+    item TEXT NOT NULL REFERENCES variants(name),
+    uom TEXT NOT NULL,
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (customer, item, uom)
+  );
+  CREATE INDEX cart_by_customer ON cart_lines(customer, seq);
+
+  CREATE TABLE orders (
+    name TEXT PRIMARY KEY,
+    customer TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    address_display TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL,
+    gateway TEXT NOT NULL,
+    subtotal REAL NOT NULL,
+    discount REAL NOT NULL DEFAULT 0,
+    total REAL NOT NULL,
+    coupon TEXT NOT NULL DEFAULT '',
+    notes TEXT NOT NULL DEFAULT '',
+    source TEXT NOT NULL DEFAULT 'cart',
+    quote TEXT NOT NULL DEFAULT '',
+    payment_ref_hash TEXT,
+    paid_at TEXT,
+    stock_returned INTEGER NOT NULL DEFAULT 0,
+    creation TEXT NOT NULL,
+    modified TEXT NOT NULL
+  );
+  CREATE INDEX orders_by_customer ON orders(customer, creation);
+  CREATE UNIQUE INDEX orders_by_payment_ref ON orders(payment_ref_hash);
+  CREATE TABLE order_lines (
+    parent TEXT NOT NULL REFERENCES orders(name),
+    idx INTEGER NOT NULL,
+    item TEXT NOT NULL,
+    item_name TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    uom TEXT NOT NULL,
+    rate REAL NOT NULL,
+    amount REAL NOT NULL,
+    PRIMARY KEY (parent, idx)
+  );
+
+  CREATE TABLE quotes (
+    name TEXT PRIMARY KEY,
+    customer TEXT NOT NULL,
+    status TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    admin_notes TEXT NOT NULL DEFAULT '',
+    total REAL NOT NULL,
+    order_name TEXT NOT NULL DEFAULT '',
+    creation TEXT NOT NULL,
+    modified TEXT NOT NULL
+  );
+  CREATE INDEX quotes_by_customer ON quotes(customer, creation);
+  CREATE TABLE quote_lines (
+    parent TEXT NOT NULL REFERENCES quotes(name),
+    idx INTEGER NOT NULL,
+    item TEXT NOT NULL,
+    item_name TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    uom TEXT NOT NULL,
+    rate REAL,
+    amount REAL,
+    PRIMARY KEY (parent, idx)
+  );
+
+  CREATE TABLE reviews (
+    name TEXT PRIMARY KEY,
+    template TEXT NOT NULL REFERENCES templates(name),
+    user TEXT NOT NULL,
+    reviewer TEXT NOT NULL,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    comment TEXT NOT NULL DEFAULT '',
+    approved INTEGER NOT NULL DEFAULT 0,
+    creation TEXT NOT NULL,
+    UNIQUE (template, user)
+  );
+  CREATE TABLE coupons (
+    code TEXT PRIMARY KEY,
+    percent REAL NOT NULL CHECK (percent > 0 AND percent <= 100),
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  `,
+];
+
+/** Every table, children first, for a rebuild of the demo. */
+export const TABLES = [
+  'order_lines',
+  'orders',
+  'quote_lines',
+  'quotes',
+  'cart_lines',
+  'addresses',
+  'reviews',
+  'coupons',
+  'sessions',
+  'otps',
+  'sms_outbox',
+  'customer_prices',
+  'item_prices',
+  'accounts',
+  'customer_groups',
+  'variants',
+  'templates',
+  'categories',
+  'counters',
+  'settings',
+];
