@@ -1,15 +1,358 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { getClient } from '../../api/client';
+import { siteCfgQuery } from '../../api/queries';
+import type { Category, ItemSummary, SiteSettings } from '../../api/types';
+import { asRecord, displayName, firstText, listOf, text } from '../../api/wire';
+import type { StackScreenProps } from '../../app/routes';
+import { T, money } from '../../app/theme';
+import {
+  B2B_POINTER,
+  DEFAULT_GREETING,
+  DEFAULT_NAME,
+  NO_MATCH,
+  ORDERS_POINTER,
+  WENT_WRONG,
+  categoriesText,
+  foundText,
+  parseChips,
+  ruleFor,
+  type Chip,
+} from './rules';
 
-// Stand-in until this screen is built.
-export default function ChatScreen() {
+/** Lets the new message lay out before the list scrolls to it. */
+const SCROLL_PAUSE_MS = 60;
+const SEARCH_SIZE = 6;
+
+export interface Message {
+  role: 'user' | 'bot';
+  text: string;
+  products?: ItemSummary[];
+}
+
+interface Entry extends Message {
+  id: number;
+}
+
+/** A missing answer is a failure here: there is nothing to say from it. */
+function present(answer: unknown): unknown {
+  if (answer === undefined || answer === null) throw new Error('no answer');
+  return answer;
+}
+
+function productsOf(answer: unknown): ItemSummary[] {
+  return listOf<unknown>(answer, 'items')
+    .map((entry) => asRecord<ItemSummary>(entry))
+    .filter((p): p is ItemSummary => text(p.name) !== '');
+}
+
+export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
+  const settings = useQuery(siteCfgQuery);
+  const cfg = asRecord<SiteSettings>(settings.data);
+  const name = firstText(cfg.chatbot_name) || DEFAULT_NAME;
+  const greeting = firstText(cfg.chatbot_greeting) || DEFAULT_GREETING;
+  const replies = text(cfg.chatbot_quick_replies);
+  const chips = useMemo(() => parseChips(replies), [replies]);
+
+  // The greeting is the one known when the screen opens; later settings do not rewrite it.
+  const [messages, setMessages] = useState<Entry[]>(() => [{ id: 0, role: 'bot', text: greeting }]);
+  const [input, setInput] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const list = useRef<FlatList<Entry>>(null);
+  const nextId = useRef(1);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const open = useRef(true);
+
+  useEffect(() => {
+    const pending = timers.current;
+    open.current = true;
+    return () => {
+      open.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const push = useCallback((message: Message) => {
+    const id = nextId.current++;
+    setMessages((now) => [...now, { ...message, id }]);
+    if (!open.current) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      list.current?.scrollToEnd({ animated: true });
+    }, SCROLL_PAUSE_MS);
+    timers.current.add(timer);
+  }, []);
+
+  const handle = useCallback(
+    async (given: string) => {
+      const question = given.trim();
+      if (question === '') return;
+      push({ role: 'user', text: question });
+      setInput('');
+      setBusy(true);
+      try {
+        switch (ruleFor(question)) {
+          case 'categories': {
+            const answer = present(await getClient().categories());
+            push({ role: 'bot', text: categoriesText(listOf<Category>(answer, 'categories')) });
+            break;
+          }
+          case 'orders':
+            push({ role: 'bot', text: ORDERS_POINTER });
+            break;
+          case 'b2b':
+            push({ role: 'bot', text: B2B_POINTER });
+            break;
+          case 'search': {
+            const answer = present(
+              await getClient().listItems({ search: question, page_size: SEARCH_SIZE }),
+            );
+            const products = productsOf(answer);
+            push(
+              products.length > 0
+                ? { role: 'bot', text: foundText(products.length), products }
+                : { role: 'bot', text: NO_MATCH },
+            );
+            break;
+          }
+        }
+      } catch {
+        push({ role: 'bot', text: WENT_WRONG });
+      } finally {
+        setBusy(false);
+      }
+    },
+    [push],
+  );
+
+  const openProduct = useCallback(
+    (p: ItemSummary) => navigation.navigate('Product', { sku: p.name, title: displayName(p) }),
+    [navigation],
+  );
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Chat</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <MaterialIcons name="smart-toy" size={22} color="#fff" />
+        </View>
+        <View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.online}>AI shopping assistant · online</Text>
+        </View>
+      </View>
+
+      <FlatList
+        ref={list}
+        data={messages}
+        keyExtractor={(m) => String(m.id)}
+        renderItem={({ item }) => <MessageView message={item} onOpen={openProduct} />}
+        ListFooterComponent={
+          busy ? <Text style={styles.typing}>{`${name} is typing…`}</Text> : null
+        }
+        style={styles.flex}
+        contentContainerStyle={styles.messages}
+        keyboardShouldPersistTaps="handled"
+      />
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {chips.map((chip, i) => (
+          <ChipView key={`${i}-${chip.label}`} chip={chip} onAsk={handle} />
+        ))}
+      </ScrollView>
+
+      <View style={styles.bar}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder="Ask or search…"
+          placeholderTextColor={T.muted}
+          accessibilityLabel="Ask or search"
+          returnKeyType="send"
+          onSubmitEditing={() => void handle(input)}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void handle(input)}
+          style={styles.send}
+        >
+          <MaterialIcons name="send" size={20} color="#fff" />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
   );
 }
+
+const ChipView = memo(function ChipView({
+  chip,
+  onAsk,
+}: {
+  chip: Chip;
+  onAsk: (q: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chip.label}
+      onPress={() => onAsk(chip.q)}
+      style={styles.chip}
+    >
+      <Text style={styles.chipText}>{chip.label}</Text>
+    </Pressable>
+  );
+});
+
+const MessageView = memo(function MessageView({
+  message,
+  onOpen,
+}: {
+  message: Message;
+  onOpen: (p: ItemSummary) => void;
+}) {
+  const mine = message.role === 'user';
+  return (
+    <View style={styles.message}>
+      {message.text !== '' && (
+        <View style={[styles.bubble, mine ? styles.userBubble : styles.botBubble]}>
+          <Text style={mine ? styles.userText : styles.botText}>{message.text}</Text>
+        </View>
+      )}
+      {message.products?.map((p, i) => (
+        <ProductCardView key={`${i}-${p.name}`} product={p} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+function ProductCardView({
+  product,
+  onOpen,
+}: {
+  product: ItemSummary;
+  onOpen: (p: ItemSummary) => void;
+}) {
+  const title = displayName(product);
+  const priced = product.from_price !== undefined && product.from_price !== null;
+  const detail = `${text(product.category)}${priced ? ` · ${money(product.from_price)}` : ' · 🔒 login'}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${title}`}
+      onPress={() => onOpen(product)}
+      style={styles.card}
+    >
+      <Text numberOfLines={1} style={styles.cardTitle}>
+        {title}
+      </Text>
+      <Text style={styles.cardDetail}>{detail}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  screen: { flex: 1, backgroundColor: T.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: T.purple,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.purpleLight,
+  },
+  name: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  online: { color: T.border, fontSize: 12 },
+  messages: { padding: 12, gap: 8 },
+  message: { gap: 6 },
+  bubble: { maxWidth: '85%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: T.purple },
+  botBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: T.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: T.border,
+  },
+  userText: { color: '#fff' },
+  botText: { color: T.text },
+  card: {
+    alignSelf: 'flex-start',
+    maxWidth: '85%',
+    backgroundColor: T.card,
+    borderWidth: 1,
+    borderColor: T.borderStrong,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  cardTitle: { color: T.purple, fontWeight: '700' },
+  cardDetail: { color: T.muted, fontSize: 12, marginTop: 2 },
+  typing: { color: T.muted, fontStyle: 'italic', paddingHorizontal: 12, paddingBottom: 8 },
+  chipRow: { maxHeight: 46, flexGrow: 0 },
+  chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8, alignItems: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderColor: T.borderStrong,
+    backgroundColor: T.card,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: T.purple, fontWeight: '600' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    backgroundColor: T.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: T.border,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: T.purpleBg,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    color: T.text,
+  },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.purple,
+  },
+});

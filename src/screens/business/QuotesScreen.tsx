@@ -1,15 +1,71 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { myQuotesQuery } from '../../api/queries';
+import type { QuoteSummary } from '../../api/types';
+import { asRecord, listOf, text } from '../../api/wire';
+import { T, money } from '../../app/theme';
+import { Empty, Loader } from '../../ui/presentation';
 
-// Stand-in until this screen is built.
+/** The quotes of an answer; entries without a number have no row to stand on. */
+export function quotesOf(answer: unknown): QuoteSummary[] {
+  return listOf<unknown>(answer, 'quotes')
+    .map((entry) => asRecord<QuoteSummary>(entry))
+    .filter((q): q is QuoteSummary => text(q.name) !== '')
+    .map((q) => ({ ...q, name: text(q.name) }));
+}
+
 export default function QuotesScreen() {
+  const quotes = useQuery(myQuotesQuery);
+
+  if (quotes.isPending) return <Loader />;
+  // The server refuses quotes to accounts that may not use them; any failed read, even
+  // one behind an answer still held, means the list cannot be trusted now.
+  if (quotes.isError) {
+    return <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />;
+  }
+  const list = quotesOf(quotes.data);
+  if (list.length === 0) return <Empty icon="request-quote" text="No quotes yet." />;
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Quotes</Text>
-    </View>
+    <FlatList
+      data={list}
+      keyExtractor={(q) => q.name}
+      renderItem={({ item }) => <QuoteRow quote={item} />}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
   );
 }
+
+const QuoteRow = memo(function QuoteRow({ quote }: { quote: QuoteSummary }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.main}>
+        <Text style={styles.name}>{quote.name}</Text>
+        <Text style={styles.status}>{text(quote.status)}</Text>
+      </View>
+      <Text style={styles.total}>{money(quote.total)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: T.bg },
+  content: { padding: 12, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: T.card,
+    borderWidth: 1,
+    borderColor: T.border,
+    borderRadius: T.radius,
+  },
+  main: { flex: 1 },
+  name: { color: T.text, fontWeight: '800', fontSize: 15 },
+  status: { color: T.muted, marginTop: 2, textTransform: 'capitalize' },
+  total: { color: T.purple, fontWeight: '800', fontSize: 15 },
+});

@@ -1,0 +1,289 @@
+/**
+ * The quick order's timing and its odd answers, against a stand-in shop that answers
+ * late, out of order or not at all. The ordinary flow runs against the local shop
+ * server in QuickOrderScreen.test.tsx.
+ */
+import { setTimeout as sleep } from 'node:timers/promises';
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { saveToken, clearToken } from '../../api/token';
+import { renderScreen } from '../../test/render';
+import QuickOrderScreen from './QuickOrderScreen';
+import { held, ok, refusal, startStandInShop, type StandInShop } from './standIn.testutil';
+
+const LOOKUP = 'qv_store.api.quote.item_lookup';
+const PRICE = 'qv_store.api.quote.price_line';
+const ORDER = 'qv_store.api.quote.create_order_direct';
+const QUOTE = 'qv_store.api.quote.create_quote';
+
+let shop: StandInShop;
+let alerts: jest.SpyInstance;
+
+beforeAll(async () => {
+  shop = await startStandInShop({});
+});
+afterAll(() => shop.stop());
+
+beforeEach(async () => {
+  shop.seen.length = 0;
+  shop.on(LOOKUP, ({ params }) =>
+    ok({ items: [{ name: 'SW-8', item_name: `match for [${String(params.q)}]`, stock: 3 }] }),
+  );
+  shop.on(PRICE, ({ params }) => ok({ rate: 100, line_total: 100 * Number(params.qty) }));
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await saveToken('stand-in-session');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  alerts.mockRestore();
+});
+
+/** Real time passing (also under fake timers), for answers that must not come. */
+const realPause = (ms: number) => act(() => sleep(ms));
+
+const box = () => screen.getByLabelText('Add item by code or name');
+const lookups = () => shop.calls(LOOKUP).map((c) => c.params);
+
+/** Types `code`, waits out the pause and picks the first suggestion. */
+async function addByCode(code: string, suggestion: string) {
+  fireEvent.changeText(box(), code);
+  fireEvent.press(await screen.findByLabelText(`Add ${suggestion}`));
+}
+
+describe('the lookup pause', () => {
+  it('sends one lookup for a burst of keystrokes, 250 ms after the last, with the last text', async () => {
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    jest.useFakeTimers();
+    for (const text of ['s', 'sw', 'sw-', ' sw-8 ']) {
+      fireEvent.changeText(box(), text);
+      act(() => jest.advanceTimersByTime(200));
+    }
+    act(() => jest.advanceTimersByTime(49));
+    await realPause(150);
+    expect(lookups()).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(await screen.findByText('match for [ sw-8 ]')).toBeTruthy();
+    // Spaces at either end are sent as typed.
+    expect(lookups()).toEqual([{ q: ' sw-8 ', limit: '8' }]);
+  });
+
+  it('sends nothing for white space and empties the suggestions at once', async () => {
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    jest.useFakeTimers();
+    fireEvent.changeText(box(), 'sw');
+    act(() => jest.advanceTimersByTime(250));
+    expect(await screen.findByText('match for [sw]')).toBeTruthy();
+
+    fireEvent.changeText(box(), ' \t ');
+    expect(screen.queryByText('match for [sw]')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    await realPause(150);
+    expect(lookups()).toEqual([{ q: 'sw', limit: '8' }]);
+  });
+
+  it('sends no lookup after leaving the screen', async () => {
+    const view = await renderScreen('QuickOrder', QuickOrderScreen);
+    jest.useFakeTimers();
+    fireEvent.changeText(box(), 'sw');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    await realPause(150);
+    expect(lookups()).toEqual([]);
+  });
+});
+
+describe('late answers', () => {
+  it('drops a lookup answer for text the box no longer holds', async () => {
+    const slow = held();
+    shop.on(LOOKUP, ({ params }) =>
+      params.q === 'sw' ? slow.promise : ok({ items: [{ name: 'SW-8', item_name: 'Fresh' }] }),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    fireEvent.changeText(box(), 'sw');
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    fireEvent.changeText(box(), 'sw-8');
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+
+    slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
+    await realPause(200);
+    expect(screen.queryByText('Stale')).toBeNull();
+    expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it('drops a lookup answer that arrives after the box was emptied', async () => {
+    const slow = held();
+    shop.on(LOOKUP, () => slow.promise);
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    fireEvent.changeText(box(), 'sw');
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    fireEvent.changeText(box(), '');
+
+    slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
+    await realPause(200);
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('drops a price answer for a quantity the line no longer has', async () => {
+    const two = held();
+    shop.on(PRICE, ({ params }) =>
+      params.qty === '2' ? two.promise : ok({ rate: 90, line_total: 90 * Number(params.qty) }),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    expect(await screen.findByText('₹90 / Piece')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await waitFor(() => expect(screen.getAllByText('₹270')).toHaveLength(2)); // line and total
+
+    two.release(ok({ rate: 95, line_total: 190 }));
+    await realPause(200);
+    expect(screen.queryByText('₹190')).toBeNull();
+    expect(screen.getAllByText('₹270')).toHaveLength(2);
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(shop.calls(PRICE).map((c) => c.params.qty)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('pricing', () => {
+  it('shows "no price" and ₹0 when the first pricing fails, and asks again on every step', async () => {
+    shop.on(PRICE, () => refusal('No price list'));
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
+
+    // "−" at 1 stays at 1 and still asks for the price of 1.
+    fireEvent.press(screen.getByLabelText('Decrease match for [sw]'));
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
+    expect(shop.calls(PRICE).map((c) => c.params)).toEqual([
+      { item: 'SW-8', qty: '1', uom: 'Piece' },
+      { item: 'SW-8', qty: '1', uom: 'Piece' },
+    ]);
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('keeps the earlier price when a re-pricing fails, with the new quantity', async () => {
+    shop.on(PRICE, ({ params }) =>
+      params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : refusal('down'),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
+    await realPause(100);
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('₹100 / Piece')).toBeTruthy();
+    expect(screen.getAllByText('₹100')).toHaveLength(2);
+  });
+
+  it('takes the name from the price answer when it has one, and shows "no price" without rate', async () => {
+    shop.on(PRICE, () => ok({ item_name: 'Switch 8P', line_total: 40 }));
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    expect(await screen.findByText('Switch 8P')).toBeTruthy();
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.getAllByText('₹40')).toHaveLength(2);
+  });
+});
+
+describe('suggestions', () => {
+  it('show the code with stock, 0 included, and fall back to the code for a name', async () => {
+    shop.on(LOOKUP, () =>
+      ok({
+        items: [
+          { name: 'SW-8', item_name: 'Switch', stock: 0 },
+          { name: 'RT-1', item_name: '', stock: null },
+          { item_name: 'no code' },
+        ],
+      }),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    fireEvent.changeText(box(), 'x');
+    expect(await screen.findByText('SW-8 · 0 stk')).toBeTruthy();
+    expect(screen.getAllByText('RT-1')).toHaveLength(2);
+    expect(screen.queryByText('no code')).toBeNull();
+  });
+
+  it('a failed lookup empties them without a message', async () => {
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    fireEvent.changeText(box(), 'sw');
+    expect(await screen.findByText('match for [sw]')).toBeTruthy();
+    shop.on(LOOKUP, () => refusal('Not allowed', 403));
+    fireEvent.changeText(box(), 'sw-');
+    await waitFor(() => expect(lookups()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('match for [sw]')).toBeNull());
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('picking an item already in the list empties the box and leaves the line', async () => {
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
+    await addByCode('sw', 'match for [sw]');
+    expect(box().props.value).toBe('');
+    expect(screen.queryByLabelText('Add match for [sw]')).toBeNull();
+    expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
+    expect(screen.getByText('2')).toBeTruthy();
+    await realPause(100);
+    expect(shop.calls(PRICE)).toHaveLength(2);
+  });
+});
+
+describe('submitting', () => {
+  it('a failed order keeps the lines and says why', async () => {
+    shop.on(ORDER, () => refusal('Credit limit reached'));
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    fireEvent.press(screen.getByText('Place Order'));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Failed', 'Credit limit reached', expect.anything()),
+    );
+    expect(screen.getByLabelText('Remove match for [sw]')).toBeTruthy();
+    expect(screen.getByText('Place Order')).toBeTruthy();
+  });
+
+  it.each([
+    ['Place Order', ORDER, 'Order placed ✓', 'Your order is placed.'],
+    ['Request Quote', QUOTE, 'Quote requested ✓', 'Your quote request is sent.'],
+  ])('%s says so plainly when the answer has no number', async (button, path, title, message) => {
+    shop.on(path, () => ok({}));
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, message, expect.anything()));
+    expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  });
+
+  it('sends one order however fast the button is tapped', async () => {
+    const slow = held();
+    shop.on(ORDER, () => slow.promise);
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await addByCode('sw', 'match for [sw]');
+    fireEvent.press(screen.getByText('Place Order'));
+    fireEvent.press(screen.getByText('Place Order'));
+    fireEvent.press(screen.getByText('Request Quote'));
+    await waitFor(() => expect(shop.calls(ORDER)).toHaveLength(1));
+    slow.release(ok({ order: 'SO-9' }));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Order placed ✓', 'Order SO-9', expect.anything()),
+    );
+    expect(shop.calls(ORDER)).toHaveLength(1);
+    expect(shop.calls(QUOTE)).toHaveLength(0);
+  });
+});
+
+it('signed out, it points to Login', async () => {
+  await clearToken();
+  await renderScreen('QuickOrder', QuickOrderScreen);
+  expect(screen.getByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Login'));
+  expect(await screen.findByText('route:Login')).toBeTruthy();
+});

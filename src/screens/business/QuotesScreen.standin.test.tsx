@@ -1,0 +1,75 @@
+/**
+ * My Quotes with a stand-in shop: odd shapes and failures on demand. The real
+ * accounts' views run against the local shop server in QuotesScreen.test.tsx.
+ */
+import { act, screen } from '@testing-library/react-native';
+
+import { myQuotesQuery } from '../../api/queries';
+import { saveToken } from '../../api/token';
+import { renderScreen } from '../../test/render';
+import QuotesScreen from './QuotesScreen';
+import { held, ok, refusal, startStandInShop, type StandInShop } from './standIn.testutil';
+
+const QUOTES = 'qv_store.api.quote.my_quotes';
+let shop: StandInShop;
+
+beforeAll(async () => {
+  shop = await startStandInShop({});
+});
+afterAll(() => shop.stop());
+beforeEach(async () => {
+  shop.seen.length = 0;
+  await saveToken('stand-in-session');
+});
+
+it.each([
+  ['an empty list', { quotes: [] }],
+  ['no quotes member', {}],
+  ['a null list', { quotes: null }],
+  ['a list of no records', { quotes: [null, 'x', { status: 'draft' }] }],
+])('%s shows "No quotes yet."', async (_, answer) => {
+  shop.on(QUOTES, () => ok(answer));
+  await renderScreen('Quotes', QuotesScreen);
+  expect(await screen.findByText('No quotes yet.')).toBeTruthy();
+});
+
+it('shows the spinner until the first answer', async () => {
+  const late = held();
+  shop.on(QUOTES, () => late.promise);
+  await renderScreen('Quotes', QuotesScreen);
+  expect(screen.queryByText('No quotes yet.')).toBeNull();
+  expect(screen.queryByText('Quotes are for approved B2B accounts.')).toBeNull();
+  late.release(ok({ quotes: [{ name: 'Q-1', status: 'draft', total: 10 }] }));
+  expect(await screen.findByText('Q-1')).toBeTruthy();
+});
+
+it('a quote without total or status shows empty texts beside its number', async () => {
+  shop.on(QUOTES, () =>
+    ok({ quotes: [{ name: 'Q-1' }, { name: 'Q-2', status: 'under review', total: 125000 }] }),
+  );
+  await renderScreen('Quotes', QuotesScreen);
+  expect(await screen.findByText('Q-1')).toBeTruthy();
+  expect(screen.getByText('₹1,25,000')).toBeTruthy();
+  const status = screen.getByText('under review');
+  expect(status).toHaveStyle({ textTransform: 'capitalize' });
+  expect(screen.getAllByText('')).toHaveLength(2); // Q-1's status and amount
+});
+
+it('a refusal explains quotes after one call, without a retry', async () => {
+  shop.on(QUOTES, () => refusal('Quotes are for approved business accounts', 403));
+  await renderScreen('Quotes', QuotesScreen);
+  expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 1500)));
+  expect(shop.calls(QUOTES)).toHaveLength(1);
+});
+
+it('a failed fetch explains quotes even while an earlier list is held', async () => {
+  shop.on(QUOTES, () => ok({ quotes: [{ name: 'Q-1', status: 'draft', total: 10 }] }));
+  const { queryClient } = await renderScreen('Quotes', QuotesScreen);
+  expect(await screen.findByText('Q-1')).toBeTruthy();
+
+  shop.on(QUOTES, () => ({ status: 502, body: 'Bad gateway' }));
+  await act(() => queryClient.invalidateQueries({ queryKey: myQuotesQuery.queryKey }));
+  expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
+  expect(screen.queryByText('Q-1')).toBeNull();
+});

@@ -1,0 +1,113 @@
+import {
+  applyPrice,
+  payload,
+  stepQty,
+  submittedText,
+  suggestionsOf,
+  withLine,
+  type QuickLine,
+} from './quickLines';
+
+const line = (over: Partial<QuickLine> = {}): QuickLine => ({
+  item: 'SW-8',
+  item_name: '8-port switch',
+  uom: 'Piece',
+  qty: 2,
+  rate: 1000,
+  line_total: 2000,
+  ...over,
+});
+
+describe('applyPrice', () => {
+  it('prices the line asked about, leaving qty and other lines alone', () => {
+    const other = line({ item: 'RT-1', item_name: 'Router' });
+    const lines = [line(), other];
+    const after = applyPrice(lines, 'SW-8', 2, { rate: 900, line_total: 1800 });
+    expect(after).toEqual([line({ rate: 900, line_total: 1800 }), other]);
+    expect(after[1]).toBe(other);
+  });
+
+  it.each([
+    ['for a quantity the line no longer has', [line({ qty: 3 })], 'SW-8', 2],
+    ['for a line that was removed', [line({ item: 'RT-1' })], 'SW-8', 2],
+  ])('drops an answer %s', (_, lines, item, qty) => {
+    expect(applyPrice(lines, item, qty, { rate: 1, line_total: 1 })).toBe(lines);
+  });
+
+  it.each([
+    ['without item_name keeps the name', { rate: 5 }, '8-port switch'],
+    ['with null item_name keeps the name', { rate: 5, item_name: null }, '8-port switch'],
+    ['with item_name takes it', { rate: 5, item_name: 'Switch 8P' }, 'Switch 8P'],
+  ])('an answer %s', (_, answer, name) => {
+    expect(applyPrice([line()], 'SW-8', 2, answer)[0].item_name).toBe(name);
+  });
+
+  it.each([
+    ['a missing member leaves the line without it', { line_total: 10 }, undefined, 10],
+    ['an absent answer unprices the line', undefined, undefined, undefined],
+    ['a numeric text is read as its number', { rate: '12.5', line_total: '25' }, 12.5, 25],
+    ['a value that is no number is absent', { rate: 'n/a', line_total: {} }, undefined, undefined],
+  ])('%s', (_, answer, rate, total) => {
+    const [priced] = applyPrice([line()], 'SW-8', 2, answer);
+    expect(priced.rate).toBe(rate);
+    expect(priced.line_total).toBe(total);
+    expect(priced.qty).toBe(2);
+  });
+});
+
+describe('stepQty', () => {
+  it.each([
+    [2, 1, 3],
+    [2, -1, 1],
+    [1, -1, 1],
+  ] as const)('qty %i stepped by %i becomes %i', (qty, step, next) => {
+    const result = stepQty([line({ qty })], 'SW-8', step);
+    expect(result.qty).toBe(next);
+    expect(result.lines[0].qty).toBe(next);
+    expect(result.lines[0].rate).toBe(1000);
+  });
+
+  it('finds nothing to step for an unknown item', () => {
+    const lines = [line()];
+    expect(stepQty(lines, 'NOPE', 1)).toEqual({ lines, qty: undefined });
+  });
+});
+
+describe('withLine', () => {
+  it('appends an unpriced piece line at quantity 1', () => {
+    expect(withLine([line()], { name: 'RT-1', item_name: 'Router', stock: 4 })).toEqual([
+      line(),
+      { item: 'RT-1', item_name: 'Router', uom: 'Piece', qty: 1 },
+    ]);
+  });
+
+  it('leaves the list as it is for an item already in it', () => {
+    const lines = [line({ qty: 5 })];
+    expect(withLine(lines, { name: 'SW-8', item_name: 'Other name' })).toBe(lines);
+  });
+});
+
+it('payload keeps only item, qty and uom, in line order', () => {
+  const lines = [line(), line({ item: 'RT-1', qty: 1, rate: undefined, line_total: undefined })];
+  expect(JSON.stringify(payload(lines))).toBe(
+    '[{"item":"SW-8","qty":2,"uom":"Piece"},{"item":"RT-1","qty":1,"uom":"Piece"}]',
+  );
+});
+
+it('suggestionsOf keeps only entries with a code', () => {
+  expect(
+    suggestionsOf({ items: [{ name: 'A', stock: 0 }, null, 'x', { item_name: 'no code' }] }),
+  ).toEqual([{ name: 'A', stock: 0 }]);
+  expect(suggestionsOf({ items: null })).toEqual([]);
+  expect(suggestionsOf(undefined)).toEqual([]);
+});
+
+it.each([
+  ['order', { order: 'SO-0001' }, ['Order placed ✓', 'Order SO-0001']],
+  ['order', {}, ['Order placed ✓', 'Your order is placed.']],
+  ['order', undefined, ['Order placed ✓', 'Your order is placed.']],
+  ['quote', { quote: 'QTN-7' }, ['Quote requested ✓', 'Quote QTN-7']],
+  ['quote', { quote: null }, ['Quote requested ✓', 'Your quote request is sent.']],
+] as const)('a %s answered %j says %j', (kind, answer, said) => {
+  expect(submittedText(kind, answer)).toEqual(said);
+});
