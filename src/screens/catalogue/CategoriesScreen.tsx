@@ -1,15 +1,108 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/** Every category, with its picture and product count; a tap opens its products. */
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 
+import { categoriesQuery } from '../../api/queries';
+import type { Category } from '../../api/types';
+import { displayName, text } from '../../api/wire';
 import { T } from '../../app/theme';
+import { imgUrl, Loader } from '../../ui/presentation';
+import { recordsOf } from './records';
 
-// Stand-in until this screen is built.
+/** "{count} products", the plural for every count; an absent count is 0. */
+export function countLine(count: unknown): string {
+  return `${count === null || count === undefined ? 0 : text(count)} products`;
+}
+
 export default function CategoriesScreen() {
+  const navigation = useNavigation();
+  const { data, isPending } = useQuery(categoriesQuery);
+  const categories = recordsOf<Category>(data, 'categories');
+
+  const open = useCallback(
+    (c: Category) =>
+      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) }),
+    [navigation],
+  );
+
+  if (isPending) return <Loader />;
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Categories</Text>
-    </View>
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={categories}
+      keyExtractor={(c) => text(c.name)}
+      renderItem={({ item }) => <CategoryRow category={item} onPress={open} />}
+    />
   );
 }
+
+const CategoryRow = React.memo(function CategoryRow({
+  category,
+  onPress,
+}: {
+  category: Category;
+  onPress: (c: Category) => void;
+}) {
+  const name = displayName(category);
+  const uri = imgUrl(category.image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.row}
+      onPress={() => onPress(category)}
+    >
+      <View style={styles.square}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={text(category.name)}
+          />
+        ) : (
+          <MaterialIcons name="category" size={26} color={T.purple} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.count}>{countLine(category.count)}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={T.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: T.bg },
+  content: { padding: 12, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    backgroundColor: T.card,
+    borderRadius: T.radius,
+    borderColor: T.border,
+    borderWidth: 1,
+  },
+  square: {
+    width: 52,
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: T.purpleBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+  texts: { flex: 1 },
+  name: { fontWeight: '700', color: T.text, fontSize: 15 },
+  count: { color: T.muted, fontSize: 12, marginTop: 2 },
+});

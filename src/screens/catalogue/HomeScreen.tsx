@@ -1,15 +1,141 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * The storefront's landing page: banner, a row of categories, the featured products
+ * and the floating contact menu. Each part shows its own read; a failed read leaves
+ * its part empty without a word.
+ */
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 
+import { homeCatsQuery, homeItemsQuery } from '../../api/queries';
+import type { Category, ItemSummary } from '../../api/types';
+import { displayName, text } from '../../api/wire';
 import { T } from '../../app/theme';
+import { ContactFab } from '../../ui/ContactFab';
+import { imgUrl, Loader, ProductCard } from '../../ui/presentation';
+import { recordsOf } from './records';
 
-// Stand-in until this screen is built.
+/** The row is a teaser: the Categories tab lists them all. */
+const ROW_CATEGORIES = 12;
+
 export default function HomeScreen() {
+  const navigation = useNavigation();
+  const items = useQuery(homeItemsQuery);
+  const cats = useQuery(homeCatsQuery);
+
+  const products = recordsOf<ItemSummary>(items.data, 'items');
+  const categories = recordsOf<Category>(cats.data, 'categories').slice(0, ROW_CATEGORIES);
+
+  const openProduct = useCallback(
+    (p: ItemSummary) =>
+      navigation.navigate('Product', { sku: text(p.name), title: displayName(p) }),
+    [navigation],
+  );
+  const openCategory = (c: Category) =>
+    navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) });
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Home</Text>
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.banner}>
+          <Text style={styles.title}>Quorvane</Text>
+          <Text style={styles.subtitle}>IT hardware & networking — retail, wholesale & B2B</Text>
+        </View>
+
+        <Text style={styles.heading}>Shop by Category</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.catRow}
+        >
+          {categories.map((c) => (
+            <CategoryBubble key={text(c.name)} category={c} onPress={openCategory} />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.heading}>Featured Products</Text>
+        {items.isPending ? (
+          <Loader />
+        ) : (
+          // At most twelve tiles: laid out in the page so they scroll with it,
+          // rather than a second scrolling list inside this one.
+          <View style={styles.grid}>
+            {products.map((p) => (
+              <View key={text(p.name)} style={styles.cell}>
+                <ProductCard p={p} onPress={openProduct} />
+              </View>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <ContactFab onChat={() => navigation.navigate('Chat')} />
     </View>
   );
 }
+
+function CategoryBubble({
+  category,
+  onPress,
+}: {
+  category: Category;
+  onPress: (c: Category) => void;
+}) {
+  const name = displayName(category);
+  const uri = imgUrl(category.image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.catItem}
+      onPress={() => onPress(category)}
+    >
+      <View style={styles.circle}>
+        {uri && (
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={text(category.name)}
+          />
+        )}
+      </View>
+      <Text style={styles.catName} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  page: { paddingBottom: 96 },
+  banner: { backgroundColor: T.purple, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  title: { color: '#fff', fontSize: 28, fontWeight: '900' },
+  subtitle: { color: T.purpleBg, fontSize: 12, marginTop: 4 },
+  heading: {
+    color: T.text,
+    fontSize: 17,
+    fontWeight: '800',
+    marginHorizontal: 16,
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  catRow: { paddingHorizontal: 10 },
+  catItem: { width: 92, alignItems: 'center' },
+  circle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: T.purpleBg,
+    borderColor: T.border,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+  catName: { color: T.text, fontSize: 12, textAlign: 'center', marginTop: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  cell: { width: '50%' },
+});

@@ -1,15 +1,358 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * One product: picture, names, the contact actions, the variant picker, price and
+ * stock of the chosen variant, its video, the description and the add-to-cart
+ * button. The picker's rules live in variants.ts.
+ */
+import React, { useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { getClient } from '../../api/client';
+import { messageOr } from '../../api/errors';
+import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
+import type { ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
+import { asList, asRecord, displayName, firstText, text } from '../../api/wire';
+import type { StackScreenProps } from '../../app/routes';
+import { money, T } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
+import { showAlert } from '../../ui/alert';
+import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
+import { Loader, type IconName } from '../../ui/presentation';
+import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
+import {
+  axesOf,
+  axisOptions,
+  chosenVariant,
+  defaultSelection,
+  pick,
+  pictureOf,
+  variantLabel,
+  type Selection,
+} from './variants';
 
-// Stand-in until this screen is built.
-export default function ProductScreen() {
+function asDetail(answer: unknown): ProductDetail | undefined {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+    ? (answer as ProductDetail)
+    : undefined;
+}
+
+export default function ProductScreen({ navigation, route }: StackScreenProps<'Product'>) {
+  const sku = text(route.params?.sku);
+  const { data } = useQuery(itemQuery(sku));
+  const { data: cfgData } = useQuery(siteCfgQuery);
+  const { loggedIn } = useAuth();
+  const queryClient = useQueryClient();
+
+  const [selection, setSelection] = useState<Selection>({});
+  const [variantIndex, setVariantIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+  // The state above only changes on the next draw; the ref stops a second tap in
+  // the same frame from sending a second call.
+  const adding = useRef(false);
+
+  const detail = asDetail(data);
+  const template = asRecord<Template>(detail?.template);
+  const variants = asList<unknown>(detail?.variants).map((v) => asRecord<Variant>(v));
+  const axes = axesOf(variants);
+
+  // The default picks are made while drawing the answer that brings them, so the
+  // first frame already shows them; an answer arriving again keeps the user's picks.
+  const [seededFrom, setSeededFrom] = useState<ProductDetail | undefined>(undefined);
+  if (detail && detail !== seededFrom) {
+    setSeededFrom(detail);
+    if (variants.length > 0 && Object.keys(selection).length === 0) {
+      setSelection(defaultSelection(variants, axes));
+    }
+  }
+
+  if (!detail) return <Loader />;
+
+  const cfg = asRecord<SiteSettings>(cfgData);
+  const variant = chosenVariant(variants, axes, selection, variantIndex);
+  const title = displayName(template);
+  const picture = pictureOf(variant, template);
+  const category = text(template.category);
+  const brand = text(variant.brand);
+  const hidden =
+    isPriceHidden(detail.price_hidden) || variant.rate === undefined || variant.rate === null;
+  const stock = stockLine(variant.stock_qty);
+  const video = isVideoUrl(variant.video_url) ? variant.video_url : undefined;
+  const description = cleanDescription(template.description);
+
+  const addToCart = async () => {
+    if (!loggedIn) {
+      navigation.navigate('Login');
+      return;
+    }
+    const item = text(variant.name);
+    if (item === '' || adding.current) return;
+    adding.current = true;
+    setBusy(true);
+    try {
+      await getClient().addToCart(item, 1, firstText(variant.uom) || 'Piece');
+      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+      showAlert('Added to cart', title);
+    } catch (err) {
+      showAlert('Error', messageOr(err, 'Could not add to cart'));
+    } finally {
+      adding.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Product</Text>
-    </View>
+    <ScrollView style={styles.screen}>
+      <View style={styles.picture}>
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.fill}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+          />
+        ) : (
+          <MaterialIcons name="image" size={72} color={T.border} />
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        {category !== '' && <Text style={styles.category}>{category}</Text>}
+        {brand !== '' && <Text style={styles.brand}>{brand}</Text>}
+
+        <View style={styles.actions}>
+          <ActionIcon
+            icon="share"
+            label="Share"
+            onPress={() =>
+              shareProduct({
+                name: template.name,
+                item_name: template.item_name,
+                sku: firstText(variant.sku, template.name),
+              })
+            }
+          />
+          <ActionIcon
+            icon="chat"
+            label="WhatsApp"
+            color={T.wa}
+            onPress={() =>
+              openWhatsApp(
+                firstText(cfg.whatsapp_number, cfg.whatsapp_sales),
+                `Enquiry about ${title}`,
+              )
+            }
+          />
+          <ActionIcon icon="call" label="Call" onPress={() => openCall(cfg.support_phone)} />
+        </View>
+
+        {axes.map((axis) => (
+          <View key={axis} style={styles.axis}>
+            <Text style={styles.axisLabel}>
+              {`${axis}: `}
+              <Text style={styles.axisValue}>{selection[axis] || '—'}</Text>
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chipRow}
+            >
+              {axisOptions(axis, variants, selection, axes).map((value) => (
+                <Chip
+                  key={value}
+                  label={value}
+                  a11yLabel={`${axis} ${value}`}
+                  selected={selection[axis] === value}
+                  onPress={() => setSelection((s) => pick(s, axis, value))}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        ))}
+
+        {axes.length === 0 && variants.length > 1 && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.axis}>
+            {variants.map((v, i) => (
+              <Chip
+                key={i}
+                label={variantLabel(v)}
+                a11yLabel={`Variant ${variantLabel(v)}`}
+                selected={i === variantIndex}
+                onPress={() => setVariantIndex(i)}
+              />
+            ))}
+          </ScrollView>
+        )}
+
+        <View style={styles.priceRow}>
+          {hidden ? (
+            <Text style={styles.locked}>🔒 Login to see B2B price</Text>
+          ) : (
+            <Text>
+              <Text style={styles.price}>{money(variant.rate)}</Text>{' '}
+              <Text style={styles.gst}>+GST</Text>
+            </Text>
+          )}
+          <Text style={stock.inStock ? styles.inStock : styles.outOfStock}>{stock.label}</Text>
+        </View>
+
+        {video && (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Watch product video"
+            style={styles.video}
+            onPress={() => {
+              Linking.openURL(video).catch(() => {});
+            }}
+          >
+            <MaterialIcons name="play-circle-outline" size={22} color={T.purple} />
+            <Text style={styles.videoText}>Watch product video</Text>
+          </Pressable>
+        )}
+
+        {description !== '' && <Text style={styles.description}>{description}</Text>}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={!loggedIn ? 'Login to Buy' : busy ? 'Adding…' : 'Add to Cart'}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          style={[styles.buy, busy && styles.buyBusy]}
+          onPress={addToCart}
+        >
+          <MaterialIcons name="shopping-cart" size={20} color={WHITE} />
+          <Text style={styles.buyText}>
+            {!loggedIn ? 'Login to Buy' : busy ? 'Adding…' : 'Add to Cart'}
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
   );
 }
+
+export function ActionIcon({
+  icon,
+  label,
+  onPress,
+  color = T.purple,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Chip({
+  label,
+  a11yLabel,
+  selected,
+  onPress,
+}: {
+  label: string;
+  a11yLabel: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected && styles.chipOn]}
+      onPress={onPress}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const WHITE = '#fff';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  picture: { height: 260, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  body: { padding: 16, gap: 8 },
+  title: { fontSize: 22, fontWeight: '800', color: T.text },
+  category: { color: T.muted },
+  brand: { color: T.purple, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 8, marginVertical: 6 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: T.radius,
+    borderColor: T.border,
+    borderWidth: 1,
+    backgroundColor: T.card,
+  },
+  actionText: { fontWeight: '600' },
+  axis: { marginTop: 4 },
+  axisLabel: { color: T.muted, marginBottom: 6 },
+  axisValue: { color: T.text, fontWeight: '700' },
+  // Keeps its height when the axis offers nothing, so the rows below stay put.
+  chipRow: { minHeight: 36 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginRight: 8,
+    borderRadius: 999,
+    backgroundColor: WHITE,
+    borderColor: T.border,
+    borderWidth: 1,
+  },
+  chipOn: { backgroundColor: T.purple, borderColor: T.purple },
+  chipText: { color: T.text },
+  chipTextOn: { color: WHITE, fontWeight: '700' },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  locked: { color: T.amber, fontWeight: '700' },
+  price: { color: T.purple, fontSize: 24, fontWeight: '900' },
+  gst: { color: T.muted, fontSize: 12 },
+  inStock: { color: T.green, fontWeight: '600' },
+  outOfStock: { color: T.red, fontWeight: '600' },
+  video: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: T.radius,
+    borderColor: T.border,
+    borderWidth: 1,
+  },
+  videoText: { color: T.purple, fontWeight: '600' },
+  description: { color: T.text, lineHeight: 20 },
+  buy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingVertical: 14,
+    borderRadius: T.radius,
+    backgroundColor: T.purple,
+  },
+  buyBusy: { opacity: 0.6 },
+  buyText: { color: WHITE, fontWeight: '700', fontSize: 16 },
+});

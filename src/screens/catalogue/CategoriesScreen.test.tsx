@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { renderScreen } from '../../test/render';
+import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { SEED } from '../../../server/src/seed';
+import CategoriesScreen, { countLine } from './CategoriesScreen';
+
+const BASE = process.env.EXPO_PUBLIC_API_URL;
+
+let shop: ShopServer;
+beforeAll(async () => {
+  shop = await startShopServer();
+});
+afterAll(() => shop.stop());
+
+describe('countLine', () => {
+  it.each([
+    [undefined, '0 products'],
+    [null, '0 products'],
+    [0, '0 products'],
+    [1, '1 products'],
+    [17, '17 products'],
+  ])('%p: %p', (count, line) => {
+    expect(countLine(count)).toBe(line);
+  });
+});
+
+it('lists every category in the server’s order, with its picture and count', async () => {
+  await renderScreen('Tabs', CategoriesScreen);
+  const first = SEED.categories[0];
+  await screen.findByRole('button', { name: first.category_name });
+  // All rows, not a teaser: the list holds every category the server has.
+  const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(rows).toEqual(SEED.categories.slice(0, rows.length).map((c) => c.category_name));
+  expect(rows.length).toBeGreaterThanOrEqual(Math.min(SEED.categories.length, 10));
+  expect(screen.getAllByText(`${first.count} products`).length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_getAllByType(Image)[0].props.source.uri).toBe(
+    `${BASE}/files/categories/${first.slug}.svg`,
+  );
+});
+
+it('a row opens the category by its display name, which differs from its code', async () => {
+  await renderScreen('Tabs', CategoriesScreen);
+  const { name, category_name } = SEED.renamedCategory;
+  const slug = SEED.categories.find((c) => c.name === name)?.slug;
+  fireEvent.press(await screen.findByRole('button', { name: category_name }));
+  expect(
+    screen.getByText(`route:CategoryProducts {"slug":"${slug}","name":"${category_name}"}`),
+  ).toBeTruthy();
+});

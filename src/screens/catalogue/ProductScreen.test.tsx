@@ -1,0 +1,290 @@
+import { Alert, Linking, Share, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { getClient } from '../../api/client';
+import { listOf } from '../../api/wire';
+import { money } from '../../app/theme';
+import { createTestQueryClient, renderScreen } from '../../test/render';
+import { signInAs } from '../../test/session';
+import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { PRODUCTS, SEED, type SeedProduct } from '../../../server/src/seed';
+import ProductScreen from './ProductScreen';
+
+const BASE = process.env.EXPO_PUBLIC_API_URL;
+
+let shop: ShopServer;
+let alerts: string[];
+let opened: string[];
+
+beforeAll(async () => {
+  shop = await startShopServer();
+});
+afterAll(() => shop.stop());
+
+beforeEach(() => {
+  alerts = [];
+  opened = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push(`${title}: ${message}`);
+  });
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+    opened.push(url);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signedInWithEmptyCart() {
+  await signInAs(shop, 'retail');
+  await getClient().clearCart();
+}
+
+const product = (code: string): SeedProduct => PRODUCTS.find((p) => p.name === code)!;
+
+async function openProduct(code: string, queryClient = createTestQueryClient()) {
+  const p = product(code);
+  const result = await renderScreen(
+    'Product',
+    ProductScreen,
+    { sku: code, title: p.item_name },
+    { queryClient },
+  );
+  await screen.findByText(p.item_name);
+  return { ...result, queryClient };
+}
+
+const texts = () =>
+  screen
+    .UNSAFE_queryAllByType(Text)
+    .map((t) => t.props.children)
+    .filter((c) => typeof c === 'string');
+const chips = (axis: string) =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => String(b.props.accessibilityLabel))
+    .filter((label) => label.startsWith(`${axis} `))
+    .map((label) => label.slice(axis.length + 1));
+const picture = () => screen.UNSAFE_queryByType(Image)?.props.source.uri;
+const stockText = (qty: number) => (qty > 0 ? `In stock (${qty})` : 'Out of stock');
+
+describe('the worked example', () => {
+  const p = product(SEED.workedExample.template);
+  const [first, second, third] = p.variants;
+
+  it('as a guest: the default picks, no price, and "Login to Buy" opens the sign-in', async () => {
+    await openProduct(p.name);
+    expect(texts().slice(0, 3)).toEqual([p.item_name, 'Laptop Accessories', 'Netvia']);
+    expect(screen.getByText('Brand: Netvia')).toBeTruthy();
+    expect(screen.getByText('Colour: Black')).toBeTruthy();
+    expect(screen.getByText('Size: M')).toBeTruthy();
+    expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
+    expect(screen.getByText(stockText(first.stock))).toBeTruthy();
+    expect(picture()).toBe(`${BASE}${first.images[0]}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Login to Buy' }));
+    expect(await screen.findByText('route:Login')).toBeTruthy();
+  });
+
+  describe('signed in, price and stock follow the picks', () => {
+    beforeEach(signedInWithEmptyCart);
+
+    const steps = [
+      [
+        'default',
+        null,
+        ['Netvia', 'Black', 'M'],
+        first,
+        [['Netvia', 'Corelink'], ['Black'], ['M']],
+      ],
+      [
+        'tap brand Corelink',
+        'Brand Corelink',
+        ['Corelink', 'Black', 'M'],
+        first,
+        [['Netvia', 'Corelink'], [], ['L']],
+      ],
+      [
+        'tap size L',
+        'Size L',
+        ['Corelink', 'Black', 'L'],
+        third,
+        [['Netvia', 'Corelink'], ['Black'], ['L']],
+      ],
+      [
+        'tap brand Netvia',
+        'Brand Netvia',
+        ['Netvia', 'Black', 'L'],
+        first,
+        [['Netvia', 'Corelink'], ['White'], ['M']],
+      ],
+      [
+        'tap colour White',
+        'Colour White',
+        ['Netvia', 'White', 'L'],
+        second,
+        [['Netvia', 'Corelink'], ['White'], ['L']],
+      ],
+    ] as const;
+
+    it('through every step of the example', async () => {
+      await openProduct(p.name);
+      await screen.findByText(`${money(first.retail)} +GST`);
+      for (const [, tap, [brand, colour, size], variant, [brands, colours, sizes]] of steps) {
+        if (tap) fireEvent.press(screen.getByRole('button', { name: tap }));
+        expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
+        expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
+        expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
+        // The brand line names the variant shown, even when the picks match none.
+        expect(texts()[2]).toBe(variant.brand);
+        expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
+        expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
+        expect(picture()).toBe(`${BASE}${variant.images[0]}`);
+        expect([chips('Brand'), chips('Colour'), chips('Size')]).toEqual([brands, colours, sizes]);
+        // A pick that is not on offer has no chip to draw filled.
+        const filled = (
+          [
+            ['Brand', brand, brands],
+            ['Colour', colour, colours],
+            ['Size', size, sizes],
+          ] as const
+        )
+          .filter(([, value, offered]) => (offered as readonly string[]).includes(value))
+          .map(([axis, value]) => `${axis} ${value}`);
+        expect(
+          screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel),
+        ).toEqual(filled);
+      }
+    });
+
+    it('adds the chosen variant once, confirms, and marks the cart stale', async () => {
+      const { queryClient } = await openProduct(p.name);
+      queryClient.setQueryData(['cart'], { items: [] });
+      fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
+      await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
+      expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(true);
+      expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
+      const lines = listOf<{ item: string; qty: number }>(await getClient().getCart(), 'items');
+      expect(lines.map((l) => [l.item, l.qty])).toEqual([[third.name, 1]]);
+    });
+  });
+
+  it('a new answer keeps the picks: after a sign-in the chosen variant shows its price', async () => {
+    const { queryClient } = await openProduct(p.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
+    await signInAs(shop, 'retail');
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText(`${money(third.retail)} +GST`)).toBeTruthy();
+    expect(screen.getByText('Brand: Corelink')).toBeTruthy();
+    expect(screen.getByText('Size: L')).toBeTruthy();
+  });
+});
+
+describe('the actions', () => {
+  const p = product(SEED.workedExample.template);
+
+  it('Share sends the product with the chosen variant’s link', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openProduct(p.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    const url = `${BASE}/products/${p.variants[2].sku}`;
+    expect(share).toHaveBeenCalledWith({
+      message: `${p.item_name}\n${url}`,
+      title: p.item_name,
+      url,
+    });
+  });
+
+  it.each([
+    [
+      'WhatsApp',
+      `https://wa.me/${SEED.settings.whatsapp_number}?text=Enquiry%20about%20Laptop%20Backpack`,
+    ],
+    ['Call', 'tel:918041234567'],
+  ])('%s uses the shop’s settings', async (action, url) => {
+    await openProduct(p.name);
+    await waitFor(() => {
+      opened = [];
+      fireEvent.press(screen.getByRole('button', { name: action }));
+      expect(opened).toEqual([url]);
+    });
+  });
+});
+
+describe('products of other shapes, signed in', () => {
+  beforeEach(signedInWithEmptyCart);
+
+  it('without axes: one chip per variant by sku; the unit goes with the add', async () => {
+    const p = product(SEED.noAxes.template);
+    await openProduct(p.name);
+    expect(chips('Variant')).toEqual(['TIE-100', 'TIE-1000']);
+    expect(screen.getByText(`${money(p.variants[0].retail)} +GST`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Variant TIE-1000' }));
+    expect(screen.getByText(`${money(p.variants[1].retail)} +GST`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    // The server refuses a line in a unit the item is not sold by.
+    await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
+    const lines = listOf<{ item: string; uom: string }>(await getClient().getCart(), 'items');
+    expect(lines.map((l) => [l.item, l.uom])).toEqual([[p.variants[1].name, 'Box']]);
+  });
+
+  it('a single variant shows no chips', async () => {
+    const p = product(SEED.single.template);
+    await openProduct(p.name);
+    expect(screen.getByText('In stock (25)')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Share',
+      'WhatsApp',
+      'Call',
+      'Add to Cart',
+    ]);
+  });
+
+  it('stock follows the variant', async () => {
+    await openProduct(SEED.outOfStock.template);
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Brand Zentro' }));
+    expect(screen.getByText('In stock (4)')).toBeTruthy();
+  });
+
+  it('without variants: the template picture, no price, and "Add to Cart" does nothing', async () => {
+    const p = product(SEED.noVariants);
+    await openProduct(p.name);
+    expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(picture()).toBe(`${BASE}/files/items/${p.name}.svg`);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(alerts).toEqual([]);
+    expect(listOf(await getClient().getCart(), 'items')).toEqual([]);
+  });
+});
+
+it('the video row shows for web links in any case, and opens the link', async () => {
+  const p = product(SEED.videoProduct.template);
+  await openProduct(p.name);
+  fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
+  expect(opened).toEqual([p.variants[0].video_url]);
+  fireEvent.press(screen.getByRole('button', { name: 'Lens 3.6 mm' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
+  expect(opened).toEqual([p.variants[0].video_url, p.variants[1].video_url]);
+  fireEvent.press(screen.getByRole('button', { name: 'Brand Meridyn' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Lens 2.8 mm' }));
+  expect(screen.getByText('Brand: Meridyn')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
+});
+
+it('the description loses its tags and keeps its entities', async () => {
+  await openProduct(SEED.ampDescription);
+  expect(
+    screen.getByText(
+      'Wi-Fi 6 &amp; WPA3 security for homes and small offices.Four gigabit LAN portsParental controls',
+    ),
+  ).toBeTruthy();
+});

@@ -1,0 +1,349 @@
+/**
+ * The catalogue screens against answers the local shop server never gives: members
+ * missing or null, odd list entries, failed and unfinished reads, a hidden price sent
+ * with a rate, variants without a unit or a code. The screens must draw their
+ * quiet states and never crash.
+ */
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { saveToken } from '../../api/token';
+import { createTestQueryClient, renderScreen } from '../../test/render';
+import { M, refusal, startStubShop, type StubShop } from '../../ui/stubShop.testutil';
+import CategoriesScreen from './CategoriesScreen';
+import CategoryProductsScreen from './CategoryProductsScreen';
+import HomeScreen from './HomeScreen';
+import ProductScreen from './ProductScreen';
+
+const BASE = process.env.EXPO_PUBLIC_API_URL;
+
+let shop: StubShop;
+let alerts: string[];
+
+beforeAll(async () => {
+  shop = await startStubShop();
+});
+afterAll(() => shop.stop());
+
+beforeEach(() => {
+  shop.calls.length = 0;
+  shop.set({
+    [M.mobileMe]: { status: 403, body: { exc_type: 'PermissionError' } },
+    [M.siteSettings]: { message: {} },
+  });
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push(`${title}: ${message}`);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The stub accepts this token as a signed-in shopper. */
+async function signedIn() {
+  await saveToken('stub-key:stub-secret');
+  shop.set({
+    [M.mobileMe]: (p) => ({ message: { user: 'shopper@quorvane.test', name: 'Shopper', ...p } }),
+  });
+}
+
+/** Both tries of a read (the cache retries once) have been answered. */
+async function readFailed(method: string) {
+  await waitFor(() => expect(shop.callsOf(method).length).toBe(2), { timeout: 5000 });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+const FAIL = { status: 500, body: {} };
+const iconNames = () => screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
+
+describe('while the first read is under way', () => {
+  const slowly = (message: unknown) => ({ message, delayMs: 400 });
+
+  it('Home shows the banner and categories, and the spinner under "Featured Products"', async () => {
+    shop.set({
+      [M.categories]: { message: { categories: [{ name: 'Mice', category_name: 'Mice' }] } },
+      [M.listItems]: slowly({ items: [{ name: 'QV-A', item_name: 'A' }] }),
+    });
+    await renderScreen('Tabs', HomeScreen);
+    expect(await screen.findByRole('button', { name: 'Mice' })).toBeTruthy();
+    expect(screen.getByText('Featured Products')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'A' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    ['Categories', () => renderScreen('Tabs', CategoriesScreen), M.categories, { categories: [] }],
+    [
+      'CategoryProducts',
+      () => renderScreen('CategoryProducts', CategoryProductsScreen, { name: 'Mice' }),
+      M.listItems,
+      { items: [] },
+    ],
+    [
+      'Product',
+      () => renderScreen('Product', ProductScreen, { sku: 'QV-T' }),
+      M.getItem,
+      { template: { name: 'QV-T' }, variants: [] },
+    ],
+  ])('%s shows only the spinner', async (_, draw, method, answer) => {
+    shop.set({ [method]: slowly(answer) });
+    await draw();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  });
+});
+
+describe('Home', () => {
+  it('shows 12 of 15 categories, falls back to codes, and an answer without items', async () => {
+    const categories = Array.from({ length: 15 }, (_, i) => ({
+      name: `CAT-${i + 1}`,
+      category_name: i === 0 ? null : `Category ${i + 1}`,
+      slug: `cat-${i + 1}`,
+      image: i === 1 ? '' : `/files/c${i + 1}.svg`,
+    }));
+    shop.set({ [M.categories]: { message: { categories } }, [M.listItems]: { message: {} } });
+    await renderScreen('Tabs', HomeScreen);
+
+    await waitFor(() => expect(screen.getByText('Category 12')).toBeTruthy());
+    expect(screen.getByText('CAT-1')).toBeTruthy();
+    expect(screen.queryByText('Category 13')).toBeNull();
+    // Category 2 has no image: its circle stays empty; the other eleven load theirs.
+    const uris = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
+    expect(uris).toHaveLength(11);
+    expect(uris).not.toContain(`${BASE}/files/c2.svg`);
+    expect(uris[0]).toBe(`${BASE}/files/c1.svg`);
+
+    expect(screen.getByText('Featured Products')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shop.callsOf(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
+    expect(screen.getByText('route:CategoryProducts {"slug":"cat-1","name":"CAT-1"}')).toBeTruthy();
+  });
+
+  it('failed reads leave both parts empty, without a message', async () => {
+    shop.set({ [M.categories]: FAIL, [M.listItems]: FAIL });
+    await renderScreen('Tabs', HomeScreen);
+    await readFailed(M.listItems);
+    expect(screen.getByText('Quorvane')).toBeTruthy();
+    expect(screen.getByText('Shop by Category')).toBeTruthy();
+    expect(screen.getByText('Featured Products')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Contact us',
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a product without a display name opens under its code; stray entries are skipped', async () => {
+    shop.set({
+      [M.categories]: { message: { categories: 'none' } },
+      [M.listItems]: {
+        message: { items: [null, 'junk', { name: 'QV-X-1', item_name: '', from_price: 5 }] },
+      },
+    });
+    await renderScreen('Tabs', HomeScreen);
+    fireEvent.press(await screen.findByRole('button', { name: 'QV-X-1' }));
+    expect(screen.getByText('route:Product {"sku":"QV-X-1","title":"QV-X-1"}')).toBeTruthy();
+  });
+});
+
+describe('Categories', () => {
+  it('counts, icons and names from incomplete records', async () => {
+    shop.set({
+      [M.categories]: {
+        message: {
+          categories: [
+            { name: 'Cables', category_name: 'Cables', slug: 'cables', count: null, image: '' },
+            { name: 'Mice', category_name: 'Mice', slug: 'mice', count: 1 },
+            { name: 'PWR', slug: 'power', image: '/files/p.svg' },
+          ],
+        },
+      },
+    });
+    await renderScreen('Tabs', CategoriesScreen);
+    await waitFor(() => expect(screen.getByText('Cables')).toBeTruthy());
+    expect(screen.getAllByText('0 products')).toHaveLength(2);
+    expect(screen.getByText('1 products')).toBeTruthy();
+    // Two rows without a picture show the "category" icon; the third its image.
+    expect(iconNames().filter((n) => n === 'category')).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(`${BASE}/files/p.svg`);
+
+    fireEvent.press(screen.getByRole('button', { name: 'PWR' }));
+    expect(screen.getByText('route:CategoryProducts {"slug":"power","name":"PWR"}')).toBeTruthy();
+  });
+
+  it('a failed read shows an empty list and no message', async () => {
+    shop.set({ [M.categories]: FAIL });
+    await renderScreen('Tabs', CategoriesScreen);
+    await readFailed(M.categories);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/products/)).toBeNull();
+  });
+});
+
+describe('CategoryProducts', () => {
+  it('asks for the first 40 of the named category', async () => {
+    shop.set({ [M.listItems]: { message: { items: [{ name: 'QV-A', item_name: 'A' }] } } });
+    await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
+    await screen.findByRole('button', { name: 'A' });
+    expect(shop.callsOf(M.listItems).map((c) => c.params)).toEqual([
+      { category: 'Storage', page: '1', page_size: '40' },
+    ]);
+  });
+
+  it.each([
+    ['a failed read', FAIL],
+    ['an answer without items', { message: { items: null } }],
+  ])('%s shows the empty state', async (_, reply) => {
+    shop.set({ [M.listItems]: reply });
+    await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
+    if ('status' in reply) await readFailed(M.listItems);
+    expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
+    expect(iconNames()).toEqual(['inventory-2']);
+  });
+});
+
+describe('Product', () => {
+  const open = (sku = 'QV-T') => renderScreen('Product', ProductScreen, { sku, title: 'T' });
+  const detail = (variants: unknown[], more: object = {}) => ({
+    message: { template: { name: 'QV-T', item_name: 'Tester' }, variants, ...more },
+  });
+
+  it.each([
+    ['a failed read', FAIL],
+    ['an answer without a message', { noMessage: true as const }],
+    ['a null answer', { message: null }],
+  ])('%s keeps the spinner', async (_, reply) => {
+    shop.set({ [M.getItem]: reply });
+    await open();
+    if ('status' in reply) await readFailed(M.getItem);
+    else await waitFor(() => expect(shop.callsOf(M.getItem)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Login to Buy')).toBeNull();
+  });
+
+  it('a null template and variants still draw the page', async () => {
+    shop.set({ [M.getItem]: { message: { template: null, variants: null } } });
+    await open();
+    expect(await screen.findByText('Out of stock')).toBeTruthy();
+    expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
+    expect(iconNames()).toContain('image');
+  });
+
+  it.each([
+    [
+      'a hidden price hides a rate that was sent',
+      { price_hidden: 1 },
+      1500,
+      '🔒 Login to see B2B price',
+    ],
+    ['a rate of 0 is a price', { price_hidden: false }, 0, '₹0 +GST'],
+    ['a price_hidden of 0 hides nothing', { price_hidden: 0 }, 1500, '₹1,500 +GST'],
+  ])('%s', async (_, flags, rate, shown) => {
+    shop.set({ [M.getItem]: detail([{ name: 'QV-T-1', rate, stock_qty: 2 }], flags) });
+    await open();
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('an attribute without usable values is a row with "—" and no chips', async () => {
+    shop.set({
+      [M.getItem]: detail([
+        {
+          name: 'V1',
+          attributes: [
+            { attribute: 'Finish', value: '' },
+            { attribute: 'Size', value: 'M' },
+          ],
+        },
+        { name: 'V2', attributes: [{ attribute: 'Finish' }, { attribute: 'Size', value: 'L' }] },
+      ]),
+    });
+    await open();
+    expect(await screen.findByText('Finish: —')).toBeTruthy();
+    expect(screen.getByText('Size: M')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Finish / })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    expect(screen.getByText('Size: L')).toBeTruthy();
+  });
+
+  it('brand only: unselected at first, the first variant chosen; A then chooses the second', async () => {
+    shop.set({
+      [M.getItem]: detail([
+        { name: 'V1', stock_qty: 0 },
+        { name: 'V2', brand: 'A', stock_qty: 3 },
+      ]),
+    });
+    await open();
+    expect(await screen.findByText('Brand: —')).toBeTruthy();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Brand A' }));
+    expect(screen.getByText('Brand: A')).toBeTruthy();
+    expect(screen.getByText('In stock (3)')).toBeTruthy();
+    // The brand line under the category now names the chosen variant's brand.
+    expect(screen.getAllByText('A').length).toBeGreaterThanOrEqual(2);
+  });
+
+  describe('adding to the cart, signed in', () => {
+    beforeEach(signedIn);
+
+    it('a variant without a unit goes as "Piece"; the alert names the product', async () => {
+      shop.set({
+        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
+        [M.addToCart]: { message: { ok: true } },
+      });
+      await open();
+      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
+      expect(shop.callsOf(M.addToCart).map((c) => c.params)).toEqual([
+        { item: 'QV-T-1', qty: 1, uom: 'Piece' },
+      ]);
+    });
+
+    it('a chosen variant without a code is never sent', async () => {
+      shop.set({ [M.getItem]: detail([{ sku: 'NO-CODE', rate: 10 }]) });
+      await open();
+      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(shop.callsOf(M.addToCart)).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('while the call runs the button reads "Adding…", is disabled, and two taps send one call', async () => {
+      shop.set({
+        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
+        [M.addToCart]: { message: {}, delayMs: 300 },
+      });
+      await open();
+      const button = await screen.findByRole('button', { name: 'Add to Cart' });
+      // Both taps land before the screen redraws.
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(await screen.findByRole('button', { name: 'Adding…' })).toBeDisabled();
+      await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']), { timeout: 3000 });
+      expect(shop.callsOf(M.addToCart)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
+    });
+
+    it('a refused add shows the server’s message, keeps the cart and enables the button', async () => {
+      shop.set({
+        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
+        [M.addToCart]: refusal('Only 2 left in stock'),
+      });
+      const queryClient = createTestQueryClient();
+      queryClient.setQueryData(['cart'], { items: [] });
+      await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
+      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await waitFor(() => expect(alerts).toEqual(['Error: Only 2 left in stock']));
+      expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(false);
+      expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
+    });
+  });
+});

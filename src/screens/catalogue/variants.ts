@@ -1,0 +1,127 @@
+/**
+ * The variant picker. A product's variants differ along axes: the pseudo-axis
+ * "Brand" (the variants' `brand` field) and one axis per attribute name. The user
+ * picks a value per axis; the chosen variant is the first that matches.
+ *
+ * Two rules look odd and are deliberate:
+ * - a brand narrows what every attribute axis offers, but an attribute never narrows
+ *   the brands, so the user can always switch brand;
+ * - a pick is kept even when the combination matches no variant: the first variant
+ *   is shown meanwhile, and the axes then offer what fits the picks so far.
+ */
+import type { Maybe, Template, Variant, VariantAttribute } from '../../api/types';
+import { asList, asRecord, firstText, text } from '../../api/wire';
+import { imgUrl } from '../../ui/presentation';
+
+export const BRAND = 'Brand';
+
+/** Axis name → picked value. An axis without an entry (or with "") is unselected. */
+export type Selection = Readonly<Record<string, string>>;
+
+function attributesOf(variant: Maybe<Variant>): Partial<VariantAttribute>[] {
+  return asList<unknown>(asRecord<Variant>(variant).attributes).map((a) =>
+    asRecord<VariantAttribute>(a),
+  );
+}
+
+/** A variant's values on one axis; several when an attribute is listed more than once. */
+export function valuesOf(variant: Maybe<Variant>, axis: string): string[] {
+  if (!variant) return [];
+  if (axis === BRAND) {
+    const brand = text(asRecord<Variant>(variant).brand);
+    return brand === '' ? [] : [brand];
+  }
+  return attributesOf(variant)
+    .filter((a) => text(a.attribute) === axis)
+    .map((a) => text(a.value))
+    .filter((v) => v !== '');
+}
+
+/** "Brand" first (when any variant has one), then attribute names in order of appearance. */
+export function axesOf(variants: readonly Variant[]): string[] {
+  const axes: string[] = [];
+  if (variants.some((v) => valuesOf(v, BRAND).length > 0)) axes.push(BRAND);
+  for (const variant of variants) {
+    for (const a of attributesOf(variant)) {
+      const name = text(a.attribute);
+      // An attribute called "Brand" would only repeat the brand axis, which reads
+      // the brand field: one axis per name.
+      if (name !== '' && !axes.includes(name)) axes.push(name);
+    }
+  }
+  return axes;
+}
+
+function agreesOn(variant: Variant, axis: string, selection: Selection): boolean {
+  const picked = selection[axis];
+  return !picked || valuesOf(variant, axis).includes(picked);
+}
+
+export function variantMatches(
+  variant: Variant,
+  selection: Selection,
+  axes: readonly string[],
+): boolean {
+  return axes.every((axis) => agreesOn(variant, axis, selection));
+}
+
+/** The values offered on an axis, given the picks on the other axes. */
+export function axisOptions(
+  axis: string,
+  variants: readonly Variant[],
+  selection: Selection,
+  axes: readonly string[],
+): string[] {
+  const pool =
+    axis === BRAND
+      ? variants
+      : variants.filter((v) =>
+          axes.every((other) => other === axis || agreesOn(v, other, selection)),
+        );
+  const options: string[] = [];
+  for (const v of pool) {
+    for (const value of valuesOf(v, axis)) if (!options.includes(value)) options.push(value);
+  }
+  return options;
+}
+
+/** The first variant's first value on each axis; axes it has no value on stay unselected. */
+export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
+  const selection: Record<string, string> = {};
+  for (const axis of axes) {
+    const first = valuesOf(variants[0], axis)[0];
+    if (first !== undefined) selection[axis] = first;
+  }
+  return selection;
+}
+
+/** Picking sets one axis and leaves the others as they are, matching or not. */
+export function pick(selection: Selection, axis: string, value: string): Selection {
+  return selection[axis] === value ? selection : { ...selection, [axis]: value };
+}
+
+/**
+ * The variant the screen shows and sells. With axes: the first match, else the
+ * first variant. Without axes: the one at the chip index. No variants: an empty one.
+ */
+export function chosenVariant(
+  variants: readonly Variant[],
+  axes: readonly string[],
+  selection: Selection,
+  index: number,
+): Variant {
+  if (axes.length > 0) {
+    return variants.find((v) => variantMatches(v, selection, axes)) ?? variants[0] ?? {};
+  }
+  return variants[index] ?? variants[0] ?? {};
+}
+
+/** The variant's own first picture, else the template's image, else its thumbnail. */
+export function pictureOf(variant: Variant, template: Template): string | undefined {
+  return imgUrl(firstText(asList<unknown>(variant.images)[0], template.image, template.thumbnail));
+}
+
+/** What a plain variant chip says: its sku, else its unit, else its code. */
+export function variantLabel(variant: Variant): string {
+  return firstText(variant.sku, variant.uom, variant.name);
+}

@@ -1,0 +1,93 @@
+import React from 'react';
+import { Alert, Linking } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../test/render';
+import { ContactFab } from './ContactFab';
+import { M, startStubShop, type StubShop } from './stubShop.testutil';
+
+// The settings read never finishing, or failing, is what this file is about; the
+// real settings are exercised on the Home screen against the local shop server.
+let shop: StubShop;
+let alerts: string[];
+let opened: string[];
+
+beforeAll(async () => {
+  shop = await startStubShop({ [M.mobileMe]: { status: 403, body: {} } });
+});
+afterAll(() => shop.stop());
+
+beforeEach(() => {
+  shop.calls.length = 0;
+  alerts = [];
+  opened = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push(`${title}: ${message}`);
+  });
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+    opened.push(url);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ENTRIES = ['Ask AI', 'WhatsApp', 'Call', 'Enquiry'];
+
+async function drawFab(onChat = jest.fn()) {
+  renderWithProviders(<ContactFab onChat={onChat} />);
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Contact us' })).toBeTruthy());
+  return onChat;
+}
+
+const entryLabels = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => ENTRIES.includes(label));
+
+describe('before the settings have arrived', () => {
+  beforeEach(() => shop.set({ [M.siteSettings]: { hang: true } }));
+
+  it('opens with the four entries in order and closes again', async () => {
+    await drawFab();
+    expect(entryLabels()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    expect(entryLabels()).toEqual(ENTRIES);
+    fireEvent.press(screen.getByRole('button', { name: 'Close contact menu' }));
+    expect(entryLabels()).toEqual([]);
+  });
+
+  it.each([
+    ['WhatsApp', 'WhatsApp: WhatsApp number not configured.'],
+    ['Call', 'Call: Phone number not configured.'],
+    ['Enquiry', 'Enquiry: Support email not configured.'],
+  ])('%s says what is missing, and the menu closes', async (entry, alert) => {
+    await drawFab();
+    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(alerts).toEqual([alert]);
+    expect(opened).toEqual([]);
+    expect(entryLabels()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Contact us' })).toBeTruthy();
+  });
+
+  it('"Ask AI" runs onChat and closes the menu', async () => {
+    const onChat = await drawFab();
+    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ask AI' }));
+    expect(onChat).toHaveBeenCalledTimes(1);
+    expect(entryLabels()).toEqual([]);
+  });
+});
+
+it('a failed settings read leaves the empty record', async () => {
+  shop.set({ [M.siteSettings]: { status: 500, body: {} } });
+  await drawFab();
+  // One try and the cache's one retry, then the read has failed for good.
+  await waitFor(() => expect(shop.callsOf(M.siteSettings).length).toBeGreaterThanOrEqual(2), {
+    timeout: 5000,
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  expect(alerts).toEqual(['Call: Phone number not configured.']);
+});

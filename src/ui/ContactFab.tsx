@@ -1,0 +1,114 @@
+/**
+ * The floating contact button and its menu. It lies over the host screen: the
+ * container lets touches through, so the page under it stays usable while the menu
+ * is open, and only the button and the entries take touches.
+ */
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+
+import { siteCfgQuery } from '../api/queries';
+import type { SiteSettings } from '../api/types';
+import { asRecord, firstText } from '../api/wire';
+import { T } from '../app/theme';
+import { openCall, openEnquiry, openWhatsApp } from './contact';
+import type { IconName } from './presentation';
+
+interface Entry {
+  label: string;
+  icon: IconName;
+  color: string;
+  run: () => void;
+}
+
+export function ContactFab({ onChat }: { onChat: () => void }) {
+  const { data } = useQuery(siteCfgQuery);
+  const [open, setOpen] = useState(false);
+  // Until the settings arrive (or if they never do) the entries work on an empty
+  // record and the contact actions say which setting is missing.
+  const cfg = asRecord<SiteSettings>(data);
+
+  const entries: Entry[] = [
+    { label: 'Ask AI', icon: 'smart-toy', color: T.purpleLight, run: onChat },
+    {
+      label: 'WhatsApp',
+      icon: 'chat',
+      color: T.wa,
+      run: () => openWhatsApp(firstText(cfg.whatsapp_number, cfg.whatsapp_sales)),
+    },
+    { label: 'Call', icon: 'call', color: CALL_BLUE, run: () => openCall(cfg.support_phone) },
+    { label: 'Enquiry', icon: 'mail', color: T.purple, run: () => openEnquiry(cfg.support_email) },
+  ];
+
+  return (
+    <View style={styles.container} pointerEvents="box-none">
+      {open &&
+        entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            style={styles.entry}
+            onPress={() => {
+              setOpen(false);
+              entry.run();
+            }}
+          >
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{entry.label}</Text>
+            </View>
+            <View style={[styles.circle, { backgroundColor: entry.color }]}>
+              <MaterialIcons name={entry.icon} size={22} color={WHITE} />
+            </View>
+          </Pressable>
+        ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Close contact menu' : 'Contact us'}
+        accessibilityState={{ expanded: open }}
+        style={styles.fab}
+        onPress={() => setOpen((was) => !was)}
+      >
+        <MaterialIcons name={open ? 'close' : 'support-agent'} size={28} color={WHITE} />
+      </Pressable>
+    </View>
+  );
+}
+
+const WHITE = '#fff';
+const CALL_BLUE = '#2563eb';
+
+const styles = StyleSheet.create({
+  container: { position: 'absolute', right: 16, bottom: 20, alignItems: 'flex-end', gap: 10 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: {
+    backgroundColor: WHITE,
+    borderColor: T.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { fontWeight: '700', color: T.text },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: T.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: T.text,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,144 @@
+import { Alert, Linking, Share } from 'react-native';
+
+import { digits, openCall, openEnquiry, openWhatsApp, shareProduct } from './contact';
+
+const BASE = process.env.EXPO_PUBLIC_API_URL;
+
+let opened: string[];
+let alerts: [string, string | undefined][];
+
+beforeEach(() => {
+  opened = [];
+  alerts = [];
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+    opened.push(url);
+  });
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push([title, message]);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('digits', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['+91 98765-00001', '919876500001'],
+    ['(080) 4000 1234 ext. 7', '080400012347'],
+    ['no digits here', ''],
+  ])('%p gives %p', (value, expected) => {
+    expect(digits(value)).toBe(expected);
+  });
+});
+
+describe('openCall', () => {
+  it.each([
+    ['+91 98765-00001', 'tel:919876500001'],
+    ['080-4000 1234', 'tel:08040001234'],
+  ])('dials only the digits of %p', (phone, url) => {
+    openCall(phone);
+    expect(opened).toEqual([url]);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each([[undefined], [''], ['call us!']])('%p: phone not configured', (phone) => {
+    openCall(phone);
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([['Call', 'Phone number not configured.']]);
+  });
+});
+
+describe('openEnquiry', () => {
+  it.each([
+    ['sales@quorvane.test', undefined, 'mailto:sales@quorvane.test?subject=Product%20Enquiry'],
+    [
+      'sales@quorvane.test',
+      'Price & stock? Café',
+      'mailto:sales@quorvane.test?subject=Price%20%26%20stock%3F%20Caf%C3%A9',
+    ],
+    // The address goes as configured, neither trimmed nor encoded.
+    [' a+b@quorvane.test', 'Hi', 'mailto: a+b@quorvane.test?subject=Hi'],
+  ])('%p, subject %p', (email, subject, url) => {
+    openEnquiry(email, subject);
+    expect(opened).toEqual([url]);
+  });
+
+  it.each([[undefined], [null], ['']])('%p: support email not configured', (email) => {
+    openEnquiry(email);
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([['Enquiry', 'Support email not configured.']]);
+  });
+});
+
+describe('openWhatsApp', () => {
+  const hi = 'text=Hi%20Quorvane%2C%20I%20have%20a%20query.';
+  it.each([
+    ['ten digits get the country code', '98765 00001', `https://wa.me/919876500001?${hi}`],
+    [
+      'the same number written +91 is the same chat',
+      '+91 98765 00001',
+      `https://wa.me/919876500001?${hi}`,
+    ],
+    ['a leading zero is left alone', '09876500001', `https://wa.me/09876500001?${hi}`],
+    ['another country code is left alone', '+1 415 555 0100', `https://wa.me/14155550100?${hi}`],
+  ])('%s', (_, number, url) => {
+    openWhatsApp(number);
+    expect(opened).toEqual([url]);
+  });
+
+  it('encodes its own message', () => {
+    openWhatsApp('9876500001', 'Enquiry about Router 5G & Mesh? ₹');
+    expect(opened).toEqual([
+      'https://wa.me/919876500001?text=Enquiry%20about%20Router%205G%20%26%20Mesh%3F%20%E2%82%B9',
+    ]);
+  });
+
+  it.each([[undefined], [''], ['+ -']])('%p: WhatsApp number not configured', (number) => {
+    openWhatsApp(number);
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([['WhatsApp', 'WhatsApp number not configured.']]);
+  });
+
+  it('a refused link is ignored', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no WhatsApp'));
+    expect(() => openWhatsApp('9876500001')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('shareProduct', () => {
+  let shared: unknown[];
+  beforeEach(() => {
+    shared = [];
+    jest.spyOn(Share, 'share').mockImplementation(async (content) => {
+      shared.push(content);
+      return { action: Share.sharedAction };
+    });
+  });
+
+  it.each([
+    [
+      'the variant code, one encoded path segment',
+      { name: 'QV-SW', item_name: 'Switch 8 port', sku: 'SW/8 PoE' },
+      'Switch 8 port',
+      `${BASE}/products/SW%2F8%20PoE`,
+    ],
+    [
+      'the template code without a sku, under its code without a display name',
+      { name: 'QV-SW', item_name: '', sku: '' },
+      'QV-SW',
+      `${BASE}/products/QV-SW`,
+    ],
+  ])('%s', async (_, product, title, url) => {
+    await shareProduct(product);
+    expect(shared).toEqual([{ message: `${title}\n${url}`, title, url }]);
+  });
+
+  it('a failed share sheet is ignored', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('cancelled'));
+    await expect(shareProduct({ name: 'QV-SW' })).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * Hand the user to another app: dialler, mail composer, WhatsApp, share sheet. Each
+ * action returns as soon as the link is handed on; what the other app does with it
+ * (or a refusal) is not this app's business, so it is never awaited nor reported.
+ */
+import { Linking, Share } from 'react-native';
+
+import { API_URL } from '../api/config';
+import type { Maybe } from '../api/types';
+import { firstText } from '../api/wire';
+import { showAlert } from './alert';
+
+const WHATSAPP_CHAT = 'https://wa.me';
+const DEFAULT_SUBJECT = 'Product Enquiry';
+const DEFAULT_MESSAGE = 'Hi Quorvane, I have a query.';
+
+function hand(url: string): void {
+  Linking.openURL(url).catch(() => {});
+}
+
+/** Only the digits 0–9 of a phone text; settings are typed by people ("+91 98765-00001"). */
+export function digits(value: Maybe<string>): string {
+  return typeof value === 'string' ? value.replace(/[^0-9]/g, '') : '';
+}
+
+export function openCall(phone: Maybe<string>): void {
+  const number = digits(phone);
+  if (number === '') {
+    showAlert('Call', 'Phone number not configured.');
+    return;
+  }
+  hand(`tel:${number}`);
+}
+
+export function openEnquiry(email: Maybe<string>, subject: string = DEFAULT_SUBJECT): void {
+  if (typeof email !== 'string' || email === '') {
+    showAlert('Enquiry', 'Support email not configured.');
+    return;
+  }
+  hand(`mailto:${email}?subject=${encodeURIComponent(subject)}`);
+}
+
+/** The full international number for WhatsApp: a bare ten-digit Indian mobile gets 91. */
+export function whatsAppNumber(value: Maybe<string>): string {
+  const number = digits(value);
+  return number.length === 10 ? `91${number}` : number;
+}
+
+export function openWhatsApp(number: Maybe<string>, message: string = DEFAULT_MESSAGE): void {
+  const to = whatsAppNumber(number);
+  if (to === '') {
+    showAlert('WhatsApp', 'WhatsApp number not configured.');
+    return;
+  }
+  hand(`${WHATSAPP_CHAT}/${to}?text=${encodeURIComponent(message)}`);
+}
+
+export interface Shareable {
+  name?: Maybe<string>;
+  item_name?: Maybe<string>;
+  sku?: Maybe<string>;
+}
+
+/** The product's page on the shop's site; the code is one path segment, slashes and all. */
+export function productLink(product: Shareable): string {
+  return `${API_URL}/products/${encodeURIComponent(firstText(product.sku, product.name))}`;
+}
+
+export async function shareProduct(product: Shareable): Promise<void> {
+  const title = firstText(product.item_name, product.name);
+  const url = productLink(product);
+  try {
+    await Share.share({ message: `${title}\n${url}`, title, url });
+  } catch {
+    // A cancelled or unavailable share sheet needs no message.
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * The small pieces most screens share: image addresses, the product tile of the
+ * two-column grids, the empty-list block and the first-load spinner. No state, no
+ * server calls.
+ */
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { API_URL } from '../api/config';
+import type { ItemSummary, Maybe } from '../api/types';
+import { displayName, firstText, text } from '../api/wire';
+import { money, T } from '../app/theme';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * An address the image view can load, or undefined when there is no image. Complete
+ * addresses pass through; the test is on the exact lower-case "http" prefix, so a
+ * scheme in capitals is taken for a server path like any other.
+ */
+export function imgUrl(path: Maybe<string>): string | undefined {
+  if (typeof path !== 'string' || path === '') return undefined;
+  if (path.startsWith('http')) return path;
+  return `${API_URL}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+export interface ProductCardProps {
+  p: ItemSummary;
+  /** Given the tile's summary, so a list can pass one stable handler to every tile. */
+  onPress: (p: ItemSummary) => void;
+}
+
+function ProductCardView({ p, onPress }: ProductCardProps) {
+  const uri = imgUrl(firstText(p.image, p.thumbnail));
+  const name = displayName(p);
+  const category = text(p.category);
+  const hidden = p.from_price === undefined || p.from_price === null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(p)}
+      style={styles.card}
+    >
+      <View style={styles.imageArea}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={text(p.name)}
+          />
+        ) : (
+          <MaterialIcons name="image" size={36} color={T.border} />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {category !== '' && (
+          <Text style={styles.category} numberOfLines={1}>
+            {category}
+          </Text>
+        )}
+        {hidden ? (
+          <Text style={styles.locked}>🔒 Login for price</Text>
+        ) : (
+          <Text style={styles.price}>{money(p.from_price)}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Memoised: grids redraw often while scrolling, a tile only when its summary changes. */
+export const ProductCard = memo(ProductCardView);
+
+export function Empty({ icon = 'inbox', text: message }: { icon?: IconName; text: string }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name={icon} size={56} color={T.border} />
+      <Text style={styles.emptyText}>{message}</Text>
+    </View>
+  );
+}
+
+export function Loader() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={T.purple}
+      style={styles.loader}
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+const NAME_LINE = 18;
+
+const styles = StyleSheet.create({
+  card: {
+    flexGrow: 1,
+    margin: 6,
+    backgroundColor: T.card,
+    borderColor: T.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: T.radius,
+    overflow: 'hidden',
+  },
+  imageArea: {
+    height: 120,
+    backgroundColor: T.purpleBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderTopLeftRadius: T.radius,
+    borderTopRightRadius: T.radius,
+  },
+  fill: { width: '100%', height: '100%' },
+  body: { padding: 10, gap: 4 },
+  name: {
+    fontWeight: '700',
+    color: T.text,
+    fontSize: 14,
+    lineHeight: NAME_LINE,
+    minHeight: NAME_LINE * 2,
+  },
+  category: { color: T.muted, fontSize: 12 },
+  locked: { color: T.amber, fontWeight: '700', fontSize: 12 },
+  price: { color: T.purple, fontWeight: '700', fontSize: 15 },
+  empty: { alignItems: 'center', padding: 48, gap: 12 },
+  emptyText: { color: T.muted, textAlign: 'center' },
+  loader: { marginTop: 48 },
+});
