@@ -1,15 +1,169 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { getClient } from '../../api/client';
+import { messageOr } from '../../api/errors';
+import { cartQuery } from '../../api/queries';
+import type { CartLine } from '../../api/types';
+import { firstText, text } from '../../api/wire';
+import { money, T } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
+import { showAlert } from '../../ui/alert';
+import { lineAmount, sumAmounts } from '../../ui/amounts';
+import { Empty, Loader } from '../../ui/presentation';
+import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
-// Stand-in until this screen is built.
 export default function CartScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { loggedIn } = useAuth();
+  const cart = useQuery({ ...cartQuery, enabled: loggedIn });
+
+  const lines = cartLines(cart.data);
+
+  // No busy state on purpose: each tap sends its own removal and each success
+  // refreshes the cart, so the list shows whatever the latest read brings.
+  const remove = useCallback(
+    async (line: CartLine) => {
+      try {
+        await getClient().removeFromCart(text(line.item), lineUnit(line));
+      } catch (err) {
+        showAlert('Error', messageOr(err, 'Could not remove'));
+        return;
+      }
+      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+    },
+    [queryClient],
+  );
+
+  if (!loggedIn) {
+    return (
+      <View style={styles.screen}>
+        <Empty icon="lock" text="Sign in to view your cart." />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login / Register"
+          onPress={() => navigation.navigate('Login')}
+          style={[styles.button, styles.signIn]}
+        >
+          <Text style={styles.buttonText}>Login / Register</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (cart.isLoading) {
+    return (
+      <View style={styles.screen}>
+        <Loader />
+      </View>
+    );
+  }
+  if (lines.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <Empty icon="shopping-cart" text="Your cart is empty." />
+      </View>
+    );
+  }
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Cart</Text>
+    <View style={styles.screen}>
+      <FlatList
+        data={lines}
+        keyExtractor={lineKey}
+        renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
+        contentContainerStyle={styles.list}
+      />
+      <View style={styles.footer}>
+        <View style={styles.subtotalRow}>
+          <Text style={styles.subtotalLabel}>Subtotal</Text>
+          <Text style={styles.subtotal} testID="cart-subtotal">
+            {money(sumAmounts(lines))}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Proceed to Checkout"
+          onPress={() => navigation.navigate('Checkout')}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Proceed to Checkout</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+interface RowProps {
+  line: CartLine;
+  onRemove: (line: CartLine) => void;
+}
+
+const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
+  const name = firstText(line.item_name, line.item);
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.detail}>{lineDetail(line)}</Text>
+      </View>
+      <Text style={styles.amount}>{money(lineAmount(line))}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name}`}
+        hitSlop={8}
+        onPress={() => onRemove(line)}
+        style={styles.remove}
+      >
+        <MaterialIcons name="delete-outline" size={22} color={T.red} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  list: { padding: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: T.card,
+    borderColor: T.border,
+    borderWidth: 1,
+    borderRadius: T.radius,
+    padding: 12,
+    marginBottom: 10,
+  },
+  rowText: { flex: 1, marginRight: 8 },
+  name: { color: T.text, fontWeight: '700' },
+  detail: { color: T.muted, marginTop: 4, fontSize: 13 },
+  amount: { color: T.purple, fontWeight: '800', marginRight: 4 },
+  remove: { padding: 6 },
+  footer: {
+    backgroundColor: T.card,
+    borderTopColor: T.border,
+    borderTopWidth: 1,
+    padding: 14,
+  },
+  subtotalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  subtotalLabel: { color: T.text, fontSize: 16, fontWeight: '700' },
+  subtotal: { color: T.purple, fontSize: 18, fontWeight: '800' },
+  button: {
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  signIn: { marginHorizontal: 24, alignSelf: 'stretch' },
+  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+});

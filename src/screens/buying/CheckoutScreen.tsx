@@ -1,15 +1,190 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { getClient } from '../../api/client';
+import { messageOr } from '../../api/errors';
+import { addressesQuery, cartQuery, myOrdersQuery } from '../../api/queries';
+import type { Address, OrderAnswer } from '../../api/types';
+import { asRecord, listOf, text } from '../../api/wire';
+import type { StackScreenProps } from '../../app/routes';
+import { money, T } from '../../app/theme';
+import { showAlert } from '../../ui/alert';
+import { sumAmounts } from '../../ui/amounts';
+import { Empty, Loader } from '../../ui/presentation';
+import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
+import { cartLines } from './lines';
 
-// Stand-in until this screen is built.
-export default function CheckoutScreen() {
+export { addrLine };
+
+function openPaymentLink(raw: unknown): void {
+  const link = webLink(raw);
+  if (link === undefined) return;
+  // The order is placed either way; a browser that will not open is not our failure to report.
+  try {
+    Linking.openURL(link).catch(() => undefined);
+  } catch {
+    // ignored: see above
+  }
+}
+
+export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
+  const queryClient = useQueryClient();
+  const addresses = useQuery(addressesQuery);
+  const cart = useQuery(cartQuery);
+
+  const [address, setAddress] = useState<string | null>(null);
+  const [gateway, setGateway] = useState<Gateway>('cod');
+  const [busy, setBusy] = useState(false);
+  // The state above only reaches the button on the next render; two taps in one
+  // frame would both see it off. The ref is set at once and refuses the second.
+  const placing = useRef(false);
+
+  const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
+  const total = sumAmounts(cartLines(cart.data));
+
+  async function place() {
+    if (placing.current) return;
+    if (address === null) {
+      showAlert('Address', 'Select a delivery address.');
+      return;
+    }
+    placing.current = true;
+    setBusy(true);
+    try {
+      const answer = await getClient().createOrder(address, gateway);
+      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+      void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
+      const { title, message } = placedAlert(answer);
+      showAlert(title, message);
+      // Whatever method was chosen: the server decides whether payment is due online.
+      openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
+      navigation.navigate('Tabs', { screen: 'Home' });
+    } catch (err) {
+      showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+    } finally {
+      placing.current = false;
+      setBusy(false);
+    }
+  }
+
+  if (addresses.isLoading || cart.isLoading) {
+    return (
+      <View style={styles.screen}>
+        <Loader />
+      </View>
+    );
+  }
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Checkout</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.heading}>Delivery Address</Text>
+      {list.length === 0 ? (
+        <Empty icon="location-off" text="No saved address. Add one on the web store first." />
+      ) : (
+        list.map((a, index) => {
+          const line = addrLine(a);
+          const name = text(a.name);
+          return (
+            <Choice
+              key={`${name}${index}`}
+              label={line}
+              a11yLabel={line !== '' ? line : `Address ${index + 1}`}
+              selected={address === name}
+              onPress={() => setAddress(name)}
+            />
+          );
+        })
+      )}
+
+      <Text style={styles.heading}>Payment</Text>
+      {PAYMENT_METHODS.map((m) => (
+        <Choice
+          key={m.id}
+          label={m.label}
+          a11yLabel={m.label}
+          selected={gateway === m.id}
+          onPress={() => setGateway(m.id)}
+        />
+      ))}
+
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.total}>{money(total)}</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Place Order"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={place}
+        style={[styles.button, busy && styles.busy]}
+      >
+        <Text style={styles.buttonText}>{busy ? 'Placing…' : 'Place Order'}</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
+
+interface ChoiceProps {
+  label: string;
+  a11yLabel: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One radio card: an address or a payment method. */
+const Choice = memo(function Choice({ label, a11yLabel, selected, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={a11yLabel}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={[styles.card, selected && styles.cardSelected]}
+    >
+      <MaterialIcons
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color={selected ? T.purple : T.muted}
+      />
+      <Text style={styles.cardText}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  content: { padding: 14, paddingBottom: 32 },
+  heading: { color: T.text, fontSize: 16, fontWeight: '800', marginTop: 8, marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: T.card,
+    borderColor: T.border,
+    borderWidth: 1,
+    borderRadius: T.radius,
+    padding: 12,
+    marginBottom: 10,
+  },
+  cardSelected: { borderColor: T.purple, backgroundColor: T.purpleBg },
+  cardText: { flex: 1, marginLeft: 10, color: T.text },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 16,
+  },
+  totalLabel: { color: T.text, fontSize: 16, fontWeight: '700' },
+  total: { color: T.purple, fontSize: 20, fontWeight: '800' },
+  button: {
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  busy: { opacity: 0.6 },
+  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+});

@@ -1,15 +1,81 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { T } from '../../app/theme';
+import { myOrdersQuery } from '../../api/queries';
+import type { OrderSummary } from '../../api/types';
+import { asRecord, listOf, text } from '../../api/wire';
+import { money, T } from '../../app/theme';
+import { Empty, Loader } from '../../ui/presentation';
+import { capitalise, orderDate, statusColour } from './orders';
 
-// Stand-in until this screen is built.
+function orderKey(order: Partial<OrderSummary>, index: number): string {
+  return text(order.name) || `#${index}`;
+}
+
 export default function OrdersScreen() {
+  const orders = useQuery(myOrdersQuery);
+  const list = listOf<unknown>(orders.data, 'orders').map((o) => asRecord<OrderSummary>(o));
+
+  if (orders.isLoading) {
+    return (
+      <View style={styles.screen}>
+        <Loader />
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <Empty icon="receipt-long" text="No orders yet." />
+      </View>
+    );
+  }
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Orders</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.list}
+      data={list}
+      keyExtractor={orderKey}
+      renderItem={({ item }) => <OrderRow order={item} />}
+    />
   );
 }
+
+const OrderRow = memo(function OrderRow({ order }: { order: Partial<OrderSummary> }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.left}>
+        <Text style={styles.name}>{text(order.name)}</Text>
+        <Text style={styles.date}>{orderDate(order.creation)}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.total}>{money(order.total)}</Text>
+        <Text style={[styles.status, { color: statusColour(order.status) }]}>
+          {capitalise(order.status)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  list: { padding: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: T.card,
+    borderColor: T.border,
+    borderWidth: 1,
+    borderRadius: T.radius,
+    padding: 12,
+    marginBottom: 10,
+  },
+  left: { flex: 1, marginRight: 8 },
+  name: { color: T.text, fontWeight: '800' },
+  date: { color: T.muted, marginTop: 4, fontSize: 13 },
+  right: { alignItems: 'flex-end' },
+  total: { color: T.text, fontWeight: '700' },
+  status: { marginTop: 4, fontSize: 13, fontWeight: '700' },
+});

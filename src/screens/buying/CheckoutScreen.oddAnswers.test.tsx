@@ -1,0 +1,176 @@
+/**
+ * The checkout against answers the local shop server never gives on demand: a
+ * refused order, a slow one, a hostile payment link, unreadable reads.
+ */
+import { Alert, Linking } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { saveToken } from '../../api/token';
+import { renderScreen } from '../../test/render';
+import CheckoutScreen from './CheckoutScreen';
+import { ok, refusal, startStandInShop, type Handler, type StandInShop } from './standInShop';
+
+const ANSWERS: Record<string, Handler> = {
+  'qv_store.api.address.list_addresses': () =>
+    ok({
+      addresses: [
+        { name: 'ADDR-1', address_line1: '12 MG Road', city: 'Pune', pincode: '411001' },
+        { name: 'ADDR-2', line1: '4 Park St', city: 'Kolkata' },
+      ],
+    }),
+  'qv_store.api.cart.get': () =>
+    ok({
+      items: [
+        { item: 'A', qty: 2, rate: 150, line_total: 0 },
+        { item: 'B', qty: 3, rate: 100 },
+      ],
+    }),
+  'qv_store.api.checkout.create_order': () => ok({ order: 'SO-0001' }),
+};
+
+let shop: StandInShop;
+beforeAll(async () => {
+  shop = await startStandInShop(ANSWERS);
+});
+afterAll(() => shop?.stop());
+
+let alerts: jest.SpyInstance;
+let opened: jest.SpyInstance;
+beforeEach(async () => {
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // react-native's jest setup already mocks Linking: start each test with no calls.
+  opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  shop.reset(ANSWERS);
+  await saveToken('stand-in-token');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const orders = () => shop.calls.filter((c) => c.path === 'qv_store.api.checkout.create_order');
+const cartReads = () => shop.calls.filter((c) => c.path === 'qv_store.api.cart.get');
+const alerted = () => alerts.mock.calls.map((call) => [call[0], call[1]]);
+const radio = (name: string) => screen.getByRole('radio', { name });
+const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
+
+async function open() {
+  await renderScreen('Checkout', CheckoutScreen);
+  await screen.findByText('Delivery Address');
+}
+
+it('shows addresses, methods and the total by the amount rule', async () => {
+  await open();
+  expect(screen.getByText('12 MG Road, Pune, 411001')).toBeTruthy();
+  expect(screen.getByText('4 Park St, Kolkata')).toBeTruthy();
+  expect(radio('12 MG Road, Pune, 411001')).not.toBeChecked();
+  expect(radio('Cash on Delivery')).toBeChecked();
+  expect(radio('Razorpay (online)')).not.toBeChecked();
+  expect(radio('Card (Stripe)')).not.toBeChecked();
+  // 0 (the server's own total) + 3 × 100
+  expect(screen.getByText('₹300')).toBeTruthy();
+});
+
+it('asks for an address first and sends nothing', async () => {
+  await open();
+  fireEvent.press(placeButton());
+  expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
+  expect(orders()).toHaveLength(0);
+});
+
+it('keeps the selections after a refused order, and sends the same again', async () => {
+  shop.on('qv_store.api.checkout.create_order', () => refusal('Item B is out of stock'));
+  await open();
+  fireEvent.press(radio('4 Park St, Kolkata'));
+  fireEvent.press(radio('Card (Stripe)'));
+  fireEvent.press(placeButton());
+
+  await waitFor(() => expect(alerted()).toEqual([['Checkout failed', 'Item B is out of stock']]));
+  expect(radio('4 Park St, Kolkata')).toBeChecked();
+  expect(radio('Card (Stripe)')).toBeChecked();
+  expect(radio('Cash on Delivery')).not.toBeChecked();
+  expect(placeButton()).toBeEnabled();
+  expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
+  expect(cartReads()).toHaveLength(1);
+
+  fireEvent.press(placeButton());
+  await waitFor(() => expect(orders()).toHaveLength(2));
+  expect(orders().map((c) => c.params)).toEqual([
+    { address: 'ADDR-2', gateway: 'stripe' },
+    { address: 'ADDR-2', gateway: 'stripe' },
+  ]);
+});
+
+it('reads "Placing…" and ignores taps while the order is under way', async () => {
+  shop.on('qv_store.api.checkout.create_order', () => ({ ...ok({ order: 'SO-7' }), delayMs: 300 }));
+  await open();
+  fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  fireEvent.press(placeButton());
+  const busy = await screen.findByRole('button', { name: 'Place Order' });
+  expect(screen.getByText('Placing…')).toBeTruthy();
+  expect(busy).toBeDisabled();
+  fireEvent.press(busy);
+  expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  expect(orders()).toHaveLength(1);
+  expect(alerted()).toEqual([['Order placed ✓', 'Order SO-7 placed.']]);
+});
+
+it.each([
+  ['https', 'https://pay.quorvane.test/o/SO-1', 'https://pay.quorvane.test/o/SO-1'],
+  ['http in capitals', 'HTTP://127.0.0.1:9/pay', 'HTTP://127.0.0.1:9/pay'],
+  ['javascript', 'javascript:alert(document.cookie)', undefined],
+  ['javascript behind a space', ' javascript:alert(1)', undefined],
+  ['data', 'data:text/html,<script>alert(1)</script>', undefined],
+])(
+  'with a %s payment link for cash on delivery: the alert shows, the link opens only if it is a web address',
+  async (_, link, expected) => {
+    shop.on('qv_store.api.checkout.create_order', () => ok({ order: 'SO-1', payment_url: link }));
+    await open();
+    fireEvent.press(radio('12 MG Road, Pune, 411001'));
+    fireEvent.press(placeButton());
+    expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+    expect(alerted()).toEqual([['Order placed', 'SO-1\nComplete payment in browser.']]);
+    if (expected === undefined) expect(opened).not.toHaveBeenCalled();
+    else expect(opened.mock.calls).toEqual([[expected]]);
+  },
+);
+
+it('goes home even when the browser will not open the payment link', async () => {
+  opened.mockRejectedValue(new Error('no browser'));
+  shop.on('qv_store.api.checkout.create_order', () =>
+    ok({ name: 'SO-2', payment_url: 'https://pay.quorvane.test/o/SO-2' }),
+  );
+  await open();
+  fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  expect(alerted()).toEqual([['Order placed', 'SO-2\nComplete payment in browser.']]);
+});
+
+it('confirms an answer without an order number in general words', async () => {
+  shop.on('qv_store.api.checkout.create_order', () => ok(undefined));
+  await open();
+  fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  fireEvent.press(placeButton());
+  expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  expect(alerted()).toEqual([['Order placed ✓', 'Your order is placed.']]);
+});
+
+it('shows the no-address state at once when the addresses cannot be read', async () => {
+  shop.on('qv_store.api.address.list_addresses', () => ({ status: 502, body: 'Bad gateway' }));
+  await open();
+  expect(screen.getByText('No saved address. Add one on the web store first.')).toBeTruthy();
+  // Not retried: a first failure is final.
+  expect(shop.calls.filter((c) => c.path === 'qv_store.api.address.list_addresses')).toHaveLength(
+    1,
+  );
+  fireEvent.press(placeButton());
+  expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
+});
+
+it('still sends the order with an empty cart, whose total is 0', async () => {
+  shop.on('qv_store.api.cart.get', () => ok({ items: null }));
+  await open();
+  expect(screen.getByText('₹0')).toBeTruthy();
+  fireEvent.press(radio('4 Park St, Kolkata'));
+  fireEvent.press(placeButton());
+  await waitFor(() => expect(orders()).toHaveLength(1));
+  expect(orders()[0].params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
+});
