@@ -1,15 +1,107 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 
 import { T } from '../app/theme';
+import { useAuth } from './AuthProvider';
+import { initialOf, nameLine, tierLine } from './accountText';
+import { Row, type IconName } from './Row';
 
-// Stand-in until this screen is built.
+type Target = 'Orders' | 'QuickOrder' | 'Quotes' | 'Chat';
+
+// The same rows for every signed-in account whatever its tier: the server, not this
+// menu, decides what an account may do on the business screens.
+const ROWS: { icon: IconName; label: string; route: Target }[] = [
+  { icon: 'receipt-long', label: 'My Orders', route: 'Orders' },
+  { icon: 'grid-view', label: 'Quick Order (B2B)', route: 'QuickOrder' },
+  { icon: 'request-quote', label: 'My Quotes (B2B)', route: 'Quotes' },
+  { icon: 'smart-toy', label: 'Ask AI Assistant', route: 'Chat' },
+];
+
 export default function AccountScreen() {
+  const navigation = useNavigation();
+  const { user, loggedIn, logout } = useAuth();
+
+  if (!loggedIn) {
+    return (
+      <View style={styles.out}>
+        <MaterialIcons name="account-circle" size={96} color={T.border} />
+        <Text style={styles.hint}>Sign in to see your orders, quotes and B2B pricing.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login / Register"
+          onPress={() => navigation.navigate('Login')}
+          style={styles.login}
+        >
+          <Text style={styles.loginText}>Login / Register</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  // A failed sign-out leaves the user signed in, which the screen already shows.
+  const signOut = () => {
+    logout().catch(() => undefined);
+  };
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Account</Text>
+    <View style={styles.page}>
+      <View style={styles.band}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{initialOf(user)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name}>{nameLine(user)}</Text>
+          <Text style={styles.tier}>{tierLine(user)}</Text>
+        </View>
+      </View>
+      {ROWS.map((row) => (
+        <Row
+          key={row.route}
+          icon={row.icon}
+          label={row.label}
+          onPress={() => navigation.navigate(row.route)}
+        />
+      ))}
+      <Row icon="logout" label="Logout" onPress={signOut} danger />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  out: {
+    flex: 1,
+    backgroundColor: T.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  hint: { color: T.muted, textAlign: 'center', marginVertical: 16, fontSize: 15 },
+  login: {
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+  },
+  loginText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  page: { flex: 1, backgroundColor: T.bg },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: T.purple,
+    padding: 20,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontSize: 24, fontWeight: '900', color: T.purple },
+  who: { marginLeft: 14, flex: 1 },
+  name: { color: '#fff', fontWeight: '700', fontSize: 18 },
+  tier: { color: T.border, marginTop: 2 },
+});

@@ -1,15 +1,231 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { T } from '../app/theme';
+import type { StackScreenProps } from '../app/routes';
+import { messageOr } from '../api/errors';
+import { showAlert } from '../ui/alert';
+import { useAuth } from './AuthProvider';
+import { Btn } from './Btn';
+import { Field } from './Field';
+import { norm } from './norm';
 
-// Stand-in until this screen is built.
-export default function LoginScreen() {
+type Mode = 'password' | 'otp';
+
+export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+  const { loginPassword, requestOtp, verifyOtp } = useAuth();
+
+  const [mode, setMode] = useState<Mode>('password');
+  const [busy, setBusy] = useState(false);
+  // The state flag only disables the buttons on the next draw; the ref closes the gap
+  // so that two taps inside one frame still start a single request.
+  const running = useRef(false);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+
+  const begin = () => {
+    running.current = true;
+    setBusy(true);
+  };
+  const end = () => {
+    running.current = false;
+    setBusy(false);
+  };
+
+  const doPassword = async () => {
+    if (running.current) return;
+    // Not trimmed on purpose: whatever was typed is what the server judges.
+    if (identifier === '' || password === '') {
+      showAlert('Missing', 'Enter email/mobile and password.');
+      return;
+    }
+    begin();
+    let signedIn = false;
+    try {
+      await loginPassword(identifier, password);
+      signedIn = true;
+    } catch (error) {
+      showAlert('Login failed', messageOr(error, 'Invalid credentials'));
+    } finally {
+      end();
+    }
+    if (signedIn) navigation.goBack();
+  };
+
+  // "Resend OTP" passes the guard on purpose: a user who waited long enough for a code
+  // may ask again even while the previous request has not answered yet.
+  const sendOtp = async (resend: boolean) => {
+    if (running.current && !resend) return;
+    const number = norm(mobile);
+    if (number.length !== 10) {
+      showAlert('Invalid', 'Enter a valid 10-digit mobile.');
+      return;
+    }
+    begin();
+    try {
+      // Reported alike whatever `sent` says, so the screen never tells which numbers
+      // hold an account.
+      await requestOtp(number);
+      setCodeSent(true);
+      showAlert('OTP', 'OTP sent to your mobile.');
+    } catch (error) {
+      showAlert('Error', messageOr(error, 'Could not send OTP'));
+    } finally {
+      end();
+    }
+  };
+
+  const doOtp = async () => {
+    if (running.current) return;
+    if (Array.from(code).length !== 6) {
+      showAlert('Invalid', 'Enter the 6-digit OTP.');
+      return;
+    }
+    begin();
+    let signedIn = false;
+    try {
+      // The number as it stands now: the user may have corrected it after the code came.
+      await verifyOtp({ mobile: norm(mobile), otp: code });
+      signedIn = true;
+    } catch (error) {
+      showAlert('Error', messageOr(error, 'Incorrect OTP'));
+    } finally {
+      end();
+    }
+    if (signedIn) navigation.goBack();
+  };
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: T.bg, alignItems: 'center', justifyContent: 'center' }}
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <Text>Sign In</Text>
-    </View>
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          Sign in to Quorvane
+        </Text>
+
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          <Tab
+            label="Password"
+            selected={mode === 'password'}
+            onPress={() => setMode('password')}
+          />
+          <Tab label="Mobile OTP" selected={mode === 'otp'} onPress={() => setMode('otp')} />
+        </View>
+
+        {mode === 'password' ? (
+          <>
+            <Field
+              label="Email or Mobile"
+              value={identifier}
+              onChangeText={setIdentifier}
+              placeholder="you@company.in or 98765 43210"
+              autoCapitalize="none"
+            />
+            <Field label="Password" value={password} onChangeText={setPassword} secureTextEntry />
+            <Btn label={busy ? 'Signing in…' : 'Sign In'} onPress={doPassword} disabled={busy} />
+          </>
+        ) : (
+          <>
+            <Field
+              label="Mobile Number"
+              value={mobile}
+              onChangeText={setMobile}
+              placeholder="98765 43210"
+              keyboardType="phone-pad"
+            />
+            {codeSent ? (
+              <>
+                <Field
+                  label="6-digit OTP"
+                  value={code}
+                  onChangeText={setCode}
+                  keyboardType="number-pad"
+                />
+                <Btn
+                  label={busy ? 'Verifying…' : 'Verify & Sign In'}
+                  onPress={doOtp}
+                  disabled={busy}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Resend OTP"
+                  onPress={() => sendOtp(true)}
+                >
+                  <Text style={styles.link}>Resend OTP</Text>
+                </Pressable>
+              </>
+            ) : (
+              <Btn
+                label={busy ? 'Sending…' : 'Send OTP'}
+                onPress={() => sendOtp(false)}
+                disabled={busy}
+              />
+            )}
+          </>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
+
+function Tab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabOn]}
+    >
+      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: T.bg },
+  page: { padding: 20 },
+  title: { fontSize: 26, fontWeight: '900', color: T.purple, marginBottom: 18 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: T.purpleBg,
+    borderRadius: T.radius,
+    padding: 4,
+    marginBottom: 20,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: T.radius - 2 },
+  tabOn: { backgroundColor: '#fff' },
+  tabText: { fontWeight: '700', color: T.muted },
+  tabTextOn: { color: T.purple },
+  link: {
+    textAlign: 'center',
+    fontWeight: '700',
+    color: T.purple,
+    paddingVertical: 8,
+  },
+});

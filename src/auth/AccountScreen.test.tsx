@@ -1,0 +1,90 @@
+import { Alert } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen } from '../test/render';
+import { signInAs } from '../test/session';
+import { startShopServer, type ShopServer } from '../test/shopServer';
+import { SEED } from '../../server/src/seed';
+import AccountScreen from './AccountScreen';
+
+let shop: ShopServer;
+beforeAll(async () => {
+  shop = await startShopServer();
+}, 60000);
+afterAll(() => shop?.stop());
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// The Account tab sits under the stack's first route, so it is drawn there.
+const openAccount = () => renderScreen('Tabs', AccountScreen);
+
+const SIGNED_OUT_HINT = 'Sign in to see your orders, quotes and B2B pricing.';
+const ROWS = [
+  ['My Orders', 'Orders'],
+  ['Quick Order (B2B)', 'QuickOrder'],
+  ['My Quotes (B2B)', 'Quotes'],
+  ['Ask AI Assistant', 'Chat'],
+] as const;
+
+it('invites a guest to sign in and opens the login modal', async () => {
+  await openAccount();
+  expect(screen.getByText(SIGNED_OUT_HINT)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+  expect(await screen.findByText('route:Login')).toBeTruthy();
+});
+
+it.each([
+  ['retail', 'Retail account'],
+  ['dealer', 'Dealer account'],
+  // Awaiting approval: whatever group it is in, it buys as a retail account.
+  ['applicant', 'Retail account'],
+] as const)('shows the %s account with its tier line %j', async (who, tier) => {
+  await signInAs(shop, who);
+  await openAccount();
+  expect(await screen.findByText(tier)).toBeTruthy();
+  expect(screen.queryByText(SIGNED_OUT_HINT)).toBeNull();
+  for (const [label] of ROWS) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+});
+
+it.each(['retail', 'dealer'] as const)('shows the %s account’s name and initial', async (who) => {
+  await signInAs(shop, who);
+  await openAccount();
+  const { name } = SEED.accounts[who];
+  expect(await screen.findByText(name)).toBeTruthy();
+  expect(screen.getByText(name[0].toUpperCase())).toBeTruthy();
+});
+
+it.each(ROWS)('"%s" opens %s', async (label, route) => {
+  await signInAs(shop, 'retail');
+  await openAccount();
+  fireEvent.press(await screen.findByRole('button', { name: label }));
+  expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+});
+
+it('"Logout" signs out at once and the screen turns into the signed-out view', async () => {
+  await signInAs(shop, 'retail');
+  await openAccount();
+  fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  expect(await screen.findByText(SIGNED_OUT_HINT)).toBeTruthy();
+  expect(alerts).not.toHaveBeenCalled();
+  expect(await SecureStore.getItemAsync('qv_token')).toBeNull();
+});
+
+it('a failed sign-out is not reported and leaves the account shown', async () => {
+  await signInAs(shop, 'retail');
+  await openAccount();
+  jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(SecureStore.deleteItemAsync).toHaveBeenCalled());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('Retail account')).toBeTruthy();
+  expect(screen.queryByText(SIGNED_OUT_HINT)).toBeNull();
+  expect(alerts).not.toHaveBeenCalled();
+});

@@ -1,0 +1,147 @@
+/**
+ * The screen while a request is under way. A real shop answers too fast to look at
+ * the busy state, so a small HTTP stand-in holds every request until the test answers it.
+ */
+import http from 'node:http';
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { beneath, input, openLogin } from './openLogin.testutil';
+
+interface Held {
+  method: string;
+  params: Record<string, unknown>;
+  answer(status: number, body: unknown): void;
+}
+
+let held: Held[] = [];
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      held.push({
+        method: (req.url ?? '').replace('/api/method/', '').split('?')[0],
+        params: body ? JSON.parse(body) : {},
+        answer(status, answer) {
+          res.writeHead(status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(answer));
+        },
+      });
+    });
+  });
+  const { port } = new URL(process.env.EXPO_PUBLIC_API_URL ?? '');
+  await new Promise<void>((resolve) => server.listen(Number(port), '127.0.0.1', resolve));
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  held = [];
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const SIGNED_IN = {
+  message: {
+    token: 'held-token',
+    user: 'asha@example.in',
+    name: 'Asha',
+    customer_group: 'Retail',
+    status: '',
+  },
+};
+
+const type = (label: string, value: string) => fireEvent.changeText(input(label), value);
+const button = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const waitForHeld = (count: number) => waitFor(() => expect(held).toHaveLength(count));
+/** Long enough for a stray second request to reach the stand-in. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+it('reads "Signing in…" and takes no second tap while the sign-in runs', async () => {
+  await openLogin();
+  type('Email or Mobile', 'asha@example.in');
+  type('Password', 'pw');
+  const signIn = button('Sign In');
+  // Both taps land before the screen draws again, as a quick double tap does.
+  await act(async () => {
+    fireEvent.press(signIn);
+    fireEvent.press(signIn);
+  });
+  await waitForHeld(1);
+  await settle();
+  expect(held.map((h) => h.method)).toEqual(['qv_store.api.account.mobile_login']);
+  expect(button('Signing in…')).toBeDisabled();
+
+  // One flag for the whole screen: the other tab's button waits too.
+  tab('Mobile OTP');
+  expect(button('Sending…')).toBeDisabled();
+  tab('Password');
+
+  held[0].answer(200, SIGNED_IN);
+  expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
+  expect(alerts).not.toHaveBeenCalled();
+});
+
+it('reads "Sending…" while the code is requested and clears it after a failure', async () => {
+  await openLogin();
+  tab('Mobile OTP');
+  type('Mobile Number', '98765 43210');
+  fireEvent.press(button('Send OTP'));
+  await waitForHeld(1);
+  expect(button('Sending…')).toBeDisabled();
+
+  held[0].answer(417, {
+    exc_type: 'ValidationError',
+    _server_messages: JSON.stringify([JSON.stringify({ message: 'Too many codes asked for' })]),
+  });
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith('Error', 'Too many codes asked for', expect.anything()),
+  );
+  expect(button('Send OTP')).toBeEnabled();
+  expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
+  expect(input('Mobile Number').props.value).toBe('98765 43210');
+});
+
+it('reports a code as sent even when the answer says nothing was sent', async () => {
+  await openLogin();
+  tab('Mobile OTP');
+  type('Mobile Number', '98765 43210');
+  fireEvent.press(button('Send OTP'));
+  await waitForHeld(1);
+  held[0].answer(200, { message: { sent: false } });
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith('OTP', 'OTP sent to your mobile.', expect.anything()),
+  );
+  expect(input('6-digit OTP')).toBeTruthy();
+});
+
+it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks again', async () => {
+  await openLogin();
+  tab('Mobile OTP');
+  type('Mobile Number', '98765 43210');
+  fireEvent.press(button('Send OTP'));
+  await waitForHeld(1);
+  held[0].answer(200, { message: { sent: true } });
+  await screen.findByLabelText('6-digit OTP');
+
+  type('6-digit OTP', '123456');
+  fireEvent.press(button('Verify & Sign In'));
+  await waitForHeld(2);
+  expect(button('Verifying…')).toBeDisabled();
+  expect(held[1].params).toEqual({ mobile: '9876543210', otp: '123456' });
+
+  fireEvent.press(button('Resend OTP'));
+  await waitForHeld(3);
+  expect(held[2]).toMatchObject({
+    method: 'qv_store.api.account.request_otp',
+    params: { mobile: '9876543210' },
+  });
+
+  held[2].answer(200, { message: { sent: true } });
+  held[1].answer(200, SIGNED_IN);
+  expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { T } from '../app/theme';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface Props {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}
+
+/** One full-width menu row of the account screen: icon, label, chevron. */
+export function Row({ icon, label, onPress, danger = false }: Props) {
+  const tint = danger ? T.red : T.purple;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={22} color={tint} />
+      <Text style={[styles.label, { color: danger ? T.red : T.text }]}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={T.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: T.border,
+  },
+  label: { flex: 1, marginLeft: 14, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,44 @@
+import type { UserRecord } from '../api/types';
+import { initialOf, nameLine, tierLine } from './accountText';
+
+describe('initial and name line', () => {
+  it.each<[string, UserRecord | undefined, string, string]>([
+    ['name upper-cased', { name: 'asha rao', user: 'x@y.in' }, 'A', 'asha rao'],
+    ['name as written', { name: 'Ravi', user: 'r@y.in' }, 'R', 'Ravi'],
+    [
+      'user when name is empty',
+      { name: '', user: 'dealer@quorvane.test' },
+      'D',
+      'dealer@quorvane.test',
+    ],
+    ['user when name is null', { name: null, user: 'q@y.in' }, 'Q', 'q@y.in'],
+    ['user when name is absent', { user: '9876500001' }, '9', '9876500001'],
+    ['"C" and no name without both', { name: '', user: '' }, 'C', ''],
+    ['"C" for an empty record', {}, 'C', ''],
+    ['"C" with no record at all', undefined, 'C', ''],
+    ['a whole character beyond the basic plane', { name: '𝒜lice' }, '𝒜', '𝒜lice'],
+    ['a letter with an accent', { name: 'éva' }, 'É', 'éva'],
+  ])('%s', (_case, user, initial, name) => {
+    expect(initialOf(user)).toBe(initial);
+    expect(nameLine(user)).toBe(name);
+  });
+});
+
+describe('tier line', () => {
+  it.each<[UserRecord | undefined, string]>([
+    [{ status: 'approved', customer_group: 'Dealer' }, 'Dealer account'],
+    [{ status: 'approved', customer_group: '' }, 'B2B account'],
+    [{ status: 'approved', customer_group: null }, 'B2B account'],
+    [{ status: 'approved' }, 'B2B account'],
+    [{ status: 'Approved', customer_group: 'Dealer' }, 'Retail account'],
+    [{ status: 'APPROVED', customer_group: 'Dealer' }, 'Retail account'],
+    [{ status: ' approved', customer_group: 'Dealer' }, 'Retail account'],
+    [{ status: 'pending', customer_group: 'Dealer' }, 'Retail account'],
+    [{ customer_group: 'Dealer' }, 'Retail account'],
+    [{ status: null, customer_group: 'Dealer' }, 'Retail account'],
+    [{}, 'Retail account'],
+    [undefined, 'Retail account'],
+  ])('%j gives %j', (user, expected) => {
+    expect(tierLine(user)).toBe(expected);
+  });
+});

@@ -1,0 +1,25 @@
+import { firstText } from '../api/wire';
+import type { UserRecord } from '../api/types';
+
+/**
+ * The texts the account band derives from the user record. After a start-up restore
+ * the record is the server's whole answer, so every field is read through the wire
+ * helpers rather than trusted to be a text.
+ */
+
+/** The name shown for the account: its name, else its user identifier, else "". */
+export function nameLine(user: UserRecord | undefined): string {
+  return firstText(user?.name, user?.user);
+}
+
+/** The letter in the avatar circle; "C" (customer) when the account has no name at all. */
+export function initialOf(user: UserRecord | undefined): string {
+  const first = Array.from(nameLine(user) || 'C')[0];
+  return first.toUpperCase();
+}
+
+/** Only an approved business account shows its group; everyone else is retail. */
+export function tierLine(user: UserRecord | undefined): string {
+  const tier = user?.status === 'approved' ? firstText(user.customer_group) || 'B2B' : 'Retail';
+  return `${tier} account`;
+}
