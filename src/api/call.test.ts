@@ -1,19 +1,26 @@
+import {
+  closedPortUrl,
+  json,
+  startStandIn,
+  type Answer,
+  type Seen,
+  type StandIn,
+} from '../test/standIn';
 import { createCall, plainNumber } from './call';
 import { ApiError } from './errors';
-import { closedPortUrl, json, startStandIn, type Answer, type StandIn } from './standIn';
 
 let shop: StandIn;
 beforeAll(async () => {
-  shop = await startStandIn();
+  shop = await startStandIn({ port: 0 });
 });
 afterAll(() => shop.close());
-beforeEach(() => {
-  shop.seen.length = 0;
-  shop.reply(() => json({ message: 'ok' }));
-});
+beforeEach(() => shop.reset({ '*': json({ message: 'ok' }) }));
 
 const call = (token?: string | null, timeoutMs?: number) =>
   createCall({ baseUrl: shop.url, token, timeoutMs });
+
+/** The request target as it arrived, e.g. "/api/method/x.y?a=1". */
+const target = (seen: Seen) => (seen.query === null ? seen.path : `${seen.path}?${seen.query}`);
 
 /** The rejection of a call, which must be an ApiError. */
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
@@ -41,7 +48,7 @@ describe('requests', () => {
       empty: '',
     });
     expect(shop.seen[0].method).toBe('GET');
-    expect(shop.seen[0].url).toBe(
+    expect(target(shop.seen[0])).toBe(
       '/api/method/qv_store.api.catalog.list_items?search=cat6%20a%26b%3Dc%2F%C3%A9%2B&page=1' +
         '&rate=1.5&big=1000000000000000000000&small=0.0000001&negative=-0.000000025' +
         '&yes=1&no=0&given=&empty=',
@@ -52,7 +59,7 @@ describe('requests', () => {
     'requests the bare address for a GET with nothing to send (%j)',
     async (params) => {
       await call().get('qv_store.api.cart.get', params);
-      expect(shop.seen[0].url).toBe('/api/method/qv_store.api.cart.get');
+      expect(target(shop.seen[0])).toBe('/api/method/qv_store.api.cart.get');
     },
   );
 
@@ -67,7 +74,7 @@ describe('requests', () => {
     });
     const [seen] = shop.seen;
     expect(seen.method).toBe('POST');
-    expect(seen.url).toBe('/api/method/qv_store.api.cart.add');
+    expect(target(seen)).toBe('/api/method/qv_store.api.cart.add');
     expect(seen.headers['content-type']).toBe('application/json');
     expect(seen.headers.accept).toBe('application/json');
     expect(seen.body).toBe(
@@ -77,7 +84,7 @@ describe('requests', () => {
 
   it('sends an empty JSON record for a POST without parameters', async () => {
     await call().post('logout');
-    expect(shop.seen[0].url).toBe('/api/method/logout');
+    expect(target(shop.seen[0])).toBe('/api/method/logout');
     expect(shop.seen[0].body).toBe('{}');
   });
 
@@ -115,7 +122,7 @@ describe('answers', () => {
       { items: [{ name: 'QV-1' }] },
     ],
   ])('%s completes with %j', async (body, message) => {
-    shop.reply(() => ({ body, type: 'application/json' }));
+    shop.route('*', { body, type: 'application/json' });
     await expect(call().get('x.y')).resolves.toEqual(message);
   });
 });
@@ -224,7 +231,7 @@ describe('failures', () => {
       undefined,
     ],
   ])('%s', async (_, answer, status, message, excType) => {
-    shop.reply(() => answer);
+    shop.route('*', answer);
     for (const attempt of [call().get('x.y', { a: 1 }), call().post('x.y', { a: 1 })]) {
       const error = await failure(attempt);
       expect(error.message).toBe(message);
@@ -242,7 +249,7 @@ describe('failures', () => {
   });
 
   it('reports a connection dropped before the answer as no connection', async () => {
-    shop.reply(() => 'drop');
+    shop.route('*', 'drop');
     const error = await failure(call().post('x.y'));
     expect(error.message).toBe('Cannot reach the shop. Check your connection.');
     expect(error.status).toBe(0);
@@ -252,7 +259,7 @@ describe('failures', () => {
     ['never answers', 'silence' as const],
     ['stalls in the middle of its answer', 'stall' as const],
   ])('ends a call to a server that %s after the time-out', async (_, behaviour) => {
-    shop.reply(() => behaviour);
+    shop.route('*', behaviour);
     const started = Date.now();
     const error = await failure(call(undefined, 150).get('x.y'));
     expect(error.message).toBe('The shop took too long to answer. Try again.');
@@ -262,7 +269,7 @@ describe('failures', () => {
 
   it('never puts the token in an error text, even when the server echoes it', async () => {
     const token = 'key-1234:secret-abcdef';
-    shop.reply((seen) =>
+    shop.route('*', (seen) =>
       json({ _error_message: `Bad header ${String(seen.headers.authorization)}` }, 401),
     );
     const error = await failure(call(token).get('x.y'));

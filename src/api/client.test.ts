@@ -2,19 +2,17 @@
  * Every operation of the client against a real HTTP server that records what
  * arrives: kind, method path, and the parameters in the order they were sent.
  */
+import { json, startStandIn, type StandIn } from '../test/standIn';
 import { createClient, type Client } from './client';
-import { json, startStandIn, type StandIn } from './standIn';
 
 let shop: StandIn;
 let client: Client;
 beforeAll(async () => {
-  shop = await startStandIn(0, () => json({ message: { ok: 1 } }));
+  shop = await startStandIn({ port: 0 });
   client = createClient({ baseUrl: shop.url, token: 'k:s' });
 });
 afterAll(() => shop.close());
-beforeEach(() => {
-  shop.seen.length = 0;
-});
+beforeEach(() => shop.reset({ '*': json({ message: { ok: 1 } }) }));
 
 type Kind = 'GET' | 'POST';
 /** [operation, how it is called, kind, method path, parameters as they must arrive] */

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { json, startStandIn, type StandIn } from '../test/standIn';
 import { getClient } from './client';
-import { json, startStandIn, type StandIn } from './standIn';
 import { clearToken, currentToken, loadToken, saveToken } from './token';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -16,15 +16,15 @@ function held() {
   return { done, release };
 }
 
-// getClient() talks to the configured base URL, so the stand-in takes this file's port.
+// getClient() talks to the configured base URL: the stand-in's default, this file's port.
 let shop: StandIn;
 beforeAll(async () => {
-  shop = await startStandIn(Number(process.env.QV_TEST_PORT), () => json({ message: 'ok' }));
+  shop = await startStandIn();
 });
 afterAll(() => shop.close());
 beforeEach(async () => {
   await clearToken();
-  shop.seen.length = 0;
+  shop.reset({ '*': json({ message: 'ok' }) });
 });
 
 /** The Authorization header of a call made right now through getClient(). */

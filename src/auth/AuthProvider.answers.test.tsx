@@ -11,9 +11,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiError } from '../api/errors';
 import { cartQuery, categoriesQuery, homeItemsQuery } from '../api/queries';
-import { json, startStandIn, type Reply, type StandIn } from '../api/standIn';
 import { currentToken } from '../api/token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
+import { json, startStandIn, type Routes, type StandIn } from '../test/standIn';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -41,11 +41,8 @@ const SIGNED_IN = {
 
 let shop: StandIn | undefined;
 /** Answers by method path; anything unlisted gets an empty success. */
-async function serve(answers: Record<string, ReturnType<Reply>> = {}) {
-  shop = await startStandIn(Number(process.env.QV_TEST_PORT), (seen) => {
-    const path = seen.path.replace('/api/method/', '');
-    return answers[path] ?? json({});
-  });
+async function serve(answers: Routes = {}) {
+  shop = await startStandIn({ routes: { '*': json({}), ...answers } });
   return shop;
 }
 beforeEach(() => jest.clearAllMocks());

@@ -3,22 +3,25 @@ import { Alert, Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
+import { json, startStandIn, type StandIn } from '../test/standIn';
 import { ContactFab } from './ContactFab';
-import { M, startStubShop, type StubShop } from './stubShop.testutil';
+
+const ME = 'qv_store.api.account.mobile_me';
+const SETTINGS = 'qv_store.api.catalog.site_settings';
 
 // The settings read never finishing, or failing, is what this file is about; the
 // real settings are exercised on the Home screen against the local shop server.
-let shop: StubShop;
+let shop: StandIn;
 let alerts: string[];
 let opened: string[];
 
 beforeAll(async () => {
-  shop = await startStubShop({ [M.mobileMe]: { status: 403, body: {} } });
+  shop = await startStandIn();
 });
-afterAll(() => shop.stop());
+afterAll(() => shop.close());
 
 beforeEach(() => {
-  shop.calls.length = 0;
+  shop.reset({ [ME]: json({}, 403) });
   alerts = [];
   opened = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
@@ -45,7 +48,7 @@ const entryLabels = () =>
     .filter((label) => ENTRIES.includes(label));
 
 describe('before the settings have arrived', () => {
-  beforeEach(() => shop.set({ [M.siteSettings]: { hang: true } }));
+  beforeEach(() => shop.route(SETTINGS, 'silence'));
 
   it('opens with the four entries in order and closes again', async () => {
     await drawFab();
@@ -80,10 +83,10 @@ describe('before the settings have arrived', () => {
 });
 
 it('a failed settings read leaves the empty record', async () => {
-  shop.set({ [M.siteSettings]: { status: 500, body: {} } });
+  shop.route(SETTINGS, json({}, 500));
   await drawFab();
   // One try and the cache's one retry, then the read has failed for good.
-  await waitFor(() => expect(shop.callsOf(M.siteSettings).length).toBeGreaterThanOrEqual(2), {
+  await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2), {
     timeout: 5000,
   });
   await new Promise((r) => setTimeout(r, 50));

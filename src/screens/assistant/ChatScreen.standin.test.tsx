@@ -8,13 +8,7 @@ import { Alert, FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import {
-  held,
-  ok,
-  refusal,
-  startStandInShop,
-  type StandInShop,
-} from '../business/standIn.testutil';
+import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import ChatScreen from './ChatScreen';
 import { DEFAULT_GREETING } from './rules';
 
@@ -22,19 +16,20 @@ const CATEGORIES = 'qv_store.api.catalog.categories';
 const LIST = 'qv_store.api.catalog.list_items';
 const SETTINGS = 'qv_store.api.catalog.site_settings';
 
-let shop: StandInShop;
+let shop: StandIn;
 
 beforeAll(async () => {
-  shop = await startStandInShop({});
+  shop = await startStandIn();
 });
-afterAll(() => shop.stop());
+afterAll(() => shop.close());
 
-beforeEach(() => {
-  shop.seen.length = 0;
-  shop.on(SETTINGS, () => ok({}));
-  shop.on(CATEGORIES, () => ok({ categories: [] }));
-  shop.on(LIST, () => ok({ items: [] }));
-});
+beforeEach(() =>
+  shop.reset({
+    [SETTINGS]: ok({}),
+    [CATEGORIES]: ok({ categories: [] }),
+    [LIST]: ok({ items: [] }),
+  }),
+);
 
 afterEach(() => jest.useRealTimers());
 
@@ -46,15 +41,15 @@ function ask(text: string) {
 }
 
 it.each([
-  ['a failed call', CATEGORIES, 'categories', () => refusal('Server error', 500)],
-  ['an absent answer', CATEGORIES, 'categories', () => ok(undefined)],
-  ['a failed search', LIST, 'router', () => refusal('down', 502)],
-  ['an absent search answer', LIST, 'router', () => ok(undefined)],
+  ['a failed call', CATEGORIES, 'categories', refusal('Server error', 500)],
+  ['an absent answer', CATEGORIES, 'categories', ok(undefined)],
+  ['a failed search', LIST, 'router', refusal('down', 502)],
+  ['an absent search answer', LIST, 'router', ok(undefined)],
 ])(
   '%s becomes "Something went wrong. Try again." and the talk goes on',
-  async (_, path, q, reply) => {
+  async (_, path, q, answer) => {
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    shop.on(path, reply);
+    shop.route(path, answer);
     await renderScreen('Chat', ChatScreen);
     ask(q);
     expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
@@ -67,7 +62,8 @@ it.each([
 );
 
 it('shows a product without category or price as " · 🔒 login", and a price of 0 as a price', async () => {
-  shop.on(LIST, () =>
+  shop.route(
+    LIST,
     ok({
       items: [
         { name: 'X-1', item_name: '' },
@@ -103,13 +99,12 @@ it('pointers answer at once, without a call, and clear the box', async () => {
     screen.getByText('For bulk/B2B: use Quick Order to build an order or request a quote.'),
   ).toBeTruthy();
   expect(input().props.value).toBe('');
-  const calls = shop.seen.filter((s) => s.path === LIST || s.path === CATEGORIES);
-  expect(calls).toHaveLength(0);
+  expect([...shop.calls(LIST), ...shop.calls(CATEGORIES)]).toHaveLength(0);
 });
 
 it('keeps the opening greeting when the settings arrive later, but takes their name and pills', async () => {
   const late = held();
-  shop.on(SETTINGS, () => late.promise);
+  shop.route(SETTINGS, () => late.promise);
   await renderScreen('Chat', ChatScreen);
   expect(screen.getByText(DEFAULT_GREETING)).toBeTruthy();
   expect(screen.getByText('Quorbot')).toBeTruthy();
@@ -135,7 +130,7 @@ it('keeps the opening greeting when the settings arrive later, but takes their n
 
 it('lets pills and the send key ask while busy; only the send button waits', async () => {
   const slow = held();
-  shop.on(LIST, () => slow.promise);
+  shop.route(LIST, () => slow.promise);
   await renderScreen('Chat', ChatScreen);
   ask('router');
   expect(await screen.findByText('Quorbot is typing…')).toBeTruthy();
@@ -182,7 +177,7 @@ it('scrolls to the newest message 60 ms after it is added, and not after the scr
 
 it('an answer that arrives after the screen closed is dropped quietly', async () => {
   const slow = held();
-  shop.on(CATEGORIES, () => slow.promise);
+  shop.route(CATEGORIES, () => slow.promise);
   const errors = jest.spyOn(console, 'error');
   const view = await renderScreen('Chat', ChatScreen);
   ask('categories');

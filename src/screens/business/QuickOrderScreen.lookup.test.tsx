@@ -9,28 +9,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken, clearToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
+import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import QuickOrderScreen from './QuickOrderScreen';
-import { held, ok, refusal, startStandInShop, type StandInShop } from './standIn.testutil';
 
 const LOOKUP = 'qv_store.api.quote.item_lookup';
 const PRICE = 'qv_store.api.quote.price_line';
 const ORDER = 'qv_store.api.quote.create_order_direct';
 const QUOTE = 'qv_store.api.quote.create_quote';
 
-let shop: StandInShop;
+let shop: StandIn;
 let alerts: jest.SpyInstance;
 
 beforeAll(async () => {
-  shop = await startStandInShop({});
+  shop = await startStandIn();
 });
-afterAll(() => shop.stop());
+afterAll(() => shop.close());
 
 beforeEach(async () => {
-  shop.seen.length = 0;
-  shop.on(LOOKUP, ({ params }) =>
-    ok({ items: [{ name: 'SW-8', item_name: `match for [${String(params.q)}]`, stock: 3 }] }),
-  );
-  shop.on(PRICE, ({ params }) => ok({ rate: 100, line_total: 100 * Number(params.qty) }));
+  shop.reset({
+    ...SIGNED_IN,
+    [LOOKUP]: ({ params }) =>
+      ok({ items: [{ name: 'SW-8', item_name: `match for [${String(params.q)}]`, stock: 3 }] }),
+    [PRICE]: ({ params }) => ok({ rate: 100, line_total: 100 * Number(params.qty) }),
+  });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await saveToken('stand-in-session');
 });
@@ -98,7 +99,7 @@ describe('the lookup pause', () => {
 describe('late answers', () => {
   it('drops a lookup answer for text the box no longer holds', async () => {
     const slow = held();
-    shop.on(LOOKUP, ({ params }) =>
+    shop.route(LOOKUP, ({ params }) =>
       params.q === 'sw' ? slow.promise : ok({ items: [{ name: 'SW-8', item_name: 'Fresh' }] }),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
@@ -115,7 +116,7 @@ describe('late answers', () => {
 
   it('drops a lookup answer that arrives after the box was emptied', async () => {
     const slow = held();
-    shop.on(LOOKUP, () => slow.promise);
+    shop.route(LOOKUP, () => slow.promise);
     await renderScreen('QuickOrder', QuickOrderScreen);
     fireEvent.changeText(box(), 'sw');
     await waitFor(() => expect(lookups()).toHaveLength(1));
@@ -128,7 +129,7 @@ describe('late answers', () => {
 
   it('drops a price answer for a quantity the line no longer has', async () => {
     const two = held();
-    shop.on(PRICE, ({ params }) =>
+    shop.route(PRICE, ({ params }) =>
       params.qty === '2' ? two.promise : ok({ rate: 90, line_total: 90 * Number(params.qty) }),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
@@ -150,7 +151,7 @@ describe('late answers', () => {
 
 describe('pricing', () => {
   it('shows "no price" and ₹0 when the first pricing fails, and asks again on every step', async () => {
-    shop.on(PRICE, () => refusal('No price list'));
+    shop.route(PRICE, refusal('No price list'));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
@@ -169,7 +170,7 @@ describe('pricing', () => {
   });
 
   it('keeps the earlier price when a re-pricing fails, with the new quantity', async () => {
-    shop.on(PRICE, ({ params }) =>
+    shop.route(PRICE, ({ params }) =>
       params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : refusal('down'),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
@@ -184,7 +185,7 @@ describe('pricing', () => {
   });
 
   it('takes the name from the price answer when it has one, and shows "no price" without rate', async () => {
-    shop.on(PRICE, () => ok({ item_name: 'Switch 8P', line_total: 40 }));
+    shop.route(PRICE, ok({ item_name: 'Switch 8P', line_total: 40 }));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('Switch 8P')).toBeTruthy();
@@ -195,7 +196,8 @@ describe('pricing', () => {
 
 describe('suggestions', () => {
   it('show the code with stock, 0 included, and fall back to the code for a name', async () => {
-    shop.on(LOOKUP, () =>
+    shop.route(
+      LOOKUP,
       ok({
         items: [
           { name: 'SW-8', item_name: 'Switch', stock: 0 },
@@ -215,7 +217,7 @@ describe('suggestions', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     fireEvent.changeText(box(), 'sw');
     expect(await screen.findByText('match for [sw]')).toBeTruthy();
-    shop.on(LOOKUP, () => refusal('Not allowed', 403));
+    shop.route(LOOKUP, refusal('Not allowed', 403));
     fireEvent.changeText(box(), 'sw-');
     await waitFor(() => expect(lookups()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('match for [sw]')).toBeNull());
@@ -239,7 +241,7 @@ describe('suggestions', () => {
 
 describe('submitting', () => {
   it('a failed order keeps the lines and says why', async () => {
-    shop.on(ORDER, () => refusal('Credit limit reached'));
+    shop.route(ORDER, refusal('Credit limit reached'));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     fireEvent.press(screen.getByText('Place Order'));
@@ -254,7 +256,7 @@ describe('submitting', () => {
     ['Place Order', ORDER, 'Order placed ✓', 'Your order is placed.'],
     ['Request Quote', QUOTE, 'Quote requested ✓', 'Your quote request is sent.'],
   ])('%s says so plainly when the answer has no number', async (button, path, title, message) => {
-    shop.on(path, () => ok({}));
+    shop.route(path, ok({}));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     fireEvent.press(screen.getByText(button));
@@ -264,7 +266,7 @@ describe('submitting', () => {
 
   it('sends one order however fast the button is tapped', async () => {
     const slow = held();
-    shop.on(ORDER, () => slow.promise);
+    shop.route(ORDER, () => slow.promise);
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     fireEvent.press(screen.getByText('Place Order'));

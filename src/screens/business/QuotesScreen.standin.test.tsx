@@ -7,18 +7,18 @@ import { act, screen } from '@testing-library/react-native';
 import { myQuotesQuery } from '../../api/queries';
 import { saveToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
+import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import QuotesScreen from './QuotesScreen';
-import { held, ok, refusal, startStandInShop, type StandInShop } from './standIn.testutil';
 
 const QUOTES = 'qv_store.api.quote.my_quotes';
-let shop: StandInShop;
+let shop: StandIn;
 
 beforeAll(async () => {
-  shop = await startStandInShop({});
+  shop = await startStandIn();
 });
-afterAll(() => shop.stop());
+afterAll(() => shop.close());
 beforeEach(async () => {
-  shop.seen.length = 0;
+  shop.reset(SIGNED_IN);
   await saveToken('stand-in-session');
 });
 
@@ -28,14 +28,14 @@ it.each([
   ['a null list', { quotes: null }],
   ['a list of no records', { quotes: [null, 'x', { status: 'draft' }] }],
 ])('%s shows "No quotes yet."', async (_, answer) => {
-  shop.on(QUOTES, () => ok(answer));
+  shop.route(QUOTES, ok(answer));
   await renderScreen('Quotes', QuotesScreen);
   expect(await screen.findByText('No quotes yet.')).toBeTruthy();
 });
 
 it('shows the spinner until the first answer', async () => {
   const late = held();
-  shop.on(QUOTES, () => late.promise);
+  shop.route(QUOTES, () => late.promise);
   await renderScreen('Quotes', QuotesScreen);
   expect(screen.queryByText('No quotes yet.')).toBeNull();
   expect(screen.queryByText('Quotes are for approved B2B accounts.')).toBeNull();
@@ -44,7 +44,8 @@ it('shows the spinner until the first answer', async () => {
 });
 
 it('a quote without total or status shows empty texts beside its number', async () => {
-  shop.on(QUOTES, () =>
+  shop.route(
+    QUOTES,
     ok({ quotes: [{ name: 'Q-1' }, { name: 'Q-2', status: 'under review', total: 125000 }] }),
   );
   await renderScreen('Quotes', QuotesScreen);
@@ -56,7 +57,7 @@ it('a quote without total or status shows empty texts beside its number', async 
 });
 
 it('a refusal explains quotes after one call, without a retry', async () => {
-  shop.on(QUOTES, () => refusal('Quotes are for approved business accounts', 403));
+  shop.route(QUOTES, refusal('Quotes are for approved business accounts', 403));
   await renderScreen('Quotes', QuotesScreen);
   expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
   await act(() => new Promise((r) => setTimeout(r, 1500)));
@@ -64,11 +65,11 @@ it('a refusal explains quotes after one call, without a retry', async () => {
 });
 
 it('a failed fetch explains quotes even while an earlier list is held', async () => {
-  shop.on(QUOTES, () => ok({ quotes: [{ name: 'Q-1', status: 'draft', total: 10 }] }));
+  shop.route(QUOTES, ok({ quotes: [{ name: 'Q-1', status: 'draft', total: 10 }] }));
   const { queryClient } = await renderScreen('Quotes', QuotesScreen);
   expect(await screen.findByText('Q-1')).toBeTruthy();
 
-  shop.on(QUOTES, () => ({ status: 502, body: 'Bad gateway' }));
+  shop.route(QUOTES, { status: 502, body: 'Bad gateway' });
   await act(() => queryClient.invalidateQueries({ queryKey: myQuotesQuery.queryKey }));
   expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
   expect(screen.queryByText('Q-1')).toBeNull();

@@ -7,8 +7,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
+import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import CartScreen from './CartScreen';
-import { ok, refusal, startStandInShop, type StandInShop } from './standInShop';
 
 const ODD_LINES = [
   // Free of charge: the server's 0 wins over rate × qty.
@@ -25,15 +25,16 @@ const ODD_LINES = [
 ];
 
 const ANSWERS = {
-  'qv_store.api.cart.get': () => ok({ items: ODD_LINES }),
-  'qv_store.api.cart.remove': () => ok(undefined),
+  ...SIGNED_IN,
+  'qv_store.api.cart.get': ok({ items: ODD_LINES }),
+  'qv_store.api.cart.remove': ok(undefined),
 };
 
-let shop: StandInShop;
+let shop: StandIn;
 beforeAll(async () => {
-  shop = await startStandInShop(ANSWERS);
+  shop = await startStandIn();
 });
-afterAll(() => shop?.stop());
+afterAll(() => shop?.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
@@ -42,8 +43,6 @@ beforeEach(async () => {
   await saveToken('stand-in-token');
 });
 afterEach(() => jest.restoreAllMocks());
-
-const calls = (path: string) => shop.calls.filter((c) => c.path === path);
 
 it('draws lines with missing members by the amount rule', async () => {
   await renderScreen('Tabs', CartScreen);
@@ -65,8 +64,8 @@ it('draws lines with missing members by the amount rule', async () => {
 it('removes a line without a unit as a Piece and refreshes the cart', async () => {
   await renderScreen('Tabs', CartScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
-  await waitFor(() => expect(calls('qv_store.api.cart.get')).toHaveLength(2));
-  expect(calls('qv_store.api.cart.remove').map((c) => c.params)).toEqual([
+  await waitFor(() => expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2));
+  expect(shop.calls('qv_store.api.cart.remove').map((c) => c.params)).toEqual([
     { item: 'NORATE-1', uom: 'Piece' },
   ]);
   expect(alerts).not.toHaveBeenCalled();
@@ -77,18 +76,18 @@ it('sends one removal per tap: there is no busy state', async () => {
   const button = await screen.findByRole('button', { name: 'Remove Promo cable' });
   fireEvent.press(button);
   fireEvent.press(button);
-  await waitFor(() => expect(calls('qv_store.api.cart.remove')).toHaveLength(2));
+  await waitFor(() => expect(shop.calls('qv_store.api.cart.remove')).toHaveLength(2));
 });
 
 it('keeps the rows and says why when a removal is refused', async () => {
-  shop.on('qv_store.api.cart.remove', () => refusal('This line is locked for invoicing'));
+  shop.route('qv_store.api.cart.remove', refusal('This line is locked for invoicing'));
   await renderScreen('Tabs', CartScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Remove Loose screws' }));
   await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
   expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Error', 'This line is locked for invoicing']);
   expect(screen.getByText('Loose screws')).toBeTruthy();
   // Not invalidated: the cart was read once, at the start.
-  expect(calls('qv_store.api.cart.get')).toHaveLength(1);
+  expect(shop.calls('qv_store.api.cart.get')).toHaveLength(1);
 });
 
 it.each([
@@ -97,17 +96,17 @@ it.each([
   ['items is not a list', { items: 'none' }],
   ['the answer is not a record', 'cart'],
 ])('shows the empty cart when %s', async (_, answer) => {
-  shop.on('qv_store.api.cart.get', () => ok(answer));
+  shop.route('qv_store.api.cart.get', ok(answer));
   await renderScreen('Tabs', CartScreen);
   expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
   expect(screen.queryByText('Subtotal')).toBeNull();
 });
 
 it('shows the empty cart, without an error text, when the cart cannot be read', async () => {
-  shop.on('qv_store.api.cart.get', () => ({ status: 500, body: '<html>Bad gateway</html>' }));
+  shop.route('qv_store.api.cart.get', { status: 500, body: '<html>Bad gateway</html>' });
   await renderScreen('Tabs', CartScreen);
   expect(await screen.findByText('Your cart is empty.', {}, { timeout: 8000 })).toBeTruthy();
   // Read twice: the cache's one retry.
-  expect(calls('qv_store.api.cart.get')).toHaveLength(2);
+  expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2);
   expect(alerts).not.toHaveBeenCalled();
 });

@@ -7,32 +7,38 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
+import {
+  ok,
+  refusal,
+  SIGNED_IN,
+  startStandIn,
+  type Routes,
+  type StandIn,
+} from '../../test/standIn';
 import CheckoutScreen from './CheckoutScreen';
-import { ok, refusal, startStandInShop, type Handler, type StandInShop } from './standInShop';
 
-const ANSWERS: Record<string, Handler> = {
-  'qv_store.api.address.list_addresses': () =>
-    ok({
-      addresses: [
-        { name: 'ADDR-1', address_line1: '12 MG Road', city: 'Pune', pincode: '411001' },
-        { name: 'ADDR-2', line1: '4 Park St', city: 'Kolkata' },
-      ],
-    }),
-  'qv_store.api.cart.get': () =>
-    ok({
-      items: [
-        { item: 'A', qty: 2, rate: 150, line_total: 0 },
-        { item: 'B', qty: 3, rate: 100 },
-      ],
-    }),
-  'qv_store.api.checkout.create_order': () => ok({ order: 'SO-0001' }),
+const ANSWERS: Routes = {
+  ...SIGNED_IN,
+  'qv_store.api.address.list_addresses': ok({
+    addresses: [
+      { name: 'ADDR-1', address_line1: '12 MG Road', city: 'Pune', pincode: '411001' },
+      { name: 'ADDR-2', line1: '4 Park St', city: 'Kolkata' },
+    ],
+  }),
+  'qv_store.api.cart.get': ok({
+    items: [
+      { item: 'A', qty: 2, rate: 150, line_total: 0 },
+      { item: 'B', qty: 3, rate: 100 },
+    ],
+  }),
+  'qv_store.api.checkout.create_order': ok({ order: 'SO-0001' }),
 };
 
-let shop: StandInShop;
+let shop: StandIn;
 beforeAll(async () => {
-  shop = await startStandInShop(ANSWERS);
+  shop = await startStandIn();
 });
-afterAll(() => shop?.stop());
+afterAll(() => shop?.close());
 
 let alerts: jest.SpyInstance;
 let opened: jest.SpyInstance;
@@ -45,8 +51,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const orders = () => shop.calls.filter((c) => c.path === 'qv_store.api.checkout.create_order');
-const cartReads = () => shop.calls.filter((c) => c.path === 'qv_store.api.cart.get');
+const orders = () => shop.calls('qv_store.api.checkout.create_order');
+const cartReads = () => shop.calls('qv_store.api.cart.get');
 const alerted = () => alerts.mock.calls.map((call) => [call[0], call[1]]);
 const radio = (name: string) => screen.getByRole('radio', { name });
 const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
@@ -76,7 +82,7 @@ it('asks for an address first and sends nothing', async () => {
 });
 
 it('keeps the selections after a refused order, and sends the same again', async () => {
-  shop.on('qv_store.api.checkout.create_order', () => refusal('Item B is out of stock'));
+  shop.route('qv_store.api.checkout.create_order', refusal('Item B is out of stock'));
   await open();
   fireEvent.press(radio('4 Park St, Kolkata'));
   fireEvent.press(radio('Card (Stripe)'));
@@ -99,7 +105,7 @@ it('keeps the selections after a refused order, and sends the same again', async
 });
 
 it('reads "Placing…" and ignores taps while the order is under way', async () => {
-  shop.on('qv_store.api.checkout.create_order', () => ({ ...ok({ order: 'SO-7' }), delayMs: 300 }));
+  shop.route('qv_store.api.checkout.create_order', { ...ok({ order: 'SO-7' }), delayMs: 300 });
   await open();
   fireEvent.press(radio('12 MG Road, Pune, 411001'));
   fireEvent.press(placeButton());
@@ -121,7 +127,7 @@ it.each([
 ])(
   'with a %s payment link for cash on delivery: the alert shows, the link opens only if it is a web address',
   async (_, link, expected) => {
-    shop.on('qv_store.api.checkout.create_order', () => ok({ order: 'SO-1', payment_url: link }));
+    shop.route('qv_store.api.checkout.create_order', ok({ order: 'SO-1', payment_url: link }));
     await open();
     fireEvent.press(radio('12 MG Road, Pune, 411001'));
     fireEvent.press(placeButton());
@@ -134,7 +140,8 @@ it.each([
 
 it('goes home even when the browser will not open the payment link', async () => {
   opened.mockRejectedValue(new Error('no browser'));
-  shop.on('qv_store.api.checkout.create_order', () =>
+  shop.route(
+    'qv_store.api.checkout.create_order',
     ok({ name: 'SO-2', payment_url: 'https://pay.quorvane.test/o/SO-2' }),
   );
   await open();
@@ -145,7 +152,7 @@ it('goes home even when the browser will not open the payment link', async () =>
 });
 
 it('confirms an answer without an order number in general words', async () => {
-  shop.on('qv_store.api.checkout.create_order', () => ok(undefined));
+  shop.route('qv_store.api.checkout.create_order', ok(undefined));
   await open();
   fireEvent.press(radio('12 MG Road, Pune, 411001'));
   fireEvent.press(placeButton());
@@ -154,19 +161,17 @@ it('confirms an answer without an order number in general words', async () => {
 });
 
 it('shows the no-address state at once when the addresses cannot be read', async () => {
-  shop.on('qv_store.api.address.list_addresses', () => ({ status: 502, body: 'Bad gateway' }));
+  shop.route('qv_store.api.address.list_addresses', { status: 502, body: 'Bad gateway' });
   await open();
   expect(screen.getByText('No saved address. Add one on the web store first.')).toBeTruthy();
   // Not retried: a first failure is final.
-  expect(shop.calls.filter((c) => c.path === 'qv_store.api.address.list_addresses')).toHaveLength(
-    1,
-  );
+  expect(shop.calls('qv_store.api.address.list_addresses')).toHaveLength(1);
   fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
 });
 
 it('still sends the order with an empty cart, whose total is 0', async () => {
-  shop.on('qv_store.api.cart.get', () => ok({ items: null }));
+  shop.route('qv_store.api.cart.get', ok({ items: null }));
   await open();
   expect(screen.getByText('₹0')).toBeTruthy();
   fireEvent.press(radio('4 Park St, Kolkata'));

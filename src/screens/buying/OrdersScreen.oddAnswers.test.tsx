@@ -4,17 +4,18 @@ import { screen } from '@testing-library/react-native';
 import { saveToken } from '../../api/token';
 import { T } from '../../app/theme';
 import { renderScreen } from '../../test/render';
+import { ok, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import OrdersScreen from './OrdersScreen';
-import { ok, startStandInShop, type StandInShop } from './standInShop';
 
-let shop: StandInShop;
+let shop: StandIn;
 beforeAll(async () => {
-  shop = await startStandInShop({});
+  shop = await startStandIn();
 });
-afterAll(() => shop?.stop());
+afterAll(() => shop?.close());
 beforeEach(() => saveToken('stand-in-token'));
 
-const answer = (orders: unknown) => shop.reset({ 'qv_store.api.account.orders': () => ok(orders) });
+const answer = (orders: unknown) =>
+  shop.reset({ ...SIGNED_IN, 'qv_store.api.account.orders': ok(orders) });
 
 it('draws odd orders without crashing: letter case, unknown statuses, missing members', async () => {
   answer({

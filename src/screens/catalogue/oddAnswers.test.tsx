@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { saveToken } from '../../api/token';
 import { createTestQueryClient, renderScreen } from '../../test/render';
-import { M, refusal, startStubShop, type StubShop } from '../../ui/stubShop.testutil';
+import { json, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import CategoriesScreen from './CategoriesScreen';
 import CategoryProductsScreen from './CategoryProductsScreen';
 import HomeScreen from './HomeScreen';
@@ -19,19 +19,28 @@ import ProductScreen from './ProductScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
-let shop: StubShop;
+/** Method paths the catalogue screens call. */
+const M = {
+  listItems: 'qv_store.api.catalog.list_items',
+  getItem: 'qv_store.api.catalog.get_item',
+  categories: 'qv_store.api.catalog.categories',
+  siteSettings: 'qv_store.api.catalog.site_settings',
+  addToCart: 'qv_store.api.cart.add',
+  mobileMe: 'qv_store.api.account.mobile_me',
+} as const;
+
+let shop: StandIn;
 let alerts: string[];
 
 beforeAll(async () => {
-  shop = await startStubShop();
+  shop = await startStandIn();
 });
-afterAll(() => shop.stop());
+afterAll(() => shop.close());
 
 beforeEach(() => {
-  shop.calls.length = 0;
-  shop.set({
-    [M.mobileMe]: { status: 403, body: { exc_type: 'PermissionError' } },
-    [M.siteSettings]: { message: {} },
+  shop.reset({
+    [M.mobileMe]: json({ exc_type: 'PermissionError' }, 403),
+    [M.siteSettings]: ok({}),
   });
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
@@ -40,31 +49,29 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The stub accepts this token as a signed-in shopper. */
+/** The stand-in accepts this token as a signed-in shopper. */
 async function signedIn() {
   await saveToken('stub-key:stub-secret');
-  shop.set({
-    [M.mobileMe]: (p) => ({ message: { user: 'shopper@quorvane.test', name: 'Shopper', ...p } }),
-  });
+  shop.route(M.mobileMe, ({ params }) =>
+    ok({ user: 'shopper@quorvane.test', name: 'Shopper', ...params }),
+  );
 }
 
 /** Both tries of a read (the cache retries once) have been answered. */
 async function readFailed(method: string) {
-  await waitFor(() => expect(shop.callsOf(method).length).toBe(2), { timeout: 5000 });
+  await waitFor(() => expect(shop.calls(method).length).toBe(2), { timeout: 5000 });
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
-const FAIL = { status: 500, body: {} };
+const FAIL = json({}, 500);
 const iconNames = () => screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
 
 describe('while the first read is under way', () => {
-  const slowly = (message: unknown) => ({ message, delayMs: 400 });
+  const slowly = (message: unknown) => ({ ...ok(message), delayMs: 400 });
 
   it('Home shows the banner and categories, and the spinner under "Featured Products"', async () => {
-    shop.set({
-      [M.categories]: { message: { categories: [{ name: 'Mice', category_name: 'Mice' }] } },
-      [M.listItems]: slowly({ items: [{ name: 'QV-A', item_name: 'A' }] }),
-    });
+    shop.route(M.categories, ok({ categories: [{ name: 'Mice', category_name: 'Mice' }] }));
+    shop.route(M.listItems, slowly({ items: [{ name: 'QV-A', item_name: 'A' }] }));
     await renderScreen('Tabs', HomeScreen);
     expect(await screen.findByRole('button', { name: 'Mice' })).toBeTruthy();
     expect(screen.getByText('Featured Products')).toBeTruthy();
@@ -88,7 +95,7 @@ describe('while the first read is under way', () => {
       { template: { name: 'QV-T' }, variants: [] },
     ],
   ])('%s shows only the spinner', async (_, draw, method, answer) => {
-    shop.set({ [method]: slowly(answer) });
+    shop.route(method, slowly(answer));
     await draw();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
@@ -104,7 +111,8 @@ describe('Home', () => {
       slug: `cat-${i + 1}`,
       image: i === 1 ? '' : `/files/c${i + 1}.svg`,
     }));
-    shop.set({ [M.categories]: { message: { categories } }, [M.listItems]: { message: {} } });
+    shop.route(M.categories, ok({ categories }));
+    shop.route(M.listItems, ok({}));
     await renderScreen('Tabs', HomeScreen);
 
     await waitFor(() => expect(screen.getByText('Category 12')).toBeTruthy());
@@ -118,14 +126,15 @@ describe('Home', () => {
 
     expect(screen.getByText('Featured Products')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(shop.callsOf(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
+    expect(shop.calls(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
 
     fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"cat-1","name":"CAT-1"}')).toBeTruthy();
   });
 
   it('failed reads leave both parts empty, without a message', async () => {
-    shop.set({ [M.categories]: FAIL, [M.listItems]: FAIL });
+    shop.route(M.categories, FAIL);
+    shop.route(M.listItems, FAIL);
     await renderScreen('Tabs', HomeScreen);
     await readFailed(M.listItems);
     expect(screen.getByText('Quorvane')).toBeTruthy();
@@ -139,12 +148,11 @@ describe('Home', () => {
   });
 
   it('a product without a display name opens under its code; stray entries are skipped', async () => {
-    shop.set({
-      [M.categories]: { message: { categories: 'none' } },
-      [M.listItems]: {
-        message: { items: [null, 'junk', { name: 'QV-X-1', item_name: '', from_price: 5 }] },
-      },
-    });
+    shop.route(M.categories, ok({ categories: 'none' }));
+    shop.route(
+      M.listItems,
+      ok({ items: [null, 'junk', { name: 'QV-X-1', item_name: '', from_price: 5 }] }),
+    );
     await renderScreen('Tabs', HomeScreen);
     fireEvent.press(await screen.findByRole('button', { name: 'QV-X-1' }));
     expect(screen.getByText('route:Product {"sku":"QV-X-1","title":"QV-X-1"}')).toBeTruthy();
@@ -153,17 +161,16 @@ describe('Home', () => {
 
 describe('Categories', () => {
   it('counts, icons and names from incomplete records', async () => {
-    shop.set({
-      [M.categories]: {
-        message: {
-          categories: [
-            { name: 'Cables', category_name: 'Cables', slug: 'cables', count: null, image: '' },
-            { name: 'Mice', category_name: 'Mice', slug: 'mice', count: 1 },
-            { name: 'PWR', slug: 'power', image: '/files/p.svg' },
-          ],
-        },
-      },
-    });
+    shop.route(
+      M.categories,
+      ok({
+        categories: [
+          { name: 'Cables', category_name: 'Cables', slug: 'cables', count: null, image: '' },
+          { name: 'Mice', category_name: 'Mice', slug: 'mice', count: 1 },
+          { name: 'PWR', slug: 'power', image: '/files/p.svg' },
+        ],
+      }),
+    );
     await renderScreen('Tabs', CategoriesScreen);
     await waitFor(() => expect(screen.getByText('Cables')).toBeTruthy());
     expect(screen.getAllByText('0 products')).toHaveLength(2);
@@ -177,7 +184,7 @@ describe('Categories', () => {
   });
 
   it('a failed read shows an empty list and no message', async () => {
-    shop.set({ [M.categories]: FAIL });
+    shop.route(M.categories, FAIL);
     await renderScreen('Tabs', CategoriesScreen);
     await readFailed(M.categories);
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -188,21 +195,21 @@ describe('Categories', () => {
 
 describe('CategoryProducts', () => {
   it('asks for the first 40 of the named category', async () => {
-    shop.set({ [M.listItems]: { message: { items: [{ name: 'QV-A', item_name: 'A' }] } } });
+    shop.route(M.listItems, ok({ items: [{ name: 'QV-A', item_name: 'A' }] }));
     await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
     await screen.findByRole('button', { name: 'A' });
-    expect(shop.callsOf(M.listItems).map((c) => c.params)).toEqual([
+    expect(shop.calls(M.listItems).map((c) => c.params)).toEqual([
       { category: 'Storage', page: '1', page_size: '40' },
     ]);
   });
 
   it.each([
     ['a failed read', FAIL],
-    ['an answer without items', { message: { items: null } }],
-  ])('%s shows the empty state', async (_, reply) => {
-    shop.set({ [M.listItems]: reply });
+    ['an answer without items', ok({ items: null })],
+  ])('%s shows the empty state', async (_, answer) => {
+    shop.route(M.listItems, answer);
     await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
-    if ('status' in reply) await readFailed(M.listItems);
+    if (answer === FAIL) await readFailed(M.listItems);
     expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
     expect(iconNames()).toEqual(['inventory-2']);
   });
@@ -210,26 +217,25 @@ describe('CategoryProducts', () => {
 
 describe('Product', () => {
   const open = (sku = 'QV-T') => renderScreen('Product', ProductScreen, { sku, title: 'T' });
-  const detail = (variants: unknown[], more: object = {}) => ({
-    message: { template: { name: 'QV-T', item_name: 'Tester' }, variants, ...more },
-  });
+  const detail = (variants: unknown[], more: object = {}) =>
+    ok({ template: { name: 'QV-T', item_name: 'Tester' }, variants, ...more });
 
   it.each([
     ['a failed read', FAIL],
-    ['an answer without a message', { noMessage: true as const }],
-    ['a null answer', { message: null }],
-  ])('%s keeps the spinner', async (_, reply) => {
-    shop.set({ [M.getItem]: reply });
+    ['an answer without a message', ok(undefined)],
+    ['a null answer', ok(null)],
+  ])('%s keeps the spinner', async (_, answer) => {
+    shop.route(M.getItem, answer);
     await open();
-    if ('status' in reply) await readFailed(M.getItem);
-    else await waitFor(() => expect(shop.callsOf(M.getItem)).toHaveLength(1));
+    if (answer === FAIL) await readFailed(M.getItem);
+    else await waitFor(() => expect(shop.calls(M.getItem)).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Login to Buy')).toBeNull();
   });
 
   it('a null template and variants still draw the page', async () => {
-    shop.set({ [M.getItem]: { message: { template: null, variants: null } } });
+    shop.route(M.getItem, ok({ template: null, variants: null }));
     await open();
     expect(await screen.findByText('Out of stock')).toBeTruthy();
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
@@ -246,14 +252,15 @@ describe('Product', () => {
     ['a rate of 0 is a price', { price_hidden: false }, 0, '₹0 +GST'],
     ['a price_hidden of 0 hides nothing', { price_hidden: 0 }, 1500, '₹1,500 +GST'],
   ])('%s', async (_, flags, rate, shown) => {
-    shop.set({ [M.getItem]: detail([{ name: 'QV-T-1', rate, stock_qty: 2 }], flags) });
+    shop.route(M.getItem, detail([{ name: 'QV-T-1', rate, stock_qty: 2 }], flags));
     await open();
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('an attribute without usable values is a row with "—" and no chips', async () => {
-    shop.set({
-      [M.getItem]: detail([
+    shop.route(
+      M.getItem,
+      detail([
         {
           name: 'V1',
           attributes: [
@@ -263,7 +270,7 @@ describe('Product', () => {
         },
         { name: 'V2', attributes: [{ attribute: 'Finish' }, { attribute: 'Size', value: 'L' }] },
       ]),
-    });
+    );
     await open();
     expect(await screen.findByText('Finish: —')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
@@ -273,12 +280,13 @@ describe('Product', () => {
   });
 
   it('brand only: unselected at first, the first variant chosen; A then chooses the second', async () => {
-    shop.set({
-      [M.getItem]: detail([
+    shop.route(
+      M.getItem,
+      detail([
         { name: 'V1', stock_qty: 0 },
         { name: 'V2', brand: 'A', stock_qty: 3 },
       ]),
-    });
+    );
     await open();
     expect(await screen.findByText('Brand: —')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
@@ -293,32 +301,28 @@ describe('Product', () => {
     beforeEach(signedIn);
 
     it('a variant without a unit goes as "Piece"; the alert names the product', async () => {
-      shop.set({
-        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
-        [M.addToCart]: { message: { ok: true } },
-      });
+      shop.route(M.getItem, detail([{ name: 'QV-T-1', rate: 10 }]));
+      shop.route(M.addToCart, ok({ ok: true }));
       await open();
       fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
-      expect(shop.callsOf(M.addToCart).map((c) => c.params)).toEqual([
+      expect(shop.calls(M.addToCart).map((c) => c.params)).toEqual([
         { item: 'QV-T-1', qty: 1, uom: 'Piece' },
       ]);
     });
 
     it('a chosen variant without a code is never sent', async () => {
-      shop.set({ [M.getItem]: detail([{ sku: 'NO-CODE', rate: 10 }]) });
+      shop.route(M.getItem, detail([{ sku: 'NO-CODE', rate: 10 }]));
       await open();
       fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(shop.callsOf(M.addToCart)).toEqual([]);
+      expect(shop.calls(M.addToCart)).toEqual([]);
       expect(alerts).toEqual([]);
     });
 
     it('while the call runs the button reads "Adding…", is disabled, and two taps send one call', async () => {
-      shop.set({
-        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
-        [M.addToCart]: { message: {}, delayMs: 300 },
-      });
+      shop.route(M.getItem, detail([{ name: 'QV-T-1', rate: 10 }]));
+      shop.route(M.addToCart, { ...ok({}), delayMs: 300 });
       await open();
       const button = await screen.findByRole('button', { name: 'Add to Cart' });
       // Both taps land before the screen redraws.
@@ -328,15 +332,13 @@ describe('Product', () => {
       });
       expect(await screen.findByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']), { timeout: 3000 });
-      expect(shop.callsOf(M.addToCart)).toHaveLength(1);
+      expect(shop.calls(M.addToCart)).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
 
     it('a refused add shows the server’s message, keeps the cart and enables the button', async () => {
-      shop.set({
-        [M.getItem]: detail([{ name: 'QV-T-1', rate: 10 }]),
-        [M.addToCart]: refusal('Only 2 left in stock'),
-      });
+      shop.route(M.getItem, detail([{ name: 'QV-T-1', rate: 10 }]));
+      shop.route(M.addToCart, refusal('Only 2 left in stock'));
       const queryClient = createTestQueryClient();
       queryClient.setQueryData(['cart'], { items: [] });
       await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
