@@ -60,7 +60,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       showAlert(title, message);
       // Whatever method was chosen: the server decides whether payment is due online.
       openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
-      navigation.navigate('Tabs', { screen: 'Home' });
+      navigation.popTo('Tabs', { screen: 'Home' });
     } catch (err) {
       showAlert('Checkout failed', messageOr(err, 'Could not place order'));
     } finally {

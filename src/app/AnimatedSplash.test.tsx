@@ -1,0 +1,106 @@
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import AnimatedSplash from './AnimatedSplash';
+
+const hidden = { includeHiddenElements: true };
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+}
+function scaleOf(testID: string): number {
+  const transform = styleOf(testID).transform as { scale?: number }[];
+  return transform.find((t) => t.scale !== undefined)?.scale ?? NaN;
+}
+
+/** The animation driver is chosen by platform when the sequence starts. */
+function onPlatform(os: typeof Platform.OS) {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+const NATIVE_OS = Platform.OS;
+
+/** Draws the overlay and lets the icon font settle, so later frames are the animation's. */
+async function draw(onDone: () => void) {
+  const result = render(<AnimatedSplash onDone={onDone} />);
+  await act(async () => {});
+  return result;
+}
+
+const FRAME = 16;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  onPlatform(NATIVE_OS);
+});
+
+// Without the native driver (as on the web) every frame is computed in JS, so the
+// drawn values can be read frame by frame.
+describe('driven frame by frame', () => {
+  beforeEach(() => onPlatform('web'));
+
+  it('shows the ring at base size and half opacity on the first frame, before the logo', async () => {
+    await draw(jest.fn());
+    expect(styleOf('start-ring').opacity).toBe(0.5);
+    expect(scaleOf('start-ring')).toBe(1);
+    expect(styleOf('start-logo').opacity).toBe(0);
+    expect(scaleOf('start-logo')).toBe(0.6);
+    expect(StyleSheet.flatten(screen.getByText('Quorvane', hidden).props.style).opacity).toBe(0);
+  });
+
+  it('lets the logo overshoot full size before it settles at 1', async () => {
+    await draw(jest.fn());
+    const scales: number[] = [];
+    for (let t = 0; t < 3000; t += FRAME) {
+      act(() => jest.advanceTimersByTime(FRAME));
+      scales.push(scaleOf('start-logo'));
+    }
+    const peak = Math.max(...scales);
+    expect(peak).toBeGreaterThan(1.05);
+    expect(peak).toBeLessThan(1.12);
+    expect(scales[scales.length - 1]).toBe(1);
+  });
+
+  it('calls onDone exactly once, when the overlay has faded to nothing', async () => {
+    const onDone = jest.fn();
+    await draw(onDone);
+    let opacityAtDone: number | undefined;
+    let elapsed = 0;
+    while (onDone.mock.calls.length === 0 && elapsed < 6000) {
+      const before = styleOf('start-overlay').opacity;
+      act(() => jest.advanceTimersByTime(FRAME));
+      elapsed += FRAME;
+      if (onDone.mock.calls.length === 0) expect(before).toBeGreaterThan(0);
+      else opacityAtDone = styleOf('start-overlay').opacity as number;
+    }
+    expect(opacityAtDone).toBe(0);
+    // the fixed steps after the logo alone take 1620 ms
+    expect(elapsed).toBeGreaterThan(1620 + 380);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing when it is removed before the end', async () => {
+    const onDone = jest.fn();
+    const { unmount } = await draw(onDone);
+    act(() => jest.advanceTimersByTime(500));
+    unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+it('ends once on the native driver too', async () => {
+  const onDone = jest.fn();
+  onPlatform('android');
+  await draw(onDone);
+  act(() => jest.advanceTimersByTime(10000));
+  expect(onDone).toHaveBeenCalledTimes(1);
+});
+
+it('is hidden from screen readers and lets touches through', async () => {
+  await draw(jest.fn());
+  expect(screen.queryByTestId('start-overlay')).toBeNull();
+  const overlay = screen.getByTestId('start-overlay', hidden);
+  expect(overlay.props.pointerEvents).toBe('none');
+});

@@ -1,0 +1,197 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../test/render';
+import { Root } from './App';
+import type { RootStackParamList } from './routes';
+import { T } from './theme';
+
+// The shell is tested with stand-in screens: what matters here is the route table, not
+// what the screens read. Each stand-in prints its route and hands out its navigation.
+type Navigate = <R extends keyof RootStackParamList>(
+  route: R,
+  params?: RootStackParamList[R],
+) => void;
+interface StandInNavigation {
+  navigate: Navigate;
+  popTo: Navigate;
+  goBack: () => void;
+  getState: () => { type: string; routes: { name: string }[] };
+  getParent: () => StandInNavigation | undefined;
+}
+const mockNav: {
+  navigate?: Navigate;
+  popTo?: Navigate;
+  goBack?: () => void;
+  stackRoutes?: () => string[];
+} = {};
+
+jest.mock('./screens', () => {
+  const { Text } = jest.requireActual('react-native');
+  const names = [
+    'Home',
+    'Categories',
+    'Cart',
+    'Account',
+    'Product',
+    'CategoryProducts',
+    'Login',
+    'Orders',
+    'Quotes',
+    'Checkout',
+    'QuickOrder',
+    'Chat',
+  ];
+  const standIn = (name: string) =>
+    function StandIn(props: { navigation: StandInNavigation; route: { params?: object } }) {
+      const { navigation } = props;
+      mockNav.navigate = navigation.navigate;
+      mockNav.popTo = navigation.popTo;
+      mockNav.goBack = navigation.goBack;
+      // the routes of the stack, seen from a screen of the stack or of the tab bar
+      const stack = navigation.getState().type === 'stack' ? navigation : navigation.getParent();
+      mockNav.stackRoutes = () => stack!.getState().routes.map((r) => r.name);
+      return (
+        <Text>{`screen:${name}${props.route.params ? ' ' + JSON.stringify(props.route.params) : ''}`}</Text>
+      );
+    };
+  return { SCREENS: Object.fromEntries(names.map((name) => [name, standIn(name)])) };
+});
+
+function go<R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) {
+  act(() => mockNav.navigate!(route, params));
+}
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The stack's screens, bottom first, as the native stack is given them. */
+function stackScreens(): Node[] {
+  return screen.UNSAFE_root.findAll(
+    (node: Node) =>
+      typeof node.type === 'string' &&
+      ['RNSScreen', 'RNSModalScreen'].includes(node.type) &&
+      node.props.screenId !== undefined,
+  );
+}
+
+/** The header the stack is asked to draw for its top screen. */
+function topHeader(): Record<string, unknown> {
+  const top = stackScreens().at(-1)!;
+  return top.find((node: Node) => node.type === ('RNSScreenStackHeaderConfig' as unknown)).props;
+}
+
+function tabs() {
+  return screen
+    .getAllByRole('button')
+    .filter((b) => /, tab, \d of \d/.test(String(b.props.accessibilityLabel)));
+}
+const selectedTab = () => tabs().find((b) => b.props.accessibilityState?.selected);
+
+// A first draw on a busy machine (a cold transform cache in CI) takes well over a second.
+const LONG = { timeout: 10000 };
+jest.setTimeout(30000);
+
+// The tab bar finishes a switch on a short timer of its own; let it run inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+async function start() {
+  renderWithProviders(<Root />);
+  await screen.findByText('screen:Home', {}, LONG);
+  await settle();
+}
+
+async function pressTab(tab: string) {
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
+  await screen.findByText(`screen:${tab}`, {}, LONG);
+  await settle();
+}
+
+it('starts on the tab bar with Home, Categories, Cart, Account and Home selected', async () => {
+  await start();
+  expect(tabs().map((b) => b.props.accessibilityLabel)).toEqual([
+    'Home, tab, 1 of 4',
+    'Categories, tab, 2 of 4',
+    'Cart, tab, 3 of 4',
+    'Account, tab, 4 of 4',
+  ]);
+  expect(selectedTab()?.props.accessibilityLabel).toMatch(/^Home,/);
+  // the stack has no header of its own over the tabs, and Home draws its own banner
+  expect(topHeader().hidden).toBe(true);
+  expect(screen.getAllByText('Home')).toHaveLength(1);
+});
+
+it.each(['Categories', 'Cart', 'Account'])(
+  'shows the %s tab under a header titled with its name, in the stack header colours',
+  async (tab) => {
+    await start();
+    await pressTab(tab);
+    const titles = screen.getAllByText(tab).map((t) => StyleSheet.flatten(t.props.style));
+    const header = titles.find((s) => s.fontWeight === '800');
+    expect(header).toMatchObject({ color: '#fff', fontWeight: '800' });
+    expect(selectedTab()?.props.accessibilityLabel).toMatch(new RegExp(`^${tab},`));
+  },
+);
+
+it('tints the selected tab purple and the others muted', async () => {
+  await start();
+  const labelColour = (tab: string) =>
+    StyleSheet.flatten(
+      screen.getAllByText(tab).find((t) => StyleSheet.flatten(t.props.style).fontWeight !== '800')!
+        .props.style,
+    ).color;
+  expect(labelColour('Home')).toBe(T.purple);
+  expect(labelColour('Cart')).toBe(T.muted);
+});
+
+it.each<[keyof RootStackParamList, object | undefined, string]>([
+  ['Product', { sku: 'SW-24', title: '24-Port Switch' }, '24-Port Switch'],
+  ['Product', { sku: 'SW-24', title: '' }, 'Product'],
+  ['Product', { sku: 'SW-24' }, 'Product'],
+  ['Product', undefined, 'Product'],
+  ['CategoryProducts', { slug: 'routers', name: 'Routers' }, 'Routers'],
+  ['CategoryProducts', { slug: 'routers', name: '' }, 'Category'],
+  ['CategoryProducts', undefined, 'Category'],
+  ['Login', undefined, 'Sign In'],
+  ['Orders', undefined, 'My Orders'],
+  ['Quotes', undefined, 'My Quotes'],
+  ['Checkout', undefined, 'Checkout'],
+  ['QuickOrder', undefined, 'Quick Order'],
+  ['Chat', undefined, 'AI Assistant'],
+])('opens %s %j under the header "%s"', async (route, params, title) => {
+  await start();
+  go(route, params as never);
+  await screen.findByText(new RegExp(`^screen:${route}`), {}, LONG);
+  expect(topHeader()).toMatchObject({
+    title,
+    hidden: false,
+    backgroundColor: T.purple,
+    titleColor: '#fff',
+    titleFontWeight: '800',
+  });
+});
+
+it('presents Login as a modal over the route that opened it, and closing returns there', async () => {
+  await start();
+  go('Product', { sku: 'SW-24', title: 'Switch' });
+  await screen.findByText(/^screen:Product/, {}, LONG);
+  go('Login');
+  await screen.findByText('screen:Login', {}, LONG);
+  const presentations = stackScreens().map((s) => s.props.stackPresentation);
+  expect(presentations).toEqual(['push', 'push', 'modal']);
+  act(() => mockNav.goBack!());
+  await waitFor(() => expect(screen.queryByText('screen:Login')).toBeNull(), LONG);
+  expect(topHeader().title).toBe('Switch');
+});
+
+// React Navigation 7's navigate() pushes a second Tabs over the checkout; popTo goes back.
+it('brings back the tab bar with Home selected when Tabs is opened with screen Home', async () => {
+  await start();
+  await pressTab('Cart');
+  go('Checkout');
+  await screen.findByText('screen:Checkout', {}, LONG);
+  act(() => mockNav.popTo!('Tabs', { screen: 'Home' }));
+  await waitFor(() => expect(screen.queryByText('screen:Checkout')).toBeNull(), LONG);
+  expect(mockNav.stackRoutes!()).toEqual(['Tabs']);
+  expect(selectedTab()?.props.accessibilityLabel).toMatch(/^Home,/);
+});

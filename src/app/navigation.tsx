@@ -1,0 +1,103 @@
+import React from 'react';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { RootStackParamList, TabParamList } from './routes';
+import { SCREENS } from './screens';
+import { T } from './theme';
+
+// All of this is built once at load and shared for the whole run: rebuilding a theme
+// or an options object on every draw would make every header and tab re-render.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export const NAV_THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: T.purple, background: T.bg },
+};
+
+/** One header look for the stack and every tab. */
+const HEADER = {
+  headerStyle: { backgroundColor: T.purple },
+  headerTintColor: '#fff',
+  headerTitleStyle: { fontWeight: '800' as const },
+};
+
+const TAB_ICONS: Record<keyof TabParamList, keyof typeof MaterialIcons.glyphMap> = {
+  Home: 'home',
+  Categories: 'grid-view',
+  Cart: 'shopping-cart',
+  Account: 'person',
+};
+
+/** A computed title falls back when its parameter is missing or empty. */
+function titleOr(value: string | undefined, fallback: string): string {
+  return value || fallback;
+}
+
+const TAB_OPTIONS = ({ route }: { route: { name: keyof TabParamList } }) => ({
+  ...HEADER,
+  tabBarActiveTintColor: T.purple,
+  tabBarInactiveTintColor: T.muted,
+  tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+    <MaterialIcons name={TAB_ICONS[route.name]} size={size} color={color} />
+  ),
+});
+
+const HOME_OPTIONS = { headerShown: false };
+
+// Route options, made once: the stack is drawn again on every sign-in and sign-out.
+const OPTIONS = {
+  Tabs: { headerShown: false },
+  Product: ({ route }: { route: { params?: RootStackParamList['Product'] } }) => ({
+    title: titleOr(route.params?.title, 'Product'),
+  }),
+  CategoryProducts: ({
+    route,
+  }: {
+    route: { params?: RootStackParamList['CategoryProducts'] };
+  }) => ({
+    title: titleOr(route.params?.name, 'Category'),
+  }),
+  Login: { title: 'Sign In', presentation: 'modal' as const },
+  Orders: { title: 'My Orders' },
+  Quotes: { title: 'My Quotes' },
+  Checkout: { title: 'Checkout' },
+  QuickOrder: { title: 'Quick Order' },
+  Chat: { title: 'AI Assistant' },
+};
+
+/** The bottom tab bar; its label and header title are the route names. */
+export function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={TAB_OPTIONS}>
+      <Tab.Screen name="Home" component={SCREENS.Home} options={HOME_OPTIONS} />
+      <Tab.Screen name="Categories" component={SCREENS.Categories} />
+      <Tab.Screen name="Cart" component={SCREENS.Cart} />
+      <Tab.Screen name="Account" component={SCREENS.Account} />
+    </Tab.Navigator>
+  );
+}
+
+/** The route table; the first route, the tab bar, is the one shown at start. */
+export function RootStack() {
+  return (
+    <Stack.Navigator screenOptions={HEADER}>
+      <Stack.Screen name="Tabs" component={Tabs} options={OPTIONS.Tabs} />
+      <Stack.Screen name="Product" component={SCREENS.Product} options={OPTIONS.Product} />
+      <Stack.Screen
+        name="CategoryProducts"
+        component={SCREENS.CategoryProducts}
+        options={OPTIONS.CategoryProducts}
+      />
+      <Stack.Screen name="Login" component={SCREENS.Login} options={OPTIONS.Login} />
+      <Stack.Screen name="Orders" component={SCREENS.Orders} options={OPTIONS.Orders} />
+      <Stack.Screen name="Quotes" component={SCREENS.Quotes} options={OPTIONS.Quotes} />
+      <Stack.Screen name="Checkout" component={SCREENS.Checkout} options={OPTIONS.Checkout} />
+      <Stack.Screen name="QuickOrder" component={SCREENS.QuickOrder} options={OPTIONS.QuickOrder} />
+      <Stack.Screen name="Chat" component={SCREENS.Chat} options={OPTIONS.Chat} />
+    </Stack.Navigator>
+  );
+}
