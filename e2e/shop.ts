@@ -1,18 +1,13 @@
 /**
  * The local shop server for one journey: a fresh demo database in a temporary folder,
- * on the port the e2e build calls, allowing the origin the app is served from.
+ * on the port the e2e build calls, allowing the origin the app is served from (the
+ * benchmark serves two builds, so it may allow several).
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { DEMO, DEMO_PASSWORD } from '../src/test/shopServer';
-import { E2E_API_PORT, ROOT } from './paths';
-
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+import { DEMO, DEMO_PASSWORD, spawnShopServer } from '../src/test/shopServer';
+import { E2E_API_PORT } from './paths';
 
 export type DemoAccount = keyof typeof DEMO;
 
@@ -30,68 +25,19 @@ export interface RunningShop extends Shop {
   stop(): Promise<void>;
 }
 
-export async function startShop(corsOrigin: string): Promise<RunningShop> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
-  const db = path.join(dir, 'shop.sqlite');
-  const accessLog = path.join(dir, 'access.log');
-  const url = `http://127.0.0.1:${E2E_API_PORT}`;
-  const env = { ...process.env, QV_CORS_ORIGINS: corsOrigin, QV_DEMO_PASSWORD: DEMO_PASSWORD };
-  const child: ChildProcess = spawn(
-    TSX,
-    [
-      MAIN,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(E2E_API_PORT),
-      '--db',
-      db,
-      '--access-log',
-      accessLog,
-    ],
-    { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the shop server did not start within 30 s:\n${out}`));
-    }, 30000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(url)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      const busy = /EADDRINUSE/.test(out) ? ` (port ${E2E_API_PORT} is in use)` : '';
-      reject(new Error(`the shop server exited with ${code}${busy}:\n${out}`));
-    });
+export async function startShop(corsOrigin: string | string[]): Promise<RunningShop> {
+  const origins = Array.isArray(corsOrigin) ? corsOrigin.join(',') : corsOrigin;
+  const shop = await spawnShopServer({
+    port: E2E_API_PORT,
+    env: { QV_CORS_ORIGINS: origins },
+    accessLog: true,
+    tmpPrefix: 'qv-e2e-',
   });
-
-  const outbox = () =>
-    execFileSync(TSX, [MAIN, 'outbox', '--db', db], { cwd: ROOT, env, encoding: 'utf8' })
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean)
-      .map((line) => {
-        const [mobile, ...rest] = line.split(/\s+/);
-        return { mobile, text: rest.join(' ') };
-      });
+  const { db, accessLog } = shop;
 
   return {
-    url,
-    lastOtp(mobile) {
-      const mine = outbox().filter((m) => m.mobile.endsWith(mobile.replace(/\D/g, '').slice(-10)));
-      const code = mine[mine.length - 1]?.text.match(/\b\d{6}\b/)?.[0];
-      if (!code) throw new Error(`no code in the outbox for ${mobile}`);
-      return code;
-    },
+    url: shop.url,
+    lastOtp: (mobile) => shop.lastOtp(mobile),
     query<T>(sql: string, ...params: unknown[]): T[] {
       const conn = new Database(db, { readonly: true, fileMustExist: true });
       try {
@@ -101,22 +47,14 @@ export async function startShop(corsOrigin: string): Promise<RunningShop> {
       }
     },
     calls() {
-      if (!fs.existsSync(accessLog)) return [];
+      if (!accessLog || !fs.existsSync(accessLog)) return [];
       return fs
         .readFileSync(accessLog, 'utf8')
         .split('\n')
         .map((line) => line.trim())
         .filter(Boolean);
     },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(timer);
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    stop: () => shop.stop(),
   };
 }
 

@@ -4,18 +4,14 @@
  */
 import { SEED } from '../../server/src/seed';
 import { signInAs } from '../test/session';
-import { startShopServer, type ShopServer } from '../test/shopServer';
+import { setupShopServer } from '../test/setup';
 import { createClient, getClient } from './client';
 import { ApiError } from './errors';
 import { clearToken } from './token';
 import { listOf } from './wire';
 import type { Address, CartLine, Category, ItemSummary, OrderSummary, QuoteSummary } from './types';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop.stop());
+const shop = setupShopServer();
 beforeEach(() => clearToken());
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {

@@ -1,22 +1,17 @@
-import { Alert } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
-import { startShopServer, type ShopServer } from '../test/shopServer';
+import { spyAlerts, setupShopServer } from '../test/setup';
 import { SEED } from '../../server/src/seed';
 import AccountScreen from './AccountScreen';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop?.stop());
+const shop = setupShopServer();
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 

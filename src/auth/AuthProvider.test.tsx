@@ -12,16 +12,13 @@ import { ApiError } from '../api/errors';
 import { clearToken } from '../api/token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { signInAs } from '../test/session';
-import { DEMO, DEMO_PASSWORD, startShopServer, type ShopServer } from '../test/shopServer';
+import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
+import { setupShopServer } from '../test/setup';
 import { useAuth, type AuthState } from './AuthProvider';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop.stop());
+const shop = setupShopServer();
 beforeEach(() => clearToken());
 
 const latest: { auth?: AuthState } = {};

@@ -3,9 +3,9 @@
  * the busy state, so a small HTTP stand-in holds every request until the test answers it.
  */
 import http from 'node:http';
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { spyAlerts } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
 
 interface Held {
@@ -40,7 +40,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 let alerts: jest.SpyInstance;
 beforeEach(() => {
   held = [];
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 

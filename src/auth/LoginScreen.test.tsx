@@ -1,19 +1,15 @@
-import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO, DEMO_PASSWORD, startShopServer, type ShopServer } from '../test/shopServer';
+import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
+import { spyAlerts, setupShopServer } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop?.stop());
+const shop = setupShopServer();
 
 let alerts: jest.SpyInstance;
 let fetches: jest.SpyInstance;
 beforeEach(() => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
   fetches = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,10 @@
 /**
- * Starts the local shop server as a child process on the loopback address this test
- * file was given (jest/setup-env.js), over a fresh demo database in a temporary file,
- * so each test file sees the same deterministic shop and nothing leaks between files.
+ * Starts the local shop server as a child process over a fresh demo database in a
+ * temporary folder, so every test file and every browser journey sees the same
+ * deterministic shop and nothing leaks between them.
+ *
+ * Plain Node only (no jest, no React Native): the browser journeys run this module
+ * under node's own test runner. The jest hooks live in ./setup.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +14,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+const START_MS = 30000;
 
 /** The demo accounts' password in tests (the server reads it from QV_DEMO_PASSWORD). */
 export const DEMO_PASSWORD = 'test-demo-pass';
@@ -22,50 +26,88 @@ export const DEMO = {
   staff: { email: 'staff@quorvane.test', mobile: '9876500004' },
 } as const;
 
+export interface OutboxMessage {
+  mobile: string;
+  text: string;
+}
+
 export interface ShopServer {
   url: string;
   db: string;
   /** The SMS outbox, oldest first, as the server's `outbox` command prints it. */
-  outbox(): { mobile: string; text: string }[];
+  outbox(): OutboxMessage[];
   /** The newest six-digit code sent to a number. */
   lastOtp(mobile: string): string;
   stop(): Promise<void>;
 }
 
-export async function startShopServer(): Promise<ShopServer> {
-  const url = process.env.EXPO_PUBLIC_API_URL ?? '';
-  const port = new URL(url).port;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-shop-'));
+export interface SpawnOptions {
+  /** The loopback port to listen on. */
+  port: number | string;
+  /** Settings on top of this process's environment; the demo password is always set. */
+  env?: Record<string, string>;
+  /** Keep a log of every call the server answers (see `accessLog` on the result). */
+  accessLog?: boolean;
+  /** How the temporary folder's name starts. */
+  tmpPrefix?: string;
+}
+
+export interface SpawnedShop extends ShopServer {
+  /** The temporary folder holding the database; removed by `stop`. */
+  dir: string;
+  /** The access log's path, when asked for: one 'GET /api/method/…' line per call. */
+  accessLog?: string;
+}
+
+export async function spawnShopServer({
+  port,
+  env: extra = {},
+  accessLog: withLog = false,
+  tmpPrefix = 'qv-shop-',
+}: SpawnOptions): Promise<SpawnedShop> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), tmpPrefix));
   const db = path.join(dir, 'shop.sqlite');
-  const env = { ...process.env, QV_DEMO_PASSWORD: DEMO_PASSWORD };
-  const child: ChildProcess = spawn(
-    TSX,
-    [MAIN, '--host', '127.0.0.1', '--port', port, '--db', db],
-    {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`shop server did not start:\n${out}`)), 30000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(`http://127.0.0.1:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`shop server exited with ${code}:\n${out}`));
-    });
+  const accessLog = withLog ? path.join(dir, 'access.log') : undefined;
+  const url = `http://127.0.0.1:${port}`;
+  const env = { ...process.env, ...extra, QV_DEMO_PASSWORD: DEMO_PASSWORD };
+  const args = [MAIN, '--host', '127.0.0.1', '--port', String(port), '--db', db];
+  if (accessLog) args.push('--access-log', accessLog);
+  const child: ChildProcess = spawn(TSX, args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 
-  const outbox = () =>
-    execFileSync(TSX, [MAIN, 'outbox', '--db', db], { env, encoding: 'utf8' })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`the shop server did not start within ${START_MS / 1000} s:\n${out}`));
+      }, START_MS);
+      // The server prints its address once it listens.
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes(url)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        const busy = /EADDRINUSE/.test(out) ? ` (port ${port} is in use)` : '';
+        reject(new Error(`the shop server exited with ${code}${busy}:\n${out}`));
+      });
+    });
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const outbox = (): OutboxMessage[] =>
+    execFileSync(TSX, [MAIN, 'outbox', '--db', db], { cwd: ROOT, env, encoding: 'utf8' })
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean)
@@ -77,22 +119,31 @@ export async function startShopServer(): Promise<ShopServer> {
   return {
     url,
     db,
+    dir,
+    accessLog,
     outbox,
     lastOtp(mobile) {
-      const mine = outbox().filter((m) => m.mobile.endsWith(mobile));
+      // The outbox may hold the number with its country code: compare the last ten digits.
+      const last10 = mobile.replace(/\D/g, '').slice(-10);
+      const mine = outbox().filter((m) => m.mobile.endsWith(last10));
       const code = mine[mine.length - 1]?.text.match(/\b\d{6}\b/)?.[0];
       if (!code) throw new Error(`no code in the outbox for ${mobile}`);
       return code;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.removeAllListeners('exit');
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
-      }),
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
+}
+
+/** The shop server on the loopback address this test file was given (jest/setup-env.js). */
+export function startShopServer(): Promise<ShopServer> {
+  const port = new URL(process.env.EXPO_PUBLIC_API_URL ?? '').port;
+  return spawnShopServer({ port });
 }

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Alert, Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
 import { json, startStandIn, type StandIn } from '../test/standIn';
+import { recordAlerts, recordOpened } from '../test/setup';
 import { ContactFab } from './ContactFab';
 
 const ME = 'qv_store.api.account.mobile_me';
@@ -22,14 +22,8 @@ afterAll(() => shop.close());
 
 beforeEach(() => {
   shop.reset({ [ME]: json({}, 403) });
-  alerts = [];
-  opened = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push(`${title}: ${message}`);
-  });
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-  });
+  alerts = recordAlerts();
+  opened = recordOpened();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { Alert, Linking, Share } from 'react-native';
 
+import { recordOpened } from '../test/setup';
 import { digits, openCall, openEnquiry, openWhatsApp, shareProduct } from './contact';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
@@ -8,11 +9,8 @@ let opened: string[];
 let alerts: [string, string | undefined][];
 
 beforeEach(() => {
-  opened = [];
+  opened = recordOpened();
   alerts = [];
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-  });
   jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
     alerts.push([title, message]);
   });

@@ -4,11 +4,12 @@
  * ordinary answers run against the local shop server in ChatScreen.test.tsx.
  */
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Alert, FlatList } from 'react-native';
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
 import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
+import { spyAlerts } from '../../test/setup';
 import ChatScreen from './ChatScreen';
 import { DEFAULT_GREETING } from './rules';
 
@@ -48,7 +49,7 @@ it.each([
 ])(
   '%s becomes "Something went wrong. Try again." and the talk goes on',
   async (_, path, q, answer) => {
-    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     shop.route(path, answer);
     await renderScreen('Chat', ChatScreen);
     ask(q);

@@ -1,15 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PRODUCTS, SEED } from '../../../server/src/seed';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { setupShopServer } from '../../test/setup';
 import { renderScreen } from '../../test/render';
 import ChatScreen from './ChatScreen';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop.stop());
+// The screens read the local shop server on this file's address.
+setupShopServer();
 
 const ask = (text: string) => {
   fireEvent.changeText(screen.getByLabelText('Ask or search'), text);

@@ -4,12 +4,12 @@
  * server in QuickOrderScreen.test.tsx.
  */
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken, clearToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
+import { spyAlerts } from '../../test/setup';
 import QuickOrderScreen from './QuickOrderScreen';
 
 const LOOKUP = 'qv_store.api.quote.item_lookup';
@@ -32,7 +32,7 @@ beforeEach(async () => {
       ok({ items: [{ name: 'SW-8', item_name: `match for [${String(params.q)}]`, stock: 3 }] }),
     [PRICE]: ({ params }) => ok({ rate: 100, line_total: 100 * Number(params.qty) }),
   });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
   await saveToken('stand-in-session');
 });
 

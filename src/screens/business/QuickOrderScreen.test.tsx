@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PRODUCTS, SEED } from '../../../server/src/seed';
@@ -7,19 +6,15 @@ import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
 import { clearToken, currentToken } from '../../api/token';
 import { money } from '../../app/theme';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { spyAlerts, setupShopServer } from '../../test/setup';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import QuickOrderScreen from './QuickOrderScreen';
 
-let shop: ShopServer;
+const shop = setupShopServer();
 let alerts: jest.SpyInstance;
 
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop.stop());
 beforeEach(() => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
 });
 afterEach(async () => {
   alerts.mockRestore();

@@ -3,15 +3,11 @@ import { screen } from '@testing-library/react-native';
 import { SEED } from '../../../server/src/seed';
 import { clearToken } from '../../api/token';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { setupShopServer } from '../../test/setup';
 import { renderScreen } from '../../test/render';
 import QuotesScreen from './QuotesScreen';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop.stop());
+const shop = setupShopServer();
 afterEach(() => clearToken());
 
 it("lists the business account's quotes with status and total", async () => {

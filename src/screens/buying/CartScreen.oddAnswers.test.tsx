@@ -2,12 +2,12 @@
  * The cart against answers the local shop server never gives: lines with missing
  * members, a refused removal, a cart that cannot be read.
  */
-import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
 import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
+import { spyAlerts } from '../../test/setup';
 import CartScreen from './CartScreen';
 
 const ODD_LINES = [
@@ -38,7 +38,7 @@ afterAll(() => shop?.close());
 
 let alerts: jest.SpyInstance;
 beforeEach(async () => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
   shop.reset(ANSWERS);
   await saveToken('stand-in-token');
 });

@@ -1,4 +1,3 @@
-import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getClient } from '../../api/client';
@@ -6,7 +5,7 @@ import { cartQuery } from '../../api/queries';
 import { money } from '../../app/theme';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { spyAlerts, setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
 import CartScreen from './CartScreen';
 
@@ -19,15 +18,11 @@ const variant = (template: string, index = 0) => {
 const SWITCH = variant('QV-SW-111');
 const TIES = variant('QV-CBL-134');
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop?.stop());
+const shop = setupShopServer();
 
 let fetches: jest.SpyInstance;
 beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  spyAlerts();
   fetches = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,11 +2,12 @@
  * The checkout against answers the local shop server never gives on demand: a
  * refused order, a slow one, a hostile payment link, unreadable reads.
  */
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
 import { renderScreen } from '../../test/render';
+import { spyAlerts } from '../../test/setup';
 import {
   ok,
   refusal,
@@ -43,7 +44,7 @@ afterAll(() => shop?.close());
 let alerts: jest.SpyInstance;
 let opened: jest.SpyInstance;
 beforeEach(async () => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
   // react-native's jest setup already mocks Linking: start each test with no calls.
   opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   shop.reset(ANSWERS);

@@ -1,4 +1,4 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getClient } from '../../api/client';
@@ -8,23 +8,19 @@ import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { spyAlerts, setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
 import { addrLine } from './checkout';
 import CheckoutScreen from './CheckoutScreen';
 
 const SWITCH = PRODUCTS.find((p) => p.name === 'QV-SW-111')!.variants[0];
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop?.stop());
+const shop = setupShopServer();
 
 let alerts: jest.SpyInstance;
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyAlerts();
   // react-native's jest setup already mocks Linking: start each test with no calls.
   opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
 });

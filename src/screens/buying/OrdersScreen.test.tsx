@@ -6,16 +6,12 @@ import { listOf } from '../../api/wire';
 import { money, T } from '../../app/theme';
 import { renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import { orderDate } from './orders';
 import OrdersScreen from './OrdersScreen';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-}, 60000);
-afterAll(() => shop?.stop());
+const shop = setupShopServer();
 
 const ordersOnServer = async () => listOf<OrderSummary>(await getClient().myOrders(), 'orders');
 

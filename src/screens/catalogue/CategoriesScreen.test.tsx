@@ -2,17 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { renderScreen } from '../../test/render';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { setupShopServer } from '../../test/setup';
 import { SEED } from '../../../server/src/seed';
 import CategoriesScreen, { countLine } from './CategoriesScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-});
-afterAll(() => shop.stop());
+// The screens read the local shop server on this file's address.
+setupShopServer();
 
 describe('countLine', () => {
   it.each([

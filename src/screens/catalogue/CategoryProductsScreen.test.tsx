@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestQueryClient, renderScreen } from '../../test/render';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import CategoryProductsScreen from './CategoryProductsScreen';
 
-let shop: ShopServer;
-beforeAll(async () => {
-  shop = await startShopServer();
-});
-afterAll(() => shop.stop());
+// The screens read the local shop server on this file's address.
+setupShopServer();
 
 const openCategory = (name: string, queryClient = createTestQueryClient()) =>
   renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 'x', name }, { queryClient });

@@ -1,4 +1,3 @@
-import { Alert, Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -6,7 +5,8 @@ import { createClient } from '../../api/client';
 import { money } from '../../app/theme';
 import { renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
-import { DEMO, DEMO_PASSWORD, startShopServer, type ShopServer } from '../../test/shopServer';
+import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
+import { recordOpened, spyAlerts, setupShopServer } from '../../test/setup';
 import { CATEGORIES, PRODUCTS, SEED } from '../../../server/src/seed';
 import HomeScreen from './HomeScreen';
 
@@ -21,21 +21,13 @@ const FEATURED = [...PRODUCTS]
   )
   .slice(0, 12);
 
-let shop: ShopServer;
+const shop = setupShopServer();
 let opened: string[];
 
-beforeAll(async () => {
-  shop = await startShopServer();
-});
-afterAll(() => shop.stop());
-
 beforeEach(() => {
-  opened = [];
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-  });
+  opened = recordOpened();
   // Before the settings arrive an entry only says what is missing.
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  spyAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -110,7 +102,7 @@ describe('the contact menu, with the shop’s settings', () => {
     await openHome();
     // The settings arrive with the page; wait until the menu has them.
     await waitFor(async () => {
-      opened = [];
+      opened.length = 0;
       await tap(entry);
       expect(opened).toEqual([url]);
     });
@@ -150,7 +142,7 @@ describe('the contact menu, with the shop’s settings', () => {
     it('WhatsApp opens the chat with the sales number', async () => {
       await openHome();
       await waitFor(async () => {
-        opened = [];
+        opened.length = 0;
         await tap('WhatsApp');
         expect(opened).toEqual([
           'https://wa.me/919845067890?text=Hi%20Quorvane%2C%20I%20have%20a%20query.',

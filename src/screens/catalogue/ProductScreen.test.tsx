@@ -1,4 +1,4 @@
-import { Alert, Linking, Share, Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -7,30 +7,19 @@ import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
-import { startShopServer, type ShopServer } from '../../test/shopServer';
+import { recordAlerts, recordOpened, setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED, type SeedProduct } from '../../../server/src/seed';
 import ProductScreen from './ProductScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
-let shop: ShopServer;
+const shop = setupShopServer();
 let alerts: string[];
 let opened: string[];
 
-beforeAll(async () => {
-  shop = await startShopServer();
-});
-afterAll(() => shop.stop());
-
 beforeEach(() => {
-  alerts = [];
-  opened = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push(`${title}: ${message}`);
-  });
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    opened.push(url);
-  });
+  alerts = recordAlerts();
+  opened = recordOpened();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -209,7 +198,7 @@ describe('the actions', () => {
   ])('%s uses the shop’s settings', async (action, url) => {
     await openProduct(p.name);
     await waitFor(() => {
-      opened = [];
+      opened.length = 0;
       fireEvent.press(screen.getByRole('button', { name: action }));
       expect(opened).toEqual([url]);
     });

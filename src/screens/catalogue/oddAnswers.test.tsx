@@ -4,7 +4,6 @@
  * with a rate, variants without a unit or a code. The screens must draw their
  * quiet states and never crash.
  */
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,6 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { saveToken } from '../../api/token';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { json, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
+import { recordAlerts } from '../../test/setup';
 import CategoriesScreen from './CategoriesScreen';
 import CategoryProductsScreen from './CategoryProductsScreen';
 import HomeScreen from './HomeScreen';
@@ -42,10 +42,7 @@ beforeEach(() => {
     [M.mobileMe]: json({ exc_type: 'PermissionError' }, 403),
     [M.siteSettings]: ok({}),
   });
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push(`${title}: ${message}`);
-  });
+  alerts = recordAlerts();
 });
 afterEach(() => jest.restoreAllMocks());
 
