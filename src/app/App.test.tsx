@@ -104,6 +104,24 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
   await overlayGone();
 });
 
+it('sends each read of the first screen once, as soon as the sign-in is restored', async () => {
+  await SecureStore.setItemAsync('qv_token', 'stored-token');
+  render(<App />);
+  await waitFor(() => expect(seen).toHaveLength(1), LONG);
+  releaseMe!();
+  await screen.findByText('Featured Products', {}, LONG);
+  // Home and its contact menu read the same keys the start already asked for.
+  await pause(500);
+  expect(seen.map((r) => r.path.replace('/api/method/qv_store.api.', '')).sort()).toEqual([
+    'account.mobile_me',
+    'catalog.categories',
+    'catalog.list_items',
+    'catalog.site_settings',
+  ]);
+  expect(seen.every((r) => r.auth === 'token stored-token')).toBe(true);
+  await overlayGone();
+});
+
 it('lays the start overlay over the spinner, then removes it for good', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
   const { toJSON } = render(<App />);

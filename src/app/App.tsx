@@ -1,8 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -10,10 +14,28 @@ import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import AnimatedSplash from './AnimatedSplash';
 import { NAV_THEME, RootStack } from './navigation';
 import { createQueryClient } from './queryClient';
+import { prefetchFirstScreen } from './screens';
 import { T } from './theme';
 
 // The one server-state cache of the app, for its whole run.
 const queryClient = createQueryClient();
+
+// Home's reads go out the moment the sign-in is restored (so they carry its token),
+// while the navigation and Home are still being drawn, instead of after that draw.
+const startFirstReads = () => prefetchFirstScreen(queryClient);
+
+/**
+ * The display's safe area at start. Without it the provider draws nothing until it
+ * has measured the insets, which on the web costs a whole layout pass and an event
+ * before the overlay, the restore and the navigation can even begin. A phone knows
+ * its insets at launch; the web starts from none (as React Navigation does) and the
+ * provider corrects them once measured.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /**
  * Nothing but a spinner until the stored sign-in is restored: no screen exists yet, so
@@ -37,6 +59,7 @@ export function Root() {
 
 export default function App() {
   const [splashDone, setSplashDone] = useState(false);
+  const [metrics] = useState(startMetrics);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
 
   // The start overlay takes over from the native splash at once; nothing is awaited.
@@ -45,10 +68,10 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
+        <AuthProvider onRestored={startFirstReads}>
           <Root />
         </AuthProvider>
       </QueryClientProvider>

@@ -21,11 +21,14 @@ export const T = {
   radius: 12,
 } as const;
 
-// Built once: Intl formatters are costly to create and money() runs for every tile.
-const inr = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+// Built once, on the first amount: Intl formatters are costly to create (the first one
+// also loads the locale's data) and money() runs for every tile, but a guest's first
+// screen shows no amount at all, so the cost is not paid at load.
+let inr: Intl.NumberFormat | undefined;
 
 /** Rupees in the Indian grouping ("₹1,00,000", "₹1,500.5"); absent or null gives "". */
 export function money(value: number | string | null | undefined): string {
   if (value === undefined || value === null) return '';
+  inr ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
   return `₹${inr.format(Number(value))}`;
 }

@@ -4,17 +4,18 @@
  */
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 
 import { createClient, getClient } from '../api/client';
 import { ApiError } from '../api/errors';
-import { clearToken } from '../api/token';
+import { clearToken, currentToken } from '../api/token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { signInAs } from '../test/session';
 import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
 import { setupShopServer } from '../test/setup';
-import { useAuth, type AuthState } from './AuthProvider';
+import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -109,3 +110,32 @@ it('signs out locally: the next call is a guest’s, the server is not told', as
     user: DEMO.retail.email,
   });
 });
+
+it.each([
+  ['a stored sign-in', 'dealer'],
+  ['no stored sign-in', undefined],
+] as const)(
+  'tells onRestored once, when the restore of %s ends, before the ready draw',
+  async (_, who) => {
+    let token: string | undefined;
+    if (who) {
+      await signInAs(shop, who);
+      token = stored.get('qv_token');
+      // a fresh start: the token is in the device's storage only
+      await clearToken();
+      stored.set('qv_token', token!);
+    }
+    const told: { token: string | undefined; ready: boolean | undefined }[] = [];
+    const onRestored = () => told.push({ token: currentToken(), ready: latest.auth?.ready });
+    render(
+      <QueryClientProvider client={createTestQueryClient()}>
+        <AuthProvider onRestored={onRestored}>
+          <Probe />
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    await screen.findByText(who ? 'signed in' : 'signed out');
+    // the next client already carries the restored token; nothing has drawn as ready yet
+    expect(told).toEqual([{ token, ready: false }]);
+  },
+);

@@ -66,11 +66,26 @@ async function restore(): Promise<UserRecord | undefined> {
   }
 }
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+interface Props {
+  children: React.ReactNode;
+  /**
+   * Called once, as soon as the stored sign-in is restored (or found absent), with
+   * the token already in memory: the moment the first screen's reads may start,
+   * ahead of drawing it.
+   */
+  onRestored?: () => void;
+}
+
+export function AuthProvider({ children, onRestored }: Props) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const started = useRef(false);
+  // The latest hook, read when the restore ends (this effect runs before that one).
+  const restoredHook = useRef(onRestored);
+  useEffect(() => {
+    restoredHook.current = onRestored;
+  }, [onRestored]);
 
   useEffect(() => {
     // Once per app start, also where development mode runs effects twice.
@@ -79,6 +94,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     void restore().then((restored) => {
       setUser(restored);
       setReady(true);
+      restoredHook.current?.();
     });
   }, []);
 

@@ -207,19 +207,28 @@ export type AdminOps = {
   downloadBackupUrl(name: string): string;
 };
 
-// Paths are worked out once; a client only binds the rows to its call pair.
-const ROWS = Object.entries(TABLE).map(([name, op]) => ({
-  name,
-  path: M + snakeCase(name),
-  op: op as Op<unknown[]>,
-}));
+interface Row {
+  name: string;
+  path: string;
+  op: Op<unknown[]>;
+}
+
+// Paths are worked out once, when the back office is first used (never at the app's
+// start, whose screens do not use it); a client only binds the rows to its call pair.
+let rows: Row[] | undefined;
+const tableRows = (): Row[] =>
+  (rows ??= Object.entries(TABLE).map(([name, op]) => ({
+    name,
+    path: M + snakeCase(name),
+    op: op as Op<unknown[]>,
+  })));
 
 export const downloadBackupUrl = (name: string): string =>
   `/api/method/${M}download_backup?name=${encodeURIComponent(name)}`;
 
 export function adminOps(call: Call): AdminOps {
   const ops: Record<string, unknown> = { downloadBackupUrl };
-  for (const { name, path, op } of ROWS) {
+  for (const { name, path, op } of tableRows()) {
     ops[name] =
       op.kind === 'get'
         ? (...args: unknown[]) => call.get(path, op.params(...args) as QueryParams)

@@ -3,13 +3,13 @@
  * and the floating contact menu. Each part shows its own read; a failed read leaves
  * its part empty without a word.
  */
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { homeCatsQuery, homeItemsQuery } from '../../api/queries';
+import { homeCatsQuery, homeItemsQuery, siteCfgQuery } from '../../api/queries';
 import type { Category, ItemSummary } from '../../api/types';
 import { displayName, text } from '../../api/wire';
 import { T } from '../../app/theme';
@@ -19,6 +19,17 @@ import { recordsOf } from './records';
 
 /** The row is a teaser: the Categories tab lists them all. */
 const ROW_CATEGORIES = 12;
+
+/**
+ * Starts every read this screen shows (its contact menu's settings too), so that a
+ * start can send them while the navigation is still being drawn. Each key is then in
+ * flight or fresh when the screen reads it, and the cache makes no second call.
+ */
+export function prefetchHome(queryClient: QueryClient): void {
+  void queryClient.prefetchQuery(homeItemsQuery);
+  void queryClient.prefetchQuery(homeCatsQuery);
+  void queryClient.prefetchQuery(siteCfgQuery);
+}
 
 export default function HomeScreen() {
   const navigation = useNavigation();
@@ -33,8 +44,11 @@ export default function HomeScreen() {
       navigation.navigate('Product', { sku: text(p.name), title: displayName(p) }),
     [navigation],
   );
-  const openCategory = (c: Category) =>
-    navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) });
+  const openCategory = useCallback(
+    (c: Category) =>
+      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) }),
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
@@ -75,7 +89,11 @@ export default function HomeScreen() {
   );
 }
 
-function CategoryBubble({
+/**
+ * Memoised like the tiles: each of Home's three reads redraws the page when it lands,
+ * and a bubble only needs drawing again when its category changes.
+ */
+const CategoryBubble = memo(function CategoryBubble({
   category,
   onPress,
 }: {
@@ -107,7 +125,7 @@ function CategoryBubble({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },

@@ -1,0 +1,536 @@
+/**
+ * `npm run bench`: the storefront measured side by side with the floor app (the same
+ * libraries doing the least they can, in bench/floor/), in one run on this machine,
+ * so every time is read as a ratio rather than as an absolute that varies between
+ * machines and between runs.
+ *
+ * Prints one table: gzipped web JavaScript, cold start in headless Chromium, server
+ * calls on the main journeys, and the Android Hermes bundle size, each with its budget
+ * and verdict. Nothing here fails a build on a verdict: the table is the result. A
+ * measurement that cannot be taken (a build fails, a screen never shows) does fail.
+ *
+ *   npm run bench                    everything (about three minutes)
+ *   BENCH_RUNS=15 npm run bench      more cold starts per side (default 9, at least 5)
+ *   BENCH_CPU_THROTTLE=1 npm run bench   no CPU slow-down (default 4: a mid-range phone)
+ *   BENCH_SKIP_ANDROID=1 npm run bench   leave out the Android export
+ *
+ * The builds call the shop on the browser journeys' fixed port, and the measuring part
+ * holds the journeys' lock, so a bench and an e2e run on one machine take turns.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CATEGORIES } from '../server/src/seed';
+import { TOKEN_KEY } from '../src/api/tokenKey';
+import { DEMO, DEMO_PASSWORD } from '../src/test/shopServer';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { acquireE2eLock } from '../e2e/lock';
+import { E2E_API_URL } from '../e2e/paths';
+import { signIn, startShop } from '../e2e/shop';
+import { serveStatic, type StaticServer } from '../e2e/staticServer';
+
+const ROOT = path.resolve(__dirname, '..');
+const FLOOR = path.join(ROOT, 'bench', 'floor');
+const OUT = path.join(ROOT, 'dist-bench');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
+/** Any valid https origin: the Android bundle is only built and weighed, never run. */
+const ANDROID_API_URL = 'https://shop.example.com';
+const VIEWPORT = { width: 412, height: 860 };
+const WAIT = 30000;
+
+/** Twelve characters typed as one burst on the quick-order screen (a real item's name). */
+const BURST = 'Gigabit Unmanaged Switch'.slice(0, 12);
+/** What Home needs from cold: one call per cache key it shows. */
+const HOME_NEEDS = ['catalog.list_items', 'catalog.categories', 'catalog.site_settings'];
+
+const log = (msg: string) => process.stderr.write(`bench: ${msg}\n`);
+
+// ---------------------------------------------------------------------------- builds
+
+function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, apiUrl: string) {
+  const name = `${path.relative(ROOT, cwd) || 'app'} (${platform})`;
+  log(`exporting ${name}…`);
+  const started = Date.now();
+  const result = spawnSync(
+    EXPO,
+    ['export', '--platform', platform, '--clear', '--output-dir', outDir],
+    {
+      cwd,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(
+      `export of ${name} failed (${result.status}):\n${result.stdout}${result.stderr}`,
+    );
+  }
+  log(`exported ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The Hermes bytecode bundle(s) of an Android export, in bytes. */
+function hermesBytes(dir: string): number {
+  const hbc = filesUnder(dir).filter((f) => f.endsWith('.hbc'));
+  if (hbc.length === 0) throw new Error(`no .hbc bundle in ${dir}: the export did not use Hermes`);
+  return hbc.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+// ---------------------------------------------------------------------------- browser
+
+interface Session {
+  page: Page;
+  /** Every call to the shop, as "METHOD /api/method/…?query", oldest first. */
+  calls: string[];
+  /** Every JavaScript file the page fetched from its own site, as a path. */
+  scripts: Set<string>;
+  /** Page errors: a broken build must not pass for a fast one. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Runs in the page before anything else: notes the time (from the start of the
+ * navigation) at which a text node holding exactly `name` is first in the document,
+ * which is the first product tile in both apps.
+ */
+function watchForTile(name: string) {
+  const w = window as unknown as { __qvTileAt?: number };
+  const holds = (node: Node): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === name;
+    if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) {
+      return false;
+    }
+    if (!(node.textContent ?? '').includes(name)) return false;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === name) return true;
+    return false;
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const hit =
+        r.type === 'characterData' ? holds(r.target) : Array.from(r.addedNodes).some(holds);
+      if (hit) {
+        w.__qvTileAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function open(
+  browser: Browser,
+  site: string,
+  opts: { token?: string; tile?: string; throttle?: number } = {},
+): Promise<Session> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-IN',
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(WAIT);
+  // tsx compiles this file with esbuild's keepNames, which wraps functions in __name();
+  // functions sent into the page need it defined there.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  if (opts.tile) await context.addInitScript(watchForTile, opts.tile);
+  if (opts.token) {
+    await context.addInitScript(({ key, token }) => window.localStorage.setItem(key, token), {
+      key: TOKEN_KEY,
+      token: opts.token,
+    });
+  }
+  const page = await context.newPage();
+  if (opts.throttle && opts.throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.throttle });
+  }
+  const calls: string[] = [];
+  const scripts = new Set<string>();
+  const errors: string[] = [];
+  page.on('request', (req) => {
+    const u = new URL(req.url());
+    if (u.origin === E2E_API_URL && req.method() !== 'OPTIONS') {
+      calls.push(`${req.method()} ${u.pathname}${u.search}`);
+    } else if (u.origin === new URL(site).origin && u.pathname.endsWith('.js')) {
+      scripts.add(u.pathname);
+    }
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => void d.accept().catch(() => undefined));
+  return { page, calls, scripts, errors, close: () => context.close() };
+}
+
+function noErrors(s: Session, what: string) {
+  if (s.errors.length > 0) throw new Error(`${what}: the page failed:\n${s.errors.join('\n')}`);
+}
+
+/** One cold start: a new browser context (empty cache and storage) up to the first tile. */
+async function coldStart(browser: Browser, site: string, tile: string) {
+  const s = await open(browser, site, { tile, throttle: THROTTLE });
+  try {
+    await s.page.goto(site, { waitUntil: 'commit' });
+    await s.page.waitForFunction(
+      () => (window as unknown as { __qvTileAt?: number }).__qvTileAt !== undefined,
+      undefined,
+      { timeout: WAIT, polling: 100 },
+    );
+    const ms = await s.page.evaluate(
+      () => (window as unknown as { __qvTileAt: number }).__qvTileAt,
+    );
+    noErrors(s, `cold start of ${site}`);
+    return ms;
+  } finally {
+    await s.close();
+  }
+}
+
+/** Lets answers land and the effects they start run out, then a little more. */
+async function settle(page: Page, ms = 1500) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(ms);
+}
+
+/** Screens under the top one, and tabs not selected, stay in the page, hidden. */
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** Home with its data: the first tile, the first category of the row, and quiet. */
+async function homeReady(page: Page, tile: string) {
+  await visibleButton(page, tile).first().waitFor();
+  await visibleButton(page, CATEGORIES[0].category_name).first().waitFor();
+  await settle(page);
+}
+
+async function overlayGone(page: Page) {
+  const overlay = page.getByTestId('start-overlay');
+  await overlay.waitFor({ state: 'attached' });
+  await overlay.waitFor({ state: 'detached' });
+}
+
+// ---------------------------------------------------------------------------- calls
+
+/** "GET catalog.list_items" for "GET /api/method/qv_store.api.catalog.list_items?page=1". */
+const short = (call: string) =>
+  call.replace('/api/method/', '').replace('qv_store.api.', '').replace(/\?.*$/, '');
+
+/** Calls to the shop's methods; the rest are its files (product and category images). */
+const methodCalls = (calls: string[]) => calls.filter((c) => c.includes(' /api/method/'));
+
+/** Calls made more than once, by method, path and parameters. */
+function dupes(calls: string[]): string[] {
+  const seen = new Map<string, number>();
+  for (const c of methodCalls(calls)) seen.set(c, (seen.get(c) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([c, n]) => `${short(c)} ×${n}`);
+}
+
+/** "list_items, categories ×2, POST mobile_login (+12 files)": by path, duplicates counted. */
+function byPath(calls: string[]): string {
+  const methods = methodCalls(calls);
+  const files = calls.length - methods.length;
+  const counts = new Map<string, number>();
+  for (const c of methods.map(short)) {
+    const name = c.replace(/^GET /, '');
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const listed = [...counts].map(([c, n]) => (n > 1 ? `${c} ×${n}` : c)).join(', ') || 'none';
+  return files ? `${listed} (+${files} image files)` : listed;
+}
+
+/** Exactly the GETs asked for, each once, and no other method call. */
+function exactlyOnce(calls: string[], want: string[]): boolean {
+  const got = methodCalls(calls).map(short).sort();
+  return JSON.stringify(got) === JSON.stringify(want.map((w) => `GET ${w}`).sort());
+}
+
+/** The calls and scripts of a cold start until Home has its data. */
+async function homeCalls(browser: Browser, site: string, tile: string, token?: string) {
+  const s = await open(browser, site, { token });
+  try {
+    await s.page.goto(site);
+    await homeReady(s.page, tile);
+    noErrors(s, 'Home from cold');
+    return { calls: [...s.calls], scripts: [...s.scripts] };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The scripts the floor loads until its grid is there and the page is quiet. */
+async function floorScripts(browser: Browser, site: string, tile: string) {
+  const s = await open(browser, site);
+  try {
+    await s.page.goto(site);
+    await s.page.getByText(tile, { exact: true }).first().waitFor();
+    await settle(s.page);
+    noErrors(s, 'floor');
+    return [...s.scripts];
+  } finally {
+    await s.close();
+  }
+}
+
+/** A guest opens the first product, signs in from it, and goes back to Home. */
+async function productJourney(browser: Browser, site: string, tile: string) {
+  const s = await open(browser, site);
+  const { page } = s;
+  try {
+    await page.goto(site);
+    await overlayGone(page);
+    await homeReady(page, tile);
+
+    let mark = s.calls.length;
+    const phase = () => {
+      const calls = s.calls.slice(mark);
+      mark = s.calls.length;
+      return calls;
+    };
+
+    await visibleButton(page, tile).first().click();
+    await visibleButton(page, 'Login to Buy').waitFor();
+    await settle(page);
+    const opening = phase();
+
+    await visibleButton(page, 'Login to Buy').click();
+    await page.getByText('Sign in to Quorvane').waitFor();
+    await page.getByLabel('Email or Mobile').fill(DEMO.retail.email);
+    await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await visibleButton(page, 'Sign In').click();
+    await page.getByText('Sign in to Quorvane').waitFor({ state: 'detached' });
+    await visibleButton(page, 'Add to Cart').waitFor();
+    await settle(page);
+    const signingIn = phase();
+
+    // The header's back arrow of the screen on top (the browser's history is not the app's).
+    await page
+      .getByRole('link', { name: /^Go back$|, back$/ })
+      .filter({ visible: true })
+      .click();
+    await visibleButton(page, tile).first().waitFor();
+    await settle(page);
+    const returning = phase();
+
+    noErrors(s, 'product journey');
+    return { opening, signingIn, returning };
+  } finally {
+    await s.close();
+  }
+}
+
+/** A dealer types one 12-character burst into the quick-order search box. */
+async function quickOrderBurst(browser: Browser, site: string, token: string) {
+  const s = await open(browser, site, { token });
+  const { page } = s;
+  try {
+    await page.goto(site);
+    await overlayGone(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByText('Quick Order (B2B)', { exact: true }).click();
+    const box = page.getByLabel('Add item by code or name');
+    await box.waitFor();
+    await settle(page, 500);
+    const before = s.calls.length;
+    // 40 ms between keys: a quick typist, well inside the screen's typing pause.
+    await box.pressSequentially(BURST, { delay: 40 });
+    await visibleButton(page, /^Add /).first().waitFor();
+    await settle(page, 1000);
+    noErrors(s, 'quick order');
+    return s.calls.slice(before);
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------- table
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const verdict = (ok: boolean) => (ok ? 'met' : 'OVER');
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+function table(rows: string[][]): string {
+  const head = ['measure', 'result', 'budget', 'verdict'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(head),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
+
+// ---------------------------------------------------------------------------- main
+
+async function main() {
+  const executablePath = findChromium();
+  const appDist = path.join(OUT, 'app');
+  const floorDist = path.join(OUT, 'floor');
+  const androidDist = path.join(OUT, 'android');
+  // Held from the first build on: an e2e run's build empties Metro's shared cache
+  // folder (--clear) as these do, and its journeys need the shop's port.
+  const release = await acquireE2eLock();
+  const sites: StaticServer[] = [];
+  let browser: Browser | undefined;
+  let shop: Awaited<ReturnType<typeof startShop>> | undefined;
+  const rows: string[][] = [];
+  try {
+    fs.rmSync(OUT, { recursive: true, force: true });
+    // One after another, for the same reason.
+    expoExport(ROOT, 'web', appDist, E2E_API_URL);
+    expoExport(FLOOR, 'web', floorDist, E2E_API_URL);
+    const hermes =
+      process.env.BENCH_SKIP_ANDROID === '1'
+        ? undefined
+        : (expoExport(ROOT, 'android', androidDist, ANDROID_API_URL), hermesBytes(androidDist));
+
+    const app = await serveStatic(appDist);
+    sites.push(app);
+    const floor = await serveStatic(floorDist);
+    sites.push(floor);
+    shop = await startShop([app.url, floor.url]);
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+    const first = await fetch(
+      `${shop.url}/api/method/qv_store.api.catalog.list_items?page=1&page_size=12`,
+    );
+    const items = (
+      (await first.json()) as { message?: { items?: { name: string; item_name?: string }[] } }
+    ).message?.items;
+    if (!items?.length) throw new Error('the shop lists no items');
+    const tile = items[0].item_name || items[0].name;
+
+    log(`cold starts: ${RUNS} per side, alternating, CPU slowed ${THROTTLE}×…`);
+    // One unmeasured start each, so the first measured one does not also pay for the
+    // operating system's file cache and the browser's first process.
+    await coldStart(browser, floor.url, tile);
+    await coldStart(browser, app.url, tile);
+    const appTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Taking turns at who goes first, so neither side always follows the other.
+      const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const side of order) {
+        const ms = await coldStart(browser, side === 'app' ? app.url : floor.url, tile);
+        (side === 'app' ? appTimes : floorTimes).push(ms);
+      }
+    }
+    log(`app   ${appTimes.map((t) => t.toFixed(0)).join(' ')} ms`);
+    log(`floor ${floorTimes.map((t) => t.toFixed(0)).join(' ')} ms`);
+
+    log('journeys…');
+    const guest = await homeCalls(browser, app.url, tile);
+    const signed = await homeCalls(browser, app.url, tile, await signIn(shop.url, 'retail'));
+    const floorLoaded = await floorScripts(browser, floor.url, tile);
+    const product = await productJourney(browser, app.url, tile);
+    const burst = await quickOrderBurst(browser, app.url, await signIn(shop.url, 'dealer'));
+
+    const js = (dir: string, loaded: string[]) => ({
+      start: loaded.reduce((n, p) => n + gzipped(path.join(dir, p)), 0),
+      all: filesUnder(dir)
+        .filter((f) => f.endsWith('.js'))
+        .reduce((n, f) => n + gzipped(f), 0),
+      files: loaded.length,
+      chunks: filesUnder(dir).filter((f) => f.endsWith('.js')).length,
+    });
+    // What a cold start loads: every script fetched until Home has its data.
+    const appJs = js(appDist, guest.scripts);
+    const floorJs = js(floorDist, floorLoaded);
+    const appMs = median(appTimes);
+    const floorMs = median(floorTimes);
+    const jsRatio = appJs.start / floorJs.start;
+    const startRatio = appMs / floorMs;
+    const lookups = methodCalls(burst).filter((c) => short(c) === 'GET quote.item_lookup').length;
+    const journeyDupes = [product.opening, product.signingIn, product.returning].flatMap(dupes);
+
+    rows.push([
+      `JS gzipped, loaded at start (app ${appJs.files} / floor ${floorJs.files} files)`,
+      `${kib(appJs.start)} / ${kib(floorJs.start)} = ${jsRatio.toFixed(2)}×`,
+      '≤ 1.25×',
+      verdict(jsRatio <= 1.25),
+    ]);
+    rows.push([
+      `JS gzipped, all chunks (app ${appJs.chunks} / floor ${floorJs.chunks} files)`,
+      `${kib(appJs.all)} / ${kib(floorJs.all)} = ${(appJs.all / floorJs.all).toFixed(2)}×`,
+      '(info)',
+      '',
+    ]);
+    rows.push([
+      `cold start to first tile, median of ${RUNS}, CPU ${THROTTLE}× slower`,
+      `${appMs.toFixed(0)} ms / ${floorMs.toFixed(0)} ms = ${startRatio.toFixed(2)}× ` +
+        `(app ${range(appTimes)}, floor ${range(floorTimes)})`,
+      '≤ 1.3×',
+      verdict(startRatio <= 1.3),
+    ]);
+    rows.push([
+      'Home from cold, guest',
+      byPath(guest.calls),
+      'one per key',
+      verdict(exactlyOnce(guest.calls, HOME_NEEDS)),
+    ]);
+    rows.push([
+      'Home from cold, token stored',
+      byPath(signed.calls),
+      'one per key + mobile_me',
+      verdict(exactlyOnce(signed.calls, [...HOME_NEEDS, 'account.mobile_me'])),
+    ]);
+    rows.push(['  product: opening it', byPath(product.opening), 'no duplicate', '']);
+    rows.push(['  product: signing in from it', byPath(product.signingIn), 'no duplicate', '']);
+    rows.push(['  product: back to Home', byPath(product.returning), 'no duplicate', '']);
+    rows.push([
+      'product → sign in → back',
+      journeyDupes.length ? `duplicates: ${journeyDupes.join(', ')}` : 'no call made twice',
+      'no duplicate',
+      verdict(journeyDupes.length === 0),
+    ]);
+    rows.push([
+      `quick order, 12-character burst "${BURST}"`,
+      `${lookups} item_lookup (${byPath(burst)})`,
+      '1 lookup',
+      verdict(lookups === 1),
+    ]);
+    rows.push([
+      'Android Hermes bundle (expo export --platform android)',
+      hermes === undefined ? 'skipped (BENCH_SKIP_ANDROID)' : kib(hermes),
+      '(info)',
+      '',
+    ]);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await shop?.stop().catch(() => undefined);
+    for (const s of sites) await s.close().catch(() => undefined);
+    release();
+  }
+
+  console.log(table(rows));
+  const over = rows.filter((r) => r[3] === 'OVER').length;
+  console.log(over ? `\n${over} budget(s) over.` : '\nEvery budget met.');
+  console.log(
+    `(${os.cpus().length} CPUs, ${os.cpus()[0]?.model ?? 'unknown CPU'}, node ${process.version})`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(`bench: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  process.exit(1);
+});
