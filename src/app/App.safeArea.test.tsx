@@ -1,3 +1,4 @@
+import http from 'node:http';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -7,15 +8,36 @@ import App from './App';
 // metrics it shows nothing until the platform has reported the insets, which on the
 // web is a layout pass and an event later, and under the test renderer never.
 jest.unmock('react-native-safe-area-context');
+// The app's cache as tests make theirs: no garbage-collection timer outliving the file.
+jest.mock('./queryClient', () => ({
+  ...jest.requireActual('./queryClient'),
+  createQueryClient: () => jest.requireActual('../test/render').createTestQueryClient(),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
 
+// Home's first reads get empty answers, so nothing is retried after the test.
+const server = http.createServer((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ message: null }));
+});
+beforeAll(async () => {
+  const port = Number(new URL(process.env.EXPO_PUBLIC_API_URL!).port);
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
 it('draws the start overlay and the spinner at the first draw, before any inset is measured', async () => {
-  render(<App />);
+  const { unmount } = render(<App />);
   expect(screen.getByTestId('start-overlay', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
-  // the restore (nothing stored) and the reads it starts end against a closed port
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // the navigation follows once the (empty) stored sign-in is restored
+  await screen.findByText('Featured Products', {}, { timeout: 10000 });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  unmount();
 });

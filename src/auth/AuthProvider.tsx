@@ -8,6 +8,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -81,13 +82,16 @@ export function AuthProvider({ children, onRestored }: Props) {
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const started = useRef(false);
-  // The latest hook, read when the restore ends (this effect runs before that one).
+  // The latest hook, read when the restore ends.
   const restoredHook = useRef(onRestored);
   useEffect(() => {
     restoredHook.current = onRestored;
   }, [onRestored]);
 
-  useEffect(() => {
+  // Started as the provider is first committed, not after the first paint: the whole
+  // start (the first screen and its reads) waits for the restore, and it barely holds
+  // the paint back (a quick storage look-up; the identity check answers later).
+  useLayoutEffect(() => {
     // Once per app start, also where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
