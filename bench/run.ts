@@ -10,12 +10,12 @@
  * measurement that cannot be taken (a build fails, a screen never shows) does fail.
  *
  *   npm run bench                    everything (about three minutes)
- *   BENCH_RUNS=15 npm run bench      more cold starts per side (default 9, at least 5)
+ *   BENCH_RUNS=25 npm run bench      more cold starts per side (default 15, at least 5)
  *   BENCH_CPU_THROTTLE=1 npm run bench   no CPU slow-down (default 4: a mid-range phone)
  *   BENCH_SKIP_ANDROID=1 npm run bench   leave out the Android export
  *
- * The builds call the shop on the browser journeys' fixed port, and the measuring part
- * holds the journeys' lock, so a bench and an e2e run on one machine take turns.
+ * The builds call the shop on the browser journeys' fixed port, and the whole run holds
+ * the journeys' lock, so a bench and an e2e run on one machine take turns.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,7 +37,7 @@ const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(ROOT, 'bench', 'floor');
 const OUT = path.join(ROOT, 'dist-bench');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9) || 9);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
 /** Any valid https origin: the Android bundle is only built and weighed, never run. */
 const ANDROID_API_URL = 'https://shop.example.com';
@@ -476,7 +476,7 @@ async function main() {
       '',
     ]);
     rows.push([
-      `cold start to first tile, median of ${RUNS}, CPU ${THROTTLE}× slower`,
+      `cold start to first tile, median of ${RUNS}, ${THROTTLE > 1 ? `CPU ${THROTTLE}× slower` : 'full CPU speed'}`,
       `${appMs.toFixed(0)} ms / ${floorMs.toFixed(0)} ms = ${startRatio.toFixed(2)}× ` +
         `(app ${range(appTimes)}, floor ${range(floorTimes)})`,
       '≤ 1.3×',

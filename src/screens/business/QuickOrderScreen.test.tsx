@@ -13,6 +13,10 @@ import QuickOrderScreen from './QuickOrderScreen';
 const shop = setupShopServer();
 let alerts: jest.SpyInstance;
 
+// Whole orders, step by step against the real shop: with a cold transform cache (a
+// fresh CI checkout) the first one alone takes about jest's default 5 s.
+jest.setTimeout(20000);
+
 beforeEach(() => {
   alerts = spyAlerts();
 });
