@@ -26,6 +26,33 @@ export function imgUrl(path: Maybe<string>): string | undefined {
   return `${API_URL}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
+/**
+ * A server image filling its box, cropped to cover it (the tiles' and categories'
+ * look), cached on disk; `fallback` stands in its place when there is no address.
+ */
+export function CoverImage({
+  path,
+  recyclingKey,
+  fallback = null,
+}: {
+  path: Maybe<string>;
+  /** Lets a virtualised list reuse the view for another row without a stale frame. */
+  recyclingKey?: string;
+  fallback?: React.ReactNode;
+}) {
+  const uri = imgUrl(path);
+  if (!uri) return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.fill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      recyclingKey={recyclingKey}
+    />
+  );
+}
+
 export interface ProductCardProps {
   p: ItemSummary;
   /** Given the tile's summary, so a list can pass one stable handler to every tile. */
@@ -33,7 +60,6 @@ export interface ProductCardProps {
 }
 
 function ProductCardView({ p, onPress }: ProductCardProps) {
-  const uri = imgUrl(firstText(p.image, p.thumbnail));
   const name = displayName(p);
   const category = text(p.category);
   const hidden = p.from_price === undefined || p.from_price === null;
@@ -45,17 +71,11 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
       style={styles.card}
     >
       <View style={styles.imageArea}>
-        {uri ? (
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            recyclingKey={text(p.name)}
-          />
-        ) : (
-          <MaterialIcons name="image" size={36} color={T.border} />
-        )}
+        <CoverImage
+          path={firstText(p.image, p.thumbnail)}
+          recyclingKey={text(p.name)}
+          fallback={<MaterialIcons name="image" size={36} color={T.border} />}
+        />
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>

@@ -1,7 +1,6 @@
 /** Every category, with its picture and product count; a tap opens its products. */
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
@@ -10,7 +9,7 @@ import { categoriesQuery } from '../../api/queries';
 import type { Category } from '../../api/types';
 import { displayName, text } from '../../api/wire';
 import { T } from '../../app/theme';
-import { imgUrl, Loader } from '../../ui/presentation';
+import { CoverImage, Loader } from '../../ui/presentation';
 import { recordsOf } from './records';
 
 /** "{count} products", the plural for every count; an absent count is 0. */
@@ -49,7 +48,6 @@ const CategoryRow = React.memo(function CategoryRow({
   onPress: (c: Category) => void;
 }) {
   const name = displayName(category);
-  const uri = imgUrl(category.image);
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,17 +56,11 @@ const CategoryRow = React.memo(function CategoryRow({
       onPress={() => onPress(category)}
     >
       <View style={styles.square}>
-        {uri ? (
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            recyclingKey={text(category.name)}
-          />
-        ) : (
-          <MaterialIcons name="category" size={26} color={T.purple} />
-        )}
+        <CoverImage
+          path={category.image}
+          recyclingKey={text(category.name)}
+          fallback={<MaterialIcons name="category" size={26} color={T.purple} />}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
@@ -101,7 +93,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  fill: { width: '100%', height: '100%' },
   texts: { flex: 1 },
   name: { fontWeight: '700', color: T.text, fontSize: 15 },
   count: { color: T.muted, fontSize: 12, marginTop: 2 },

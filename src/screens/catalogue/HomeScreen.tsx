@@ -5,7 +5,6 @@
  */
 import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
@@ -14,7 +13,7 @@ import type { Category, ItemSummary } from '../../api/types';
 import { displayName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
-import { imgUrl, Loader, ProductCard } from '../../ui/presentation';
+import { CoverImage, Loader, ProductCard } from '../../ui/presentation';
 import { recordsOf } from './records';
 
 /** The row is a teaser: the Categories tab lists them all. */
@@ -101,7 +100,6 @@ const CategoryBubble = memo(function CategoryBubble({
   onPress: (c: Category) => void;
 }) {
   const name = displayName(category);
-  const uri = imgUrl(category.image);
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,15 +108,7 @@ const CategoryBubble = memo(function CategoryBubble({
       onPress={() => onPress(category)}
     >
       <View style={styles.circle}>
-        {uri && (
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            recyclingKey={text(category.name)}
-          />
-        )}
+        <CoverImage path={category.image} recyclingKey={text(category.name)} />
       </View>
       <Text style={styles.catName} numberOfLines={2}>
         {name}
@@ -152,7 +142,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  fill: { width: '100%', height: '100%' },
   catName: { color: T.text, fontSize: 12, textAlign: 'center', marginTop: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   cell: { width: '50%' },
