@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { SEED } from './seed';
 import { startTestShop, type TestShop } from './testkit';
 
 let shop: TestShop;
@@ -182,7 +183,8 @@ describe('arguments', () => {
       body: JSON.stringify({ page_size: 100 }),
     });
     const body = (await a.json()) as { message: { items: unknown[] } };
-    expect(body.message.items.length).toBe(64);
+    // The whole catalogue up to the largest page the server gives.
+    expect(body.message.items.length).toBe(Math.min(SEED.productCount, 100));
   });
 
   it('answers an unreadable body in the framework shape', async () => {

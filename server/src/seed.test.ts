@@ -39,6 +39,9 @@ it('holds the product shapes it promises', () => {
   expect(SEED.qtyBreakItem.dealerBreak).toBeLessThan(SEED.qtyBreakItem.dealer);
   expect(SEED.customerPrice.dealer).toBeLessThan(SEED.customerPrice.dealerList);
   expect(product(SEED.ampDescription).description).toContain('&amp;');
+  const long = PRODUCTS.filter((p) => p.category === SEED.longCategory).length;
+  expect(long).toBeGreaterThan(40);
+  expect(long % 40).not.toBe(0);
 });
 
 it('is described in the README', () => {

@@ -157,6 +157,40 @@ function cross(brands: string[], attr?: string, values: string[] = []): VariantS
   );
 }
 
+/**
+ * The patch-cord range: every grade in every length, each length its own product (as
+ * the shop lists them), in the grade's colours at one price. It makes Network Cables
+ * the one category longer than a page of 40, so its grid pages.
+ */
+const CORD_GRADES = [
+  { grade: 'Cat5e UTP', brand: 'Brightlane', fixed: 69, perMetre: 18, colours: ['Blue', 'Grey'] },
+  {
+    grade: 'Cat6 UTP',
+    brand: 'Brightlane',
+    fixed: 89,
+    perMetre: 24,
+    colours: ['Blue', 'Grey', 'Yellow'],
+  },
+  { grade: 'Cat6A S/FTP', brand: 'Zentro', fixed: 179, perMetre: 45, colours: ['Grey', 'Green'] },
+  { grade: 'Cat6 Slim', brand: 'Zentro', fixed: 119, perMetre: 30, colours: ['Blue', 'Black'] },
+];
+const CORD_LENGTHS = [0.5, 1, 1.5, 2, 3, 5, 7, 10, 15, 20];
+
+function patchCords(firstNum: number): ProductSpec[] {
+  return CORD_GRADES.flatMap((g, gi) =>
+    CORD_LENGTHS.map((metres, li) => ({
+      num: firstNum + gi * CORD_LENGTHS.length + li,
+      cat: 'Network Cables',
+      item_name: `${g.grade} Patch Cord ${metres} m`,
+      base: nice(g.fixed + g.perMetre * metres),
+      variants: g.colours.map((colour) => ({
+        brand: g.brand,
+        attrs: [['Colour', colour]] as [string, string][],
+      })),
+    })),
+  );
+}
+
 const P: ProductSpec[] = [
   // Routers: four products whose names hold "Router", for the assistant's "Show routers".
   {
@@ -311,6 +345,7 @@ const P: ProductSpec[] = [
     base: 599,
     variants: cross(['Zentro'], 'Length', ['1.5 m', '3 m']),
   },
+  ...patchCords(136),
   // Racks
   {
     num: 141,
@@ -861,6 +896,8 @@ export const SEED = {
   })),
   renamedCategory: { name: 'WLAN', category_name: 'Wireless Access Points' },
   emptyCategory: 'Fibre Optics',
+  /** The one category longer than a page of 40 products (the patch-cord range). */
+  longCategory: 'Network Cables',
   productCount: PRODUCTS.length,
   /** Brand A Black M, brand A White L, brand B Black L, in this order. */
   workedExample: {

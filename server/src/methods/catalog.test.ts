@@ -71,7 +71,11 @@ describe('list_items', () => {
     expect(first.total).toBe(SEED.productCount);
     expect(first.items.map((i) => i.name)).toEqual(PRODUCTS.slice(0, 12).map((p) => p.name));
     expect(second.items[0].name).toBe(PRODUCTS[12].name);
-    expect((await list({ page: 6, page_size: 12 })).items).toHaveLength(SEED.productCount - 60);
+    const lastPage = Math.ceil(SEED.productCount / 12);
+    expect((await list({ page: lastPage, page_size: 12 })).items).toHaveLength(
+      SEED.productCount - (lastPage - 1) * 12,
+    );
+    expect((await list({ page: lastPage + 1, page_size: 12 })).items).toEqual([]);
   });
 
   it('filters by the category display name, and by its stored name too', async () => {
