@@ -7,7 +7,7 @@ import {
   type StandIn,
 } from '../test/standIn';
 import { createCall, plainNumber } from './call';
-import { ApiError } from './errors';
+import { ApiError, isUnanswered } from './errors';
 
 let shop: StandIn;
 beforeAll(async () => {
@@ -86,6 +86,11 @@ describe('requests', () => {
     await call().post('logout');
     expect(target(shop.seen[0])).toBe('/api/method/logout');
     expect(shop.seen[0].body).toBe('{}');
+  });
+
+  it('sends a text with half a character pair, the half as U+FFFD', async () => {
+    await call().get('x.y', { q: 'cab\uD83Dle' });
+    expect(shop.seen[0].query).toBe('q=cab%EF%BF%BDle');
   });
 
   it.each([
@@ -265,6 +270,37 @@ describe('failures', () => {
     expect(error.message).toBe('The shop took too long to answer. Try again.');
     expect(error.status).toBe(0);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  // Whether the shop may have done a write whose answer never came: only when the
+  // request left and no complete answer returned.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      'a closed port',
+      async () => createCall({ baseUrl: await closedPortUrl() }).post('x.y'),
+      false,
+    ],
+    [
+      'a refusal the shop answered',
+      () => (shop.route('*', json({}, 417)), call().post('x.y')),
+      false,
+    ],
+    ['a request the app could not form', () => call().post('x.y', { qty: NaN }), false],
+    [
+      'a connection cut before the answer',
+      () => (shop.route('*', 'drop'), call().post('x.y')),
+      true,
+    ],
+    [
+      'no answer in time',
+      () => (shop.route('*', 'silence'), call(undefined, 150).post('x.y')),
+      true,
+    ],
+    ['half an answer', () => (shop.route('*', 'stall'), call(undefined, 150).post('x.y')), true],
+  ])('%s: unanswered is %p', async (_, send, unanswered) => {
+    const error = await failure(send());
+    expect(error.unanswered).toBe(unanswered);
+    expect(isUnanswered(error)).toBe(unanswered);
   });
 
   it('never puts the token in an error text, even when the server echoes it', async () => {

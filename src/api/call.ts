@@ -4,6 +4,7 @@
  * cache, and every failure turned into an `ApiError` by the one mapping in errors.ts.
  */
 import { ApiError, toApiError, type Failure } from './errors';
+import { encodeText, plainDecimal } from './wire';
 
 /** A GET parameter. A flag travels as 1 or 0, the form Frappe's `cint` reads. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -34,17 +35,7 @@ class Unsendable extends Error {}
  */
 export function plainNumber(value: number): string {
   if (!Number.isFinite(value)) throw new Unsendable('a number in it is not finite');
-  const written = String(value);
-  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
-  if (!parts) return written;
-  const [, sign, lead, fraction = '', exponentText] = parts;
-  const digits = lead + fraction;
-  const exponent = Number(exponentText);
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-  const point = exponent + 1;
-  return digits.length <= point
-    ? sign + digits + '0'.repeat(point - digits.length)
-    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  return plainDecimal(value);
 }
 
 function queryText(value: Exclude<QueryValue, undefined>): string {
@@ -62,7 +53,7 @@ function queryText(value: Exclude<QueryValue, undefined>): string {
 export function queryString(params: QueryParams = {}): string {
   return Object.entries(params)
     .filter((entry): entry is [string, Exclude<QueryValue, undefined>] => entry[1] !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryText(value))}`)
+    .map(([name, value]) => `${encodeText(name)}=${encodeText(queryText(value))}`)
     .join('&');
 }
 
@@ -73,6 +64,29 @@ function bodyText(params: BodyParams = {}): string {
     }
   }
   return JSON.stringify(params);
+}
+
+// The platform's own codes for a connection that was never made: the request did not
+// leave the phone, so the shop cannot have acted on it. Node names them on the error's
+// `cause`; the phone's and the browser's fetch name nothing, and then the request may
+// have been sent before the connection went.
+const NEVER_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function neverConnected(error: unknown): boolean {
+  for (let e = error, depth = 0; e !== null && typeof e === 'object' && depth < 5; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && NEVER_CONNECTED.has(code)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
 }
 
 function parseJson(text: string): unknown {
@@ -90,7 +104,12 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
   const fail = (failure: Failure): ApiError => {
     const error = toApiError(failure);
     if (!token || !error.message.includes(token)) return error;
-    return new ApiError(error.message.split(token).join('…'), error.status, error.excType);
+    return new ApiError(
+      error.message.split(token).join('…'),
+      error.status,
+      error.excType,
+      error.unanswered,
+    );
   };
 
   async function request(method: 'GET' | 'POST', path: string, form: () => string) {
@@ -123,8 +142,8 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
       const response = await fetch(url, { method, headers, body, signal: controller.signal });
       status = response.status;
       text = await response.text();
-    } catch {
-      throw fail({ kind: timedOut ? 'timeout' : 'offline' });
+    } catch (error) {
+      throw fail({ kind: timedOut ? 'timeout' : neverConnected(error) ? 'offline' : 'lost' });
     } finally {
       clearTimeout(timer);
     }

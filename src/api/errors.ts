@@ -12,12 +12,14 @@ export function messageOr(error: unknown, fallback: string): string {
 
 /**
  * Why a call failed, as the call layer saw it: an answer that is not a success (or
- * cannot be read), no connection, no answer in time, or a request the app could not
- * even form.
+ * cannot be read), no connection to the shop at all (the request never left), a
+ * connection lost before the answer was complete, no answer in time, or a request
+ * the app could not even form.
  */
 export type Failure =
   | { kind: 'answer'; status: number; body: string }
   | { kind: 'offline' }
+  | { kind: 'lost' }
   | { kind: 'timeout' }
   | { kind: 'unsendable'; reason: string };
 
@@ -26,13 +28,25 @@ export class ApiError extends Error {
   readonly status: number;
   /** The server's exception class, e.g. "ValidationError", when it named one. */
   readonly excType?: string;
+  /**
+   * The request may have reached the shop, but no answer came back (time-out, lost
+   * connection): a write may have been done. False for a refusal the shop answered
+   * and for a request that never left.
+   */
+  readonly unanswered: boolean;
 
-  constructor(message: string, status: number, excType?: string) {
+  constructor(message: string, status: number, excType?: string, unanswered = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     if (excType !== undefined) this.excType = excType;
+    this.unanswered = unanswered;
   }
+}
+
+/** Whether a failed call may still have been done by the shop (see `ApiError.unanswered`). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiError && error.unanswered;
 }
 
 const OFFLINE = 'Cannot reach the shop. Check your connection.';
@@ -64,14 +78,15 @@ function statusText(status: number): string {
   return `${known} (${status}).`;
 }
 
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
+// Keyed by text from the server: a Map, so "&constructor;" is not read off a prototype.
+const ENTITIES = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+  ['nbsp', ' '],
+]);
 
 /** Server messages may carry HTML (bold item names, links, line breaks): keep the words. */
 export function plainText(html: string): string {
@@ -79,7 +94,7 @@ export function plainText(html: string): string {
     .replace(/<br\s*\/?>|<\/(?:p|div|li|tr|h[1-6])>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      if (name[0] !== '#') return ENTITIES.get(name.toLowerCase()) ?? whole;
       const code =
         name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
@@ -139,8 +154,12 @@ export function toApiError(failure: Failure): ApiError {
   switch (failure.kind) {
     case 'offline':
       return new ApiError(OFFLINE, 0);
+    // The connection went after the request left: to the shopper it reads as a lost
+    // connection, but the shop may have acted on it.
+    case 'lost':
+      return new ApiError(OFFLINE, 0, undefined, true);
     case 'timeout':
-      return new ApiError(TIMEOUT, 0);
+      return new ApiError(TIMEOUT, 0, undefined, true);
     case 'unsendable':
       return new ApiError(`The app could not send this request: ${failure.reason}.`, 0);
   }

@@ -15,13 +15,46 @@ export function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** The value when it is a non-empty text, else "". */
+/**
+ * Digits of a number as a person writes them, never in exponent form: `String` gives
+ * "1e-7" below 1e-6 and "1e+21" from 1e21 on. Not finite gives "".
+ */
+export function plainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const written = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!parts) return written;
+  const [, sign, lead, fraction = '', exponentText] = parts;
+  const digits = lead + fraction;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  const point = exponent + 1;
+  return digits.length <= point
+    ? sign + digits + '0'.repeat(point - digits.length)
+    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * A text member as text: a text as sent, a number in plain decimal, and anything
+ * else (absent, null, a flag, a list, a record) as "", so a malformed member shows
+ * nothing rather than "[object Object]" or "true".
+ */
 export function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === null || value === undefined
-      ? ''
-      : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return plainDecimal(value);
+  return '';
+}
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?\s*$/i;
+
+/** A number member: a finite number, or a decimal number sent as text; else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && DECIMAL.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
 }
 
 /** The first non-empty text among the values, else "". */
@@ -38,11 +71,35 @@ export function asRecord<T extends object>(value: unknown): Partial<T> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : {};
 }
 
-/** What a product or category shows: its display name, falling back to its code. */
-export function displayName(rec: {
-  name?: unknown;
-  item_name?: unknown;
-  category_name?: unknown;
-}): string {
-  return firstText(rec.item_name ?? rec.category_name, rec.name);
+/** The list member `key` of an answer, keeping only the entries that are records. */
+export function recordsOf<T extends object>(answer: unknown, key: string): T[] {
+  return listOf<unknown>(answer, key).filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  );
+}
+
+/** What a product shows as its name: `item_name`, else its code. */
+export function productName(rec: { name?: unknown; item_name?: unknown }): string {
+  return firstText(rec.item_name, rec.name);
+}
+
+/** What a category shows as its name: `category_name`, else its code. */
+export function categoryName(rec: { name?: unknown; category_name?: unknown }): string {
+  return firstText(rec.category_name, rec.name);
+}
+
+/**
+ * The text with every lone surrogate (half of a broken character pair, as a
+ * malformed name from the server may carry) replaced by U+FFFD, the replacement
+ * character: `encodeURIComponent` throws on a lone surrogate.
+ */
+export function wellFormed(value: string): string {
+  return value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
+/** `encodeURIComponent` that never throws: lone surrogates travel as U+FFFD. */
+export function encodeText(value: string): string {
+  return encodeURIComponent(wellFormed(value));
 }

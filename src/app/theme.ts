@@ -3,6 +3,8 @@
  * hues: several roles deliberately share a value (amber = purpleLight, red = purple,
  * wa = green), and each screen still names the role it means.
  */
+import { numberOf } from '../api/wire';
+
 export const T = {
   purple: '#9D174D',
   purpleDark: '#6D1039',
@@ -26,9 +28,14 @@ export const T = {
 // screen shows no amount at all, so the cost is not paid at load.
 let inr: Intl.NumberFormat | undefined;
 
-/** Rupees in the Indian grouping ("₹1,00,000", "₹1,500.5"); absent or null gives "". */
-export function money(value: number | string | null | undefined): string {
-  if (value === undefined || value === null) return '';
+/**
+ * Rupees in the Indian grouping ("₹1,00,000", "₹1,500.5"). A decimal number sent as
+ * text counts as that number. Absent, null, and anything that is not a finite number
+ * (NaN, a stray word, a record) show what a missing amount shows: "", never "₹NaN".
+ */
+export function money(value: unknown): string {
+  const amount = numberOf(value);
+  if (amount === undefined) return '';
   inr ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-  return `₹${inr.format(Number(value))}`;
+  return `₹${inr.format(amount)}`;
 }

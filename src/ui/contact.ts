@@ -7,7 +7,7 @@ import { Linking, Share } from 'react-native';
 
 import { API_URL } from '../api/config';
 import type { Maybe } from '../api/types';
-import { firstText } from '../api/wire';
+import { encodeText, firstText, productName } from '../api/wire';
 import { showAlert } from './alert';
 
 const WHATSAPP_CHAT = 'https://wa.me';
@@ -37,7 +37,7 @@ export function openEnquiry(email: Maybe<string>, subject: string = DEFAULT_SUBJ
     showAlert('Enquiry', 'Support email not configured.');
     return;
   }
-  hand(`mailto:${email}?subject=${encodeURIComponent(subject)}`);
+  hand(`mailto:${email}?subject=${encodeText(subject)}`);
 }
 
 /** The full international number for WhatsApp: a bare ten-digit Indian mobile gets 91. */
@@ -52,7 +52,7 @@ export function openWhatsApp(number: Maybe<string>, message: string = DEFAULT_ME
     showAlert('WhatsApp', 'WhatsApp number not configured.');
     return;
   }
-  hand(`${WHATSAPP_CHAT}/${to}?text=${encodeURIComponent(message)}`);
+  hand(`${WHATSAPP_CHAT}/${to}?text=${encodeText(message)}`);
 }
 
 export interface Shareable {
@@ -63,11 +63,11 @@ export interface Shareable {
 
 /** The product's page on the shop's site; the code is one path segment, slashes and all. */
 export function productLink(product: Shareable): string {
-  return `${API_URL}/products/${encodeURIComponent(firstText(product.sku, product.name))}`;
+  return `${API_URL}/products/${encodeText(firstText(product.sku, product.name))}`;
 }
 
 export async function shareProduct(product: Shareable): Promise<void> {
-  const title = firstText(product.item_name, product.name);
+  const title = productName(product);
   const url = productLink(product);
   try {
     await Share.share({ message: `${title}\n${url}`, title, url });

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
-import { displayName, firstText, text } from '../api/wire';
+import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -60,7 +60,7 @@ export interface ProductCardProps {
 }
 
 function ProductCardView({ p, onPress }: ProductCardProps) {
-  const name = displayName(p);
+  const name = productName(p);
   const category = text(p.category);
   const hidden = p.from_price === undefined || p.from_price === null;
   return (

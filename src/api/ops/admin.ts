@@ -6,6 +6,7 @@
  */
 import type { BodyParams, Call, QueryParams, QueryValue } from '../call';
 import { json, onlyNonEmpty, onlyPresent, orDefault, withMembers, type Rec } from '../params';
+import { encodeText } from '../wire';
 
 const M = 'qv_store.api.admin.';
 
@@ -224,7 +225,7 @@ const tableRows = (): Row[] =>
   })));
 
 export const downloadBackupUrl = (name: string): string =>
-  `/api/method/${M}download_backup?name=${encodeURIComponent(name)}`;
+  `/api/method/${M}download_backup?name=${encodeText(name)}`;
 
 export function adminOps(call: Call): AdminOps {
   const ops: Record<string, unknown> = { downloadBackupUrl };

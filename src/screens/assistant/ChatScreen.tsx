@@ -15,7 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { getClient } from '../../api/client';
 import { siteCfgQuery } from '../../api/queries';
 import type { Category, ItemSummary, SiteSettings } from '../../api/types';
-import { asRecord, displayName, firstText, listOf, text } from '../../api/wire';
+import { asRecord, firstText, listOf, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import {
@@ -140,7 +140,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 
   const openProduct = useCallback(
-    (p: ItemSummary) => navigation.navigate('Product', { sku: p.name, title: displayName(p) }),
+    (p: ItemSummary) => navigation.navigate('Product', { sku: p.name, title: productName(p) }),
     [navigation],
   );
 
@@ -255,7 +255,7 @@ function ProductCardView({
   product: ItemSummary;
   onOpen: (p: ItemSummary) => void;
 }) {
-  const title = displayName(product);
+  const title = productName(product);
   const priced = product.from_price !== undefined && product.from_price !== null;
   const detail = `${text(product.category)}${priced ? ` · ${money(product.from_price)}` : ' · 🔒 login'}`;
   return (

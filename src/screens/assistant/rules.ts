@@ -3,7 +3,7 @@
  * answers with, and the quick replies parsed from the site's configuration text.
  */
 import type { Category } from '../../api/types';
-import { firstText } from '../../api/wire';
+import { categoryName } from '../../api/wire';
 
 export const DEFAULT_NAME = 'Quorbot';
 export const DEFAULT_GREETING =
@@ -62,7 +62,7 @@ export function ruleFor(question: string): Rule {
 export function categoriesText(categories: readonly Partial<Category>[]): string {
   const lines = categories
     .slice(0, CATEGORY_LIMIT)
-    .map((c) => `• ${firstText(c.category_name, c.name)}`);
+    .map((c) => `• ${categoryName(c)}`);
   return `Browse these categories:\n${lines.join('\n')}\n\nTap “Categories” tab to see all.`;
 }
 

@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { categoriesQuery } from '../../api/queries';
 import type { Category } from '../../api/types';
-import { displayName, text } from '../../api/wire';
+import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { CoverImage, Loader } from '../../ui/presentation';
 import { recordsOf } from './records';
@@ -24,7 +24,7 @@ export default function CategoriesScreen() {
 
   const open = useCallback(
     (c: Category) =>
-      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) }),
+      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: categoryName(c) }),
     [navigation],
   );
 
@@ -47,7 +47,7 @@ const CategoryRow = React.memo(function CategoryRow({
   category: Category;
   onPress: (c: Category) => void;
 }) {
-  const name = displayName(category);
+  const name = categoryName(category);
   return (
     <Pressable
       accessibilityRole="button"

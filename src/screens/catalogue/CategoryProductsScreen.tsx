@@ -8,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { catProductsQuery } from '../../api/queries';
 import type { ItemSummary } from '../../api/types';
-import { displayName, text } from '../../api/wire';
+import { productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { Empty, Loader, ProductCard } from '../../ui/presentation';
@@ -24,7 +24,7 @@ export default function CategoryProductsScreen({
 
   const open = useCallback(
     (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: displayName(p) }),
+      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
     [navigation],
   );
   const renderItem = useCallback(

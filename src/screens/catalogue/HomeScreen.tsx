@@ -10,7 +10,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { homeCatsQuery, homeItemsQuery, siteCfgQuery } from '../../api/queries';
 import type { Category, ItemSummary } from '../../api/types';
-import { displayName, text } from '../../api/wire';
+import { categoryName, productName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
 import { CoverImage, Loader, ProductCard } from '../../ui/presentation';
@@ -40,12 +40,12 @@ export default function HomeScreen() {
 
   const openProduct = useCallback(
     (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: displayName(p) }),
+      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
     [navigation],
   );
   const openCategory = useCallback(
     (c: Category) =>
-      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: displayName(c) }),
+      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: categoryName(c) }),
     [navigation],
   );
 
@@ -99,7 +99,7 @@ const CategoryBubble = memo(function CategoryBubble({
   category: Category;
   onPress: (c: Category) => void;
 }) {
-  const name = displayName(category);
+  const name = categoryName(category);
   return (
     <Pressable
       accessibilityRole="button"

@@ -13,7 +13,7 @@ import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
 import type { ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
-import { asList, asRecord, displayName, firstText, text } from '../../api/wire';
+import { asList, asRecord, firstText, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -71,7 +71,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
 
   const cfg = asRecord<SiteSettings>(cfgData);
   const variant = chosenVariant(variants, axes, selection, variantIndex);
-  const title = displayName(template);
+  const title = productName(template);
   const picture = pictureOf(variant, template);
   const category = text(template.category);
   const brand = text(variant.brand);
