@@ -4,6 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { T } from '../app/theme';
+import { MIN_TOUCH } from '../ui/insets';
+import { HIDDEN_FROM_READER } from '../ui/presentation';
 import { useAuth } from './AuthProvider';
 import { initialOf, nameLine, tierLine } from './accountText';
 import { Row, type IconName } from './Row';
@@ -26,7 +28,7 @@ export default function AccountScreen() {
   if (!loggedIn) {
     return (
       <View style={styles.out}>
-        <MaterialIcons name="account-circle" size={96} color={T.border} />
+        <MaterialIcons name="account-circle" size={96} color={T.border} {...HIDDEN_FROM_READER} />
         <Text style={styles.hint}>Sign in to see your orders, quotes and B2B pricing.</Text>
         <Pressable
           accessibilityRole="button"
@@ -83,6 +85,8 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     paddingVertical: 12,
     paddingHorizontal: 28,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   loginText: { color: '#fff', fontWeight: '700', fontSize: 16 },
   page: { flex: 1, backgroundColor: T.bg },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { T } from '../app/theme';
+import { MIN_TOUCH } from '../ui/insets';
 
 interface Props {
   label: string;
@@ -16,6 +17,7 @@ export function Btn({ label, onPress, disabled = false }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.btn, disabled && styles.disabled]}
@@ -31,7 +33,9 @@ const styles = StyleSheet.create({
     backgroundColor: T.purple,
     borderRadius: T.radius,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 4,
     marginBottom: 12,
   },

@@ -2,8 +2,20 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { T } from '../app/theme';
+import { MIN_TOUCH } from '../ui/insets';
 
-interface Props {
+/** What the keyboard and the password manager are told about the input. */
+type Hints = Pick<
+  TextInputProps,
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoCorrect'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+>;
+
+interface Props extends Hints {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -11,6 +23,8 @@ interface Props {
   secureTextEntry?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Lets the field before this one move the focus here from its return key. */
+  inputRef?: React.Ref<TextInput>;
 }
 
 /** A bold label over a bordered input; the label is also what a screen reader announces. */
@@ -22,11 +36,14 @@ export function Field({
   secureTextEntry = false,
   keyboardType = 'default',
   autoCapitalize = 'sentences',
+  inputRef,
+  ...hints
 }: Props) {
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={inputRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -35,6 +52,7 @@ export function Field({
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
+        {...hints}
         style={styles.input}
       />
     </View>
@@ -52,6 +70,7 @@ const styles = StyleSheet.create({
     color: T.text,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     fontSize: 16,
   },
 });

@@ -1,18 +1,19 @@
 import React, { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { T } from '../app/theme';
 import type { StackScreenProps } from '../app/routes';
 import { messageOr } from '../api/errors';
 import { showAlert } from '../ui/alert';
+import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../ui/insets';
 import { useAuth } from './AuthProvider';
 import { Btn } from './Btn';
 import { Field } from './Field';
@@ -33,6 +34,11 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
+  // The return key of a field moves on to the next one; the last one submits.
+  const passwordInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInput>(null);
+  const keyboard = useKeyboardAvoiding();
+  const bottomInset = useFooterInset();
 
   const begin = () => {
     running.current = true;
@@ -107,14 +113,12 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardAvoidingView style={styles.flex} {...keyboard}>
       <ScrollView
         style={styles.flex}
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, { paddingBottom: PAGE_PADDING + bottomInset }]}
         keyboardShouldPersistTaps="handled"
+        testID="login-page"
       >
         <Text accessibilityRole="header" style={styles.title}>
           Sign in to Quorvane
@@ -136,9 +140,29 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
               value={identifier}
               onChangeText={setIdentifier}
               placeholder="you@company.in or 98765 43210"
+              // An address or a number: the e-mail keyboard has both "@" and the digits.
+              keyboardType="email-address"
               autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
-            <Field label="Password" value={password} onChangeText={setPassword} secureTextEntry />
+            <Field
+              label="Password"
+              inputRef={passwordInput}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={doPassword}
+            />
             <Btn label={busy ? 'Signing in…' : 'Sign In'} onPress={doPassword} disabled={busy} />
           </>
         ) : (
@@ -149,14 +173,28 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
               onChangeText={setMobile}
               placeholder="98765 43210"
               keyboardType="phone-pad"
+              autoCorrect={false}
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              returnKeyType={codeSent ? 'next' : 'send'}
+              submitBehavior={codeSent ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => (codeSent ? codeInput.current?.focus() : sendOtp(false))}
             />
             {codeSent ? (
               <>
                 <Field
                   label="6-digit OTP"
+                  inputRef={codeInput}
                   value={code}
                   onChangeText={setCode}
                   keyboardType="number-pad"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  // Lets the keyboard offer the code from the text message.
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  returnKeyType="go"
+                  onSubmitEditing={doOtp}
                 />
                 <Btn
                   label={busy ? 'Verifying…' : 'Verify & Sign In'}
@@ -167,6 +205,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
                   accessibilityRole="button"
                   accessibilityLabel="Resend OTP"
                   onPress={() => sendOtp(true)}
+                  style={styles.linkTouch}
                 >
                   <Text style={styles.link}>Resend OTP</Text>
                 </Pressable>
@@ -199,6 +238,7 @@ function Tab({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabOn]}
     >
@@ -207,9 +247,11 @@ function Tab({
   );
 }
 
+const PAGE_PADDING = 20;
+
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: T.bg },
-  page: { padding: 20 },
+  page: { padding: PAGE_PADDING },
   title: { fontSize: 26, fontWeight: '900', color: T.purple, marginBottom: 18 },
   tabs: {
     flexDirection: 'row',
@@ -218,10 +260,18 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: 20,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: T.radius - 2 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+    borderRadius: T.radius - 2,
+  },
   tabOn: { backgroundColor: '#fff' },
   tabText: { fontWeight: '700', color: T.muted },
   tabTextOn: { color: T.purple },
+  linkTouch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: {
     textAlign: 'center',
     fontWeight: '700',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { T } from '../app/theme';
+import { HIDDEN_FROM_READER } from '../ui/presentation';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,9 +24,9 @@ export function Row({ icon, label, onPress, danger = false }: Props) {
       onPress={onPress}
       style={styles.row}
     >
-      <MaterialIcons name={icon} size={22} color={tint} />
+      <MaterialIcons name={icon} size={22} color={tint} {...HIDDEN_FROM_READER} />
       <Text style={[styles.label, { color: danger ? T.red : T.text }]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={T.muted} />
+      <MaterialIcons name="chevron-right" size={22} color={T.muted} {...HIDDEN_FROM_READER} />
     </Pressable>
   );
 }

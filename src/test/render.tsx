@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -50,14 +50,16 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 interface Options {
   queryClient?: QueryClient;
 }
+  /** The display's frame and insets, for a file that uses the real safe-area provider. */
+  metrics?: Metrics;
 
 /** Any element inside the cache and the authentication state (no navigator). */
 export function renderWithProviders(
   ui: React.ReactElement,
-  { queryClient = createTestQueryClient() }: Options = {},
+  { queryClient = createTestQueryClient(), metrics }: Options = {},
 ) {
   const result = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>{ui}</AuthProvider>
       </QueryClientProvider>

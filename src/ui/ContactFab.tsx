@@ -7,13 +7,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteCfgQuery } from '../api/queries';
 import type { SiteSettings } from '../api/types';
 import { asRecord, firstText } from '../api/wire';
 import { T } from '../app/theme';
 import { openCall, openEnquiry, openWhatsApp } from './contact';
-import type { IconName } from './presentation';
+import { MIN_TOUCH, slopToMinTouch, useFooterInset } from './insets';
+import { HIDDEN_FROM_READER, type IconName } from './presentation';
 
 interface Entry {
   label: string;
@@ -25,6 +27,10 @@ interface Entry {
 export function ContactFab({ onChat }: { onChat: () => void }) {
   const { data } = useQuery(siteCfgQuery);
   const [open, setOpen] = useState(false);
+  // On Home the tab bar stands on the bottom edge and the footer inset is nothing; a
+  // side cut-out or a side navigation bar can still reach the menu's corner.
+  const { right } = useSafeAreaInsets();
+  const bottom = useFooterInset();
   // Until the settings arrive (or if they never do) the entries work on an empty
   // record and the contact actions say which setting is missing.
   const cfg = asRecord<SiteSettings>(data);
@@ -42,7 +48,11 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
   ];
 
   return (
-    <View style={styles.container} pointerEvents="box-none">
+    <View
+      style={[styles.container, { right: EDGE_RIGHT + right, bottom: EDGE_BOTTOM + bottom }]}
+      pointerEvents="box-none"
+      testID="contact-menu"
+    >
       {open &&
         entries.map((entry) => (
           <Pressable
@@ -50,6 +60,7 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             style={styles.entry}
+            hitSlop={ENTRY_SLOP}
             onPress={() => {
               setOpen(false);
               entry.run();
@@ -59,7 +70,7 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
               <Text style={styles.pillText}>{entry.label}</Text>
             </View>
             <View style={[styles.circle, { backgroundColor: entry.color }]}>
-              <MaterialIcons name={entry.icon} size={22} color={WHITE} />
+              <MaterialIcons name={entry.icon} size={22} color={WHITE} {...HIDDEN_FROM_READER} />
             </View>
           </Pressable>
         ))}
@@ -67,10 +78,16 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={open ? 'Close contact menu' : 'Contact us'}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.fab}
         onPress={() => setOpen((was) => !was)}
       >
-        <MaterialIcons name={open ? 'close' : 'support-agent'} size={28} color={WHITE} />
+        <MaterialIcons
+          name={open ? 'close' : 'support-agent'}
+          size={28}
+          color={WHITE}
+          {...HIDDEN_FROM_READER}
+        />
       </Pressable>
     </View>
   );
@@ -78,10 +95,21 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
 
 const WHITE = '#fff';
 const CALL_BLUE = '#2563eb';
+const CIRCLE = 44;
+/** An entry is as tall as its circle and wider than 48; the slop makes its touch 48 high. */
+const ENTRY_SLOP = slopToMinTouch(MIN_TOUCH, CIRCLE);
+const EDGE_RIGHT = 16;
+const EDGE_BOTTOM = 20;
 
 const styles = StyleSheet.create({
-  container: { position: 'absolute', right: 16, bottom: 20, alignItems: 'flex-end', gap: 10 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  container: {
+    position: 'absolute',
+    right: EDGE_RIGHT,
+    bottom: EDGE_BOTTOM,
+    alignItems: 'flex-end',
+    gap: 10,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: CIRCLE },
   pill: {
     backgroundColor: WHITE,
     borderColor: T.border,
@@ -92,9 +120,9 @@ const styles = StyleSheet.create({
   },
   pillText: { fontWeight: '700', color: T.text },
   circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -27,18 +27,32 @@ export function imgUrl(path: Maybe<string>): string | undefined {
 }
 
 /**
+ * Props that keep a picture or an icon away from screen readers: it sits inside a
+ * control whose label already says what it shows, or it only decorates a text.
+ */
+export const HIDDEN_FROM_READER = {
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/**
  * A server image filling its box, cropped to cover it (the tiles' and categories'
  * look), cached on disk; `fallback` stands in its place when there is no address.
+ * Decorative unless given a `label`: every caller draws it inside a labelled control.
  */
 export function CoverImage({
   path,
   recyclingKey,
   fallback = null,
+  label,
 }: {
   path: Maybe<string>;
   /** Lets a virtualised list reuse the view for another row without a stale frame. */
   recyclingKey?: string;
   fallback?: React.ReactNode;
+  label?: string;
 }) {
   const uri = imgUrl(path);
   if (!uri) return <>{fallback}</>;
@@ -49,8 +63,23 @@ export function CoverImage({
       contentFit="cover"
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
+      // The web build writes the label as the picture's alt text: an empty one marks
+      // it as decoration there.
+      {...(label ? { accessibilityLabel: label } : { ...HIDDEN_FROM_READER, alt: '' })}
     />
   );
+}
+
+/**
+ * What a screen reader says for a tile: everything the tile shows, in its order, with
+ * the lock drawn before the sign-in hint left out.
+ */
+export function tileLabel(p: ItemSummary): string {
+  const category = text(p.category);
+  const hidden = p.from_price === undefined || p.from_price === null;
+  return [productName(p), category, hidden ? 'Login for price' : money(p.from_price)]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 export interface ProductCardProps {
@@ -66,7 +95,7 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={tileLabel(p)}
       onPress={() => onPress(p)}
       style={styles.card}
     >
@@ -74,7 +103,9 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
         <CoverImage
           path={firstText(p.image, p.thumbnail)}
           recyclingKey={text(p.name)}
-          fallback={<MaterialIcons name="image" size={36} color={T.border} />}
+          fallback={
+            <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
+          }
         />
       </View>
       <View style={styles.body}>
@@ -102,7 +133,7 @@ export const ProductCard = memo(ProductCardView);
 export function Empty({ icon = 'inbox', text: message }: { icon?: IconName; text: string }) {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name={icon} size={56} color={T.border} />
+      <MaterialIcons name={icon} size={56} color={T.border} {...HIDDEN_FROM_READER} />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
