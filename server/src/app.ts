@@ -5,7 +5,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import { accountForToken, type SessionRow } from './accounts';
+import { accountForToken, signInSettings, type SessionRow } from './accounts';
 import { systemClock, type Clock } from './clock';
 import { registry, type Account, type Args, type Config, type Ctx } from './context';
 import { Db } from './db';
@@ -55,6 +55,7 @@ export function configFromEnv(
     publicUrl: env.QV_PUBLIC_URL ? env.QV_PUBLIC_URL.replace(/\/+$/, '') : null,
     accessLog: env.QV_ACCESS_LOG || null,
     otp: { ttlMs: 5 * 60_000, maxAttempts: 5, maxRequests: 5, windowMs: 15 * 60_000 },
+    ...signInSettings(env),
     ...over,
   };
 }
@@ -212,7 +213,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Who is calling: a guest, or the account of a valid token. */
 function caller(
-  db: Db,
+  base: Base,
   header: string | undefined,
   memo: AnswerCache['sessions'],
 ): { account: Account | null; apiKey: string | null } {
@@ -228,7 +229,7 @@ function caller(
   if (colon <= 0 || pair.indexOf(':', colon + 1) !== -1)
     throw authentication('Invalid token. Please sign in again.');
   const key = pair.slice(0, colon);
-  return { account: accountForToken(db, key, pair.slice(colon + 1), memo), apiKey: key };
+  return { account: accountForToken(base, key, pair.slice(colon + 1), memo), apiKey: key };
 }
 
 const HOST_RE = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -272,7 +273,7 @@ async function handle(
       cache.sessions.clear();
       cache.version = version;
     }
-    const who = caller(base.db, req.headers.authorization, cache.sessions);
+    const who = caller(base, req.headers.authorization, cache.sessions);
     const def = registry.get(cmd);
     if (!def) throw unknownMethod(cmd);
     if (def.write && req.method === 'GET') throw permission();
@@ -287,6 +288,7 @@ async function handle(
       cfg: base.cfg,
       account: a,
       apiKey: who.apiKey,
+      clientAddress: req.ip.replace(/^::ffff:/, ''),
       origin: originOf(req, base.cfg),
     };
     const args = argsOf(req);

@@ -28,6 +28,10 @@ export interface Config {
   publicUrl: string | null;
   accessLog: string | null;
   otp: { ttlMs: number; maxAttempts: number; maxRequests: number; windowMs: number };
+  /** Failed password sign-ins allowed per account, and per client address, in a window. */
+  signIn: { maxFailures: number; windowMs: number };
+  /** How long a token lives after its last use. */
+  tokenTtlMs: number;
 }
 
 export interface Ctx {
@@ -36,6 +40,8 @@ export interface Ctx {
   cfg: Config;
   account: Account | null;
   apiKey: string | null;
+  /** The address the request came from, as the socket sees it. */
+  clientAddress: string;
   /** scheme://host of this server as the caller reached it. */
   origin: string;
 }

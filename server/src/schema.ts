@@ -206,6 +206,38 @@ export const MIGRATIONS: string[] = [
     active INTEGER NOT NULL DEFAULT 1
   );
   `,
+  // A mobile counts as its account's only once proven by a code. Accounts the demo seed
+  // wrote and accounts opened by a code sign-in (they have no password) have proven it;
+  // a number typed at registration has not.
+  `
+  ALTER TABLE accounts ADD COLUMN mobile_verified INTEGER NOT NULL DEFAULT 0;
+  UPDATE accounts SET mobile_verified = 1
+    WHERE mobile IS NOT NULL
+      AND (password IS NULL OR creation <= (SELECT value FROM settings WHERE key = 'seeded'));
+
+  -- Tokens expire a while after their last use; tokens issued before this step start
+  -- counting now.
+  ALTER TABLE sessions ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE INDEX sessions_by_user ON sessions(user);
+  CREATE INDEX sessions_by_use ON sessions(used_ms);
+
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_account ON sign_in_failures(account, at_ms);
+  CREATE INDEX sign_in_failures_by_address ON sign_in_failures(address, at_ms);
+  CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at_ms);
+  CREATE TABLE known_addresses (
+    user TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms INTEGER NOT NULL,
+    PRIMARY KEY (user, address)
+  );
+  `,
 ];
 
 /** Every table, children first, for a rebuild of the demo. */
@@ -219,6 +251,8 @@ export const TABLES = [
   'reviews',
   'coupons',
   'sessions',
+  'sign_in_failures',
+  'known_addresses',
   'otps',
   'sms_outbox',
   'customer_prices',

@@ -102,9 +102,9 @@ export function seedDemo(db: Db, password: string): void {
     const hash = hashPasswordSync(password);
     for (const [kind, a] of Object.entries(SEED.accounts)) {
       db.run(
-        `INSERT INTO accounts (user, full_name, mobile, email, password, is_staff, customer,
-           customer_group, status, company_name, creation)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts (user, full_name, mobile, mobile_verified, email, password, is_staff,
+           customer, customer_group, status, company_name, creation)
+         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
         a.email,
         a.name,
         a.mobile,

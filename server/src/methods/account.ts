@@ -4,7 +4,10 @@ import {
   checkOtp,
   freeCustomerName,
   requestOtp,
+  revokeOtherTokens,
   signInAnswer,
+  spendOtp,
+  takeSignInAttempt,
   userRecord,
 } from '../accounts';
 import { normMobile, required, text } from '../args';
@@ -16,6 +19,9 @@ import { hashPassword, verifyPassword } from '../security';
 const M = 'qv_store.api.account.';
 
 const MIN_PASSWORD = 8;
+
+/** Where the user ids of accounts opened by a code live; no one registers an e-mail there. */
+const OTP_DOMAIN = 'mobile.quorvane.test';
 
 function tenDigits(value: string): string {
   const m = normMobile(value);
@@ -44,11 +50,20 @@ function findByIdentifier(
     : undefined;
 }
 
+/** What the guessing limit counts an identifier that names no account under. */
+function identifierKey(identifier: string): string {
+  const id = identifier.trim().toLowerCase();
+  const m = normMobile(id);
+  return !id.includes('@') && /^\d{10}$/.test(m) ? m : id;
+}
+
 async function passwordSignIn(ctx: Ctx, identifier: string, password: string) {
   const found = findByIdentifier(ctx, identifier);
+  const succeeded = takeSignInAttempt(ctx, found?.user ?? identifierKey(identifier));
   // The hash check runs for unknown accounts too, so timing tells nothing either.
   const ok = await verifyPassword(password, found?.password ?? null);
   if (!found || !ok || !found.enabled) throw authentication('Invalid login credentials');
+  succeeded();
   const { password: _hash, ...account } = found;
   return signInAnswer(ctx, account);
 }
@@ -65,28 +80,60 @@ method(M + 'request_otp', { write: true }, (ctx, args) => {
   return { sent: true };
 });
 
+/** A user id for a new code account that no registration can have taken. */
+function freeOtpUser(ctx: Ctx, mobile: string): string {
+  let user = `${mobile}@${OTP_DOMAIN}`;
+  for (let i = 1; ctx.db.get('SELECT 1 FROM accounts WHERE lower(user) = ?', user); i++)
+    user = `${mobile}-${i}@${OTP_DOMAIN}`;
+  return user;
+}
+
+/**
+ * A right code proves the number. An account whose number was only typed at registration
+ * is opened only for a caller already signed in to it (its owner proving the number);
+ * anyone else who proves the number gets their own account, and the unproven claim on it
+ * is dropped. Everything after the check is one transaction: a failure there leaves the
+ * code unused.
+ */
 function otpSignIn(ctx: Ctx, mobileArg: string, otp: string) {
   const mobile = tenDigits(mobileArg);
   if (!otp.trim()) throw validation('Enter the 6-digit OTP.');
-  checkOtp(ctx, mobile, otp);
-  let account = ctx.db.get<Account>('SELECT * FROM accounts WHERE mobile = ?', mobile);
-  if (!account) {
-    // A verified number that is new to the shop becomes a retail account.
-    const user = `${mobile}@mobile.quorvane.test`;
-    const name = `Customer ${mobile}`;
-    ctx.db.run(
-      `INSERT INTO accounts (user, full_name, mobile, customer, customer_group, status, creation)
-       VALUES (?, ?, ?, ?, 'Individual', 'active', ?)`,
-      user,
-      name,
+  const codeId = checkOtp(ctx, mobile, otp);
+  const db = ctx.db;
+  return db.tx(() => {
+    spendOtp(ctx, codeId);
+    const holder = db.get<{ user: string; mobile_verified: number }>(
+      'SELECT user, mobile_verified FROM accounts WHERE mobile = ?',
       mobile,
-      freeCustomerName(ctx.db, name),
-      frappeDatetime(ctx.clock.now()),
     );
-    account = accountByUser(ctx.db, user)!;
-  }
-  if (!account.enabled) throw authentication('Invalid login credentials');
-  return signInAnswer(ctx, account);
+    let user = holder?.user;
+    if (holder && !holder.mobile_verified) {
+      if (ctx.account?.user === holder.user)
+        db.run('UPDATE accounts SET mobile_verified = 1 WHERE user = ?', holder.user);
+      else {
+        db.run('UPDATE accounts SET mobile = NULL WHERE user = ?', holder.user);
+        user = undefined;
+      }
+    }
+    if (!user) {
+      // A verified number that is new to the shop becomes a retail account.
+      user = freeOtpUser(ctx, mobile);
+      const name = `Customer ${mobile}`;
+      db.run(
+        `INSERT INTO accounts (user, full_name, mobile, mobile_verified, customer, customer_group,
+           status, creation)
+         VALUES (?, ?, ?, 1, ?, 'Individual', 'active', ?)`,
+        user,
+        name,
+        mobile,
+        freeCustomerName(db, name),
+        frappeDatetime(ctx.clock.now()),
+      );
+    }
+    const account = accountByUser(db, user)!;
+    if (!account.enabled) throw authentication('Invalid login credentials');
+    return signInAnswer(ctx, account);
+  });
 }
 
 method(M + 'mobile_verify_otp', { write: true }, (ctx, args) =>
@@ -154,7 +201,12 @@ method(M + 'change_password', { write: true, access: 'user' }, async (ctx, args)
   if (!(await verifyPassword(current, row?.password ?? null)))
     throw validation('The current password is not correct.');
   checkNewPassword(next);
-  ctx.db.run('UPDATE accounts SET password = ? WHERE user = ?', await hashPassword(next), a.user);
+  const hash = await hashPassword(next);
+  ctx.db.tx(() => {
+    ctx.db.run('UPDATE accounts SET password = ? WHERE user = ?', hash, a.user);
+    // Whoever else held a token of this account held it under the old password.
+    revokeOtherTokens(ctx, a.user, ctx.apiKey);
+  });
 });
 
 function checkNewPassword(p: string) {
@@ -172,6 +224,8 @@ interface SignUp {
 function readSignUp(args: Record<string, unknown>): SignUp {
   const email = required(args, 'email', 140).toLowerCase();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw validation('Enter a valid e-mail address.');
+  if (email.endsWith(`@${OTP_DOMAIN}`) || email.endsWith(`.${OTP_DOMAIN}`))
+    throw validation('This e-mail address cannot be used to register.');
   const fullName = (text(args, 'full_name', 140) || text(args, 'name', 140)).trim();
   if (!fullName) throw validation('Full name is required.');
   const password = text(args, 'password', 200);

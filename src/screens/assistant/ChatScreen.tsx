@@ -18,6 +18,8 @@ import type { Category, ItemSummary, SiteSettings } from '../../api/types';
 import { asRecord, firstText, listOf, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
+import { MIN_TOUCH, slopToMinTouch, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
+import { HIDDEN_FROM_READER, tileLabel } from '../../ui/presentation';
 import {
   B2B_POINTER,
   DEFAULT_GREETING,
@@ -70,6 +72,10 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   const [messages, setMessages] = useState<Entry[]>(() => [{ id: 0, role: 'bot', text: greeting }]);
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
+  // The input bar is the bottom edge: it keeps clear of the navigation bar, and rides
+  // on the keyboard while that is up.
+  const keyboard = useKeyboardAvoiding();
+  const bottomInset = useFooterInset();
 
   const list = useRef<FlatList<Entry>>(null);
   const nextId = useRef(1);
@@ -145,10 +151,10 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} {...keyboard}>
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <MaterialIcons name="smart-toy" size={22} color="#fff" />
+          <MaterialIcons name="smart-toy" size={22} color="#fff" {...HIDDEN_FROM_READER} />
         </View>
         <View>
           <Text style={styles.name}>{name}</Text>
@@ -181,7 +187,10 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
         ))}
       </ScrollView>
 
-      <View style={styles.bar}>
+      <View
+        style={[styles.bar, { paddingBottom: BAR_PADDING + bottomInset }]}
+        testID="chat-input-bar"
+      >
         <TextInput
           value={input}
           onChangeText={setInput}
@@ -200,7 +209,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
           onPress={() => void handle(input)}
           style={styles.send}
         >
-          <MaterialIcons name="send" size={20} color="#fff" />
+          <MaterialIcons name="send" size={20} color="#fff" {...HIDDEN_FROM_READER} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -219,6 +228,7 @@ const ChipView = memo(function ChipView({
       accessibilityRole="button"
       accessibilityLabel={chip.label}
       onPress={() => onAsk(chip.q)}
+      hitSlop={CHIP_SLOP}
       style={styles.chip}
     >
       <Text style={styles.chipText}>{chip.label}</Text>
@@ -261,7 +271,8 @@ function ProductCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title}`}
+      // Read out as the card shows it, without the separators and the lock.
+      accessibilityLabel={tileLabel(product)}
       onPress={() => onOpen(product)}
       style={styles.card}
     >
@@ -272,6 +283,12 @@ function ProductCardView({
     </Pressable>
   );
 }
+
+/** The quick-reply row is at most 46 high, so a pill is drawn 44 high and reaches 48 by slop. */
+const CHIP_ROW = 46;
+const CHIP_HEIGHT = 44;
+const CHIP_SLOP = slopToMinTouch(MIN_TOUCH, CHIP_HEIGHT);
+const BAR_PADDING = 10;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
@@ -309,6 +326,8 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'flex-start',
     maxWidth: '85%',
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     backgroundColor: T.card,
     borderWidth: 1,
     borderColor: T.borderStrong,
@@ -319,22 +338,30 @@ const styles = StyleSheet.create({
   cardTitle: { color: T.purple, fontWeight: '700' },
   cardDetail: { color: T.muted, fontSize: 12, marginTop: 2 },
   typing: { color: T.muted, fontStyle: 'italic', paddingHorizontal: 12, paddingBottom: 8 },
-  chipRow: { maxHeight: 46, flexGrow: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8, alignItems: 'center' },
+  chipRow: { maxHeight: CHIP_ROW, flexGrow: 0 },
+  chips: {
+    paddingHorizontal: 12,
+    paddingVertical: (CHIP_ROW - CHIP_HEIGHT) / 2,
+    gap: 8,
+    alignItems: 'center',
+  },
   chip: {
+    height: CHIP_HEIGHT,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: T.borderStrong,
     backgroundColor: T.card,
-    borderRadius: 16,
+    borderRadius: CHIP_HEIGHT / 2,
     paddingHorizontal: 12,
-    paddingVertical: 6,
   },
   chipText: { color: T.purple, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    padding: 10,
+    padding: BAR_PADDING,
     backgroundColor: T.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: T.border,
@@ -342,15 +369,16 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     backgroundColor: T.purpleBg,
-    borderRadius: 20,
+    borderRadius: MIN_TOUCH / 2,
     paddingHorizontal: 14,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     color: T.text,
   },
   send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: T.purple,

@@ -1,5 +1,14 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -13,6 +22,8 @@ import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
+import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
+import { HIDDEN_FROM_READER } from '../../ui/presentation';
 import {
   UOM,
   applyPrice,
@@ -42,6 +53,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
 
   // The present, readable from late answers and from taps that come faster than redraws.
   const queryNow = useRef('');
+  // The footer stands on the bottom edge, above the navigation bar or the keyboard.
+  const keyboard = useKeyboardAvoiding();
+  const bottomInset = useFooterInset();
   const linesNow = useRef<QuickLine[]>([]);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
@@ -173,7 +187,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   if (!loggedIn) {
     return (
       <View style={styles.signedOut}>
-        <MaterialIcons name="grid-view" size={64} color={T.borderStrong} />
+        <MaterialIcons name="grid-view" size={64} color={T.borderStrong} {...HIDDEN_FROM_READER} />
         <Text style={styles.signedOutText}>Quick Order is for signed-in business accounts.</Text>
         <Pressable
           accessibilityRole="button"
@@ -190,9 +204,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const total = sumAmounts(lines);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} {...keyboard}>
       <View style={styles.searchBox}>
-        <MaterialIcons name="search" size={20} color={T.muted} />
+        <MaterialIcons name="search" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
         <TextInput
           value={query}
           onChangeText={search}
@@ -206,11 +220,16 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       </View>
 
       {suggestions.length > 0 && (
-        <View style={styles.suggestions}>
+        // Shrinks and scrolls when eight rows do not fit above the keyboard.
+        <ScrollView
+          style={styles.suggestions}
+          keyboardShouldPersistTaps="handled"
+          testID="suggestions"
+        >
           {suggestions.map((s) => (
             <SuggestionRow key={s.name} suggestion={s} onPick={addLine} />
           ))}
-        </View>
+        </ScrollView>
       )}
 
       <FlatList
@@ -226,7 +245,10 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       />
 
       {lines.length > 0 && (
-        <View style={styles.footer}>
+        <View
+          style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]}
+          testID="quick-order-footer"
+        >
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text style={styles.totalValue}>{money(total)}</Text>
@@ -255,7 +277,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
           </View>
         </View>
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -329,9 +351,9 @@ const LineRow = memo(function LineRow({
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}
         onPress={() => onRemove(line.item)}
-        hitSlop={8}
+        style={styles.touch}
       >
-        <MaterialIcons name="close" size={20} color={T.muted} />
+        <MaterialIcons name="close" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
       </Pressable>
     </View>
   );
@@ -342,6 +364,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   signedOut: {
     flex: 1,
+const FOOTER_PADDING = 12;
+
     backgroundColor: T.bg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -359,6 +383,8 @@ const styles = StyleSheet.create({
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     gap: 8,
     margin: 12,
     paddingHorizontal: 12,
@@ -367,13 +393,16 @@ const styles = StyleSheet.create({
     borderColor: T.border,
     borderRadius: T.radius,
   },
-  searchInput: { flex: 1, paddingVertical: 10, color: T.text, fontSize: 15 },
+  searchInput: { flex: 1, paddingVertical: 10, minHeight: MIN_TOUCH, color: T.text, fontSize: 15 },
+  // Its own height while that fits; the list of lines gives way first, then this.
   suggestions: {
     marginHorizontal: 12,
     marginBottom: 8,
     backgroundColor: T.card,
     borderWidth: 1,
     borderColor: T.border,
+    flexGrow: 0,
+    flexShrink: 1,
     borderRadius: T.radius,
     overflow: 'hidden',
   },
@@ -385,6 +414,8 @@ const styles = StyleSheet.create({
   },
   suggestionName: { color: T.text, fontWeight: '600' },
   suggestionCode: { color: T.muted, fontSize: 12, marginTop: 2 },
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   list: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: T.muted, textAlign: 'center' },
@@ -407,12 +438,23 @@ const styles = StyleSheet.create({
     borderColor: T.borderStrong,
     borderRadius: 8,
   },
-  stepBtn: { paddingHorizontal: 10, paddingVertical: 4 },
+  stepBtn: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  touch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { color: T.purple, fontSize: 18, fontWeight: '700' },
   qty: { minWidth: 28, textAlign: 'center', color: T.text, fontWeight: '700' },
   amount: { minWidth: 72, textAlign: 'right', color: T.text, fontWeight: '700' },
   footer: {
-    padding: 12,
+    padding: FOOTER_PADDING,
     gap: 10,
     backgroundColor: T.card,
     borderTopWidth: 1,
@@ -430,7 +472,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.purple,
   },
+    justifyContent: 'center',
   filled: { backgroundColor: T.purple },
+    minHeight: MIN_TOUCH,
   outlined: { backgroundColor: T.card },
   filledText: { color: '#fff', fontWeight: '700' },
   outlinedText: { color: T.purple, fontWeight: '700' },

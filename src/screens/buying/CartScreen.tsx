@@ -13,7 +13,8 @@ import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
-import { Empty, Loader } from '../../ui/presentation';
+import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
 import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
 export default function CartScreen() {
@@ -24,6 +25,8 @@ export default function CartScreen() {
 
   const lines = cartLines(cart.data);
 
+  // The footer meets the bottom edge only where no tab bar stands below it.
+  const bottomInset = useFooterInset();
   // No busy state on purpose: each tap sends its own removal and each success
   // refreshes the cart, so the list shows whatever the latest read brings.
   const remove = useCallback(
@@ -77,7 +80,10 @@ export default function CartScreen() {
         renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
         contentContainerStyle={styles.list}
       />
-      <View style={styles.footer}>
+      <View
+        style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]}
+        testID="cart-footer"
+      >
         <View style={styles.subtotalRow}>
           <Text style={styles.subtotalLabel}>Subtotal</Text>
           <Text style={styles.subtotal} testID="cart-subtotal">
@@ -116,11 +122,10 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}
-        hitSlop={8}
         onPress={() => onRemove(line)}
         style={styles.remove}
       >
-        <MaterialIcons name="delete-outline" size={22} color={T.red} />
+        <MaterialIcons name="delete-outline" size={22} color={T.red} {...HIDDEN_FROM_READER} />
       </Pressable>
     </View>
   );
@@ -129,6 +134,8 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   list: { padding: 12 },
+const FOOTER_PADDING = 14;
+
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,12 +150,17 @@ const styles = StyleSheet.create({
   name: { color: T.text, fontWeight: '700' },
   detail: { color: T.muted, marginTop: 4, fontSize: 13 },
   amount: { color: T.purple, fontWeight: '800', marginRight: 4 },
-  remove: { padding: 6 },
+  remove: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footer: {
     backgroundColor: T.card,
     borderTopColor: T.border,
     borderTopWidth: 1,
-    padding: 14,
+    padding: FOOTER_PADDING,
   },
   subtotalRow: {
     flexDirection: 'row',

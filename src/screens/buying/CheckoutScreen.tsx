@@ -12,7 +12,8 @@ import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { showAlert } from '../../ui/alert';
 import { sumAmounts } from '../../ui/amounts';
-import { Empty, Loader } from '../../ui/presentation';
+import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
 import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
 import { cartLines } from './lines';
 
@@ -42,6 +43,8 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   const placing = useRef(false);
 
   const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
+  // The page ends with its button: it scrolls clear of the navigation bar.
+  const bottomInset = useFooterInset();
   const total = sumAmounts(cartLines(cart.data));
 
   async function place() {
@@ -78,36 +81,48 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>Delivery Address</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: PAGE_BOTTOM + bottomInset }]}
+      testID="checkout-page"
+    >
+      <Text accessibilityRole="header" style={styles.heading}>
+        Delivery Address
+      </Text>
       {list.length === 0 ? (
         <Empty icon="location-off" text="No saved address. Add one on the web store first." />
       ) : (
-        list.map((a, index) => {
-          const line = addrLine(a);
-          const name = text(a.name);
-          return (
-            <Choice
-              key={`${name}${index}`}
-              label={line}
-              a11yLabel={line !== '' ? line : `Address ${index + 1}`}
-              selected={address === name}
-              onPress={() => setAddress(name)}
-            />
-          );
-        })
+        <View accessibilityRole="radiogroup" accessibilityLabel="Delivery Address">
+          {list.map((a, index) => {
+            const line = addrLine(a);
+            const name = text(a.name);
+            return (
+              <Choice
+                key={`${name}${index}`}
+                label={line}
+                a11yLabel={line !== '' ? line : `Address ${index + 1}`}
+                selected={address === name}
+                onPress={() => setAddress(name)}
+              />
+            );
+          })}
+        </View>
       )}
 
-      <Text style={styles.heading}>Payment</Text>
-      {PAYMENT_METHODS.map((m) => (
-        <Choice
-          key={m.id}
-          label={m.label}
-          a11yLabel={m.label}
-          selected={gateway === m.id}
-          onPress={() => setGateway(m.id)}
-        />
-      ))}
+      <Text accessibilityRole="header" style={styles.heading}>
+        Payment
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Payment">
+        {PAYMENT_METHODS.map((m) => (
+          <Choice
+            key={m.id}
+            label={m.label}
+            a11yLabel={m.label}
+            selected={gateway === m.id}
+            onPress={() => setGateway(m.id)}
+          />
+        ))}
+      </View>
 
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
@@ -147,6 +162,7 @@ const Choice = memo(function Choice({ label, a11yLabel, selected, onPress }: Cho
     >
       <MaterialIcons
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+      aria-checked={selected}
         size={22}
         color={selected ? T.purple : T.muted}
       />
@@ -154,12 +170,15 @@ const Choice = memo(function Choice({ label, a11yLabel, selected, onPress }: Cho
     </Pressable>
   );
 });
+        {...HIDDEN_FROM_READER}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
-  content: { padding: 14, paddingBottom: 32 },
+  content: { padding: 14, paddingBottom: PAGE_BOTTOM },
   heading: { color: T.text, fontSize: 16, fontWeight: '800', marginTop: 8, marginBottom: 10 },
   card: {
+const PAGE_BOTTOM = 32;
+
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: T.card,
@@ -172,6 +191,7 @@ const styles = StyleSheet.create({
   cardSelected: { borderColor: T.purple, backgroundColor: T.purpleBg },
   cardText: { flex: 1, marginLeft: 10, color: T.text },
   totalRow: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -188,3 +208,5 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',

@@ -9,7 +9,7 @@ import { categoriesQuery } from '../../api/queries';
 import type { Category } from '../../api/types';
 import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
-import { CoverImage, Loader } from '../../ui/presentation';
+import { CoverImage, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
 import { recordsOf } from './records';
 
 /** "{count} products", the plural for every count; an absent count is 0. */
@@ -59,14 +59,16 @@ const CategoryRow = React.memo(function CategoryRow({
         <CoverImage
           path={category.image}
           recyclingKey={text(category.name)}
-          fallback={<MaterialIcons name="category" size={26} color={T.purple} />}
+          fallback={
+            <MaterialIcons name="category" size={26} color={T.purple} {...HIDDEN_FROM_READER} />
+          }
         />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.count}>{countLine(category.count)}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={T.muted} />
+      <MaterialIcons name="chevron-right" size={24} color={T.muted} {...HIDDEN_FROM_READER} />
     </Pressable>
   );
 });

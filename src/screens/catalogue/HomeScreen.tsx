@@ -7,6 +7,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeCatsQuery, homeItemsQuery, siteCfgQuery } from '../../api/queries';
 import type { Category, ItemSummary } from '../../api/types';
@@ -35,6 +36,9 @@ export default function HomeScreen() {
   const items = useQuery(homeItemsQuery);
   const cats = useQuery(homeCatsQuery);
 
+  // Home has no header: the banner runs up under the status bar and keeps its own
+  // spacing below it.
+  const { top } = useSafeAreaInsets();
   const products = recordsOf<ItemSummary>(items.data, 'items');
   const categories = recordsOf<Category>(cats.data, 'categories').slice(0, ROW_CATEGORIES);
 
@@ -52,7 +56,7 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.banner}>
+        <View style={[styles.banner, { paddingTop: BANNER_TOP + top }]} testID="home-banner">
           <Text style={styles.title}>Quorvane</Text>
           <Text style={styles.subtitle}>IT hardware & networking — retail, wholesale & B2B</Text>
         </View>
@@ -120,7 +124,14 @@ const CategoryBubble = memo(function CategoryBubble({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   page: { paddingBottom: 96 },
-  banner: { backgroundColor: T.purple, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  banner: {
+    backgroundColor: T.purple,
+    paddingHorizontal: 20,
+    paddingTop: BANNER_TOP,
+    paddingBottom: 24,
+  },
+const BANNER_TOP = 28;
+
   title: { color: '#fff', fontSize: 28, fontWeight: '900' },
   subtitle: { color: T.purpleBg, fontSize: 12, marginTop: 4 },
   heading: {
