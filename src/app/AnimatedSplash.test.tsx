@@ -98,9 +98,33 @@ it('ends once on the native driver too', async () => {
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
-it('is hidden from screen readers and lets touches through', async () => {
+it('is hidden from screen readers', async () => {
   await draw(jest.fn());
   expect(screen.queryByTestId('start-overlay')).toBeNull();
-  const overlay = screen.getByTestId('start-overlay', hidden);
-  expect(overlay.props.pointerEvents).toBe('none');
+  expect(screen.getByTestId('start-overlay', hidden)).toBeTruthy();
+});
+
+describe('touches', () => {
+  const overlay = () => screen.getByTestId('start-overlay', hidden);
+
+  it('takes them from the first frame while opaque, lets them through once it fades', async () => {
+    onPlatform('web');
+    const onDone = jest.fn();
+    await draw(onDone);
+    expect(overlay().props.pointerEvents).toBe('auto');
+    const seen: { opacity: number; pointerEvents: string }[] = [];
+    while (onDone.mock.calls.length === 0 && seen.length < 400) {
+      act(() => jest.advanceTimersByTime(FRAME));
+      seen.push({
+        opacity: styleOf('start-overlay').opacity as number,
+        pointerEvents: overlay().props.pointerEvents,
+      });
+    }
+    const opaque = seen.filter((frame) => frame.opacity === 1);
+    const fading = seen.filter((frame) => frame.opacity < 1);
+    expect(opaque.length).toBeGreaterThan(60);
+    expect(fading.length).toBeGreaterThan(5);
+    expect(new Set(opaque.map((frame) => frame.pointerEvents))).toEqual(new Set(['auto']));
+    expect(new Set(fading.map((frame) => frame.pointerEvents))).toEqual(new Set(['none']));
+  });
 });

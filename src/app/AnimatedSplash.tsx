@@ -26,6 +26,21 @@ export default function AnimatedSplash({ onDone }: Props) {
     done.current = onDone;
   }, [onDone]);
 
+  // Opaque, the overlay hides the app, so a tap there must not land on it (a tap on
+  // the logo would switch tabs unseen); once the fade-out starts, the app shows
+  // through and takes touches again. The overlay's opacity moves only in that last
+  // step, so its first change marks the start. The listener is the one report that
+  // comes back from the animation system, once.
+  const [fading, setFading] = useState(false);
+  useEffect(() => {
+    const id = overlay.addListener(({ value }) => {
+      if (value >= 1) return;
+      overlay.removeListener(id);
+      setFading(true);
+    });
+    return () => overlay.removeListener(id);
+  }, [overlay]);
+
   useEffect(() => {
     // The web has no native animation driver; everywhere else the whole sequence is
     // handed to it, so start-up work on the JS thread cannot make the overlay stutter.
@@ -72,7 +87,7 @@ export default function AnimatedSplash({ onDone }: Props) {
   return (
     <Animated.View
       testID="start-overlay"
-      pointerEvents="none"
+      pointerEvents={fading ? 'none' : 'auto'}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
