@@ -22,3 +22,24 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   require('expo-secure-store').__store.clear();
 });
+
+// NetInfo has no native module under jest either: a stand-in that reports a working
+// connection until a test reports a change with `__report`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  const state = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
+  const netInfo = {
+    addEventListener(listener) {
+      listeners.add(listener);
+      listener({ ...state });
+      return () => listeners.delete(listener);
+    },
+    fetch: async () => ({ ...state }),
+    refresh: async () => ({ ...state }),
+    __report(change) {
+      Object.assign(state, change);
+      for (const listener of listeners) listener({ ...state });
+    },
+  };
+  return { __esModule: true, default: netInfo, ...netInfo };
+});
