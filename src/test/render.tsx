@@ -31,6 +31,14 @@ const ROUTES: (keyof RootStackParamList)[] = [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
+/**
+ * Matches the screen-reader label of a product tile by the product's name: a tile says
+ * its name first, then its category and price.
+ */
+export function tileName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+}
+
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, gcTime: Infinity } } });
 }

@@ -96,6 +96,32 @@ describe('ProductCard', () => {
     expect(iconNames()).not.toContain('image');
   });
 
+  it.each([
+    [
+      'name, category and price',
+      { name: 'R', item_name: 'AX3000 Router', category: 'Routers', from_price: 125000 },
+      'AX3000 Router, Routers, ₹1,25,000',
+    ],
+    [
+      'the sign-in hint for a hidden price',
+      { name: 'X', item_name: 'Cable' },
+      'Cable, Login for price',
+    ],
+    [
+      'a price of 0',
+      { name: 'X', item_name: 'Cable', category: 'Cables', from_price: 0 },
+      'Cable, Cables, ₹0',
+    ],
+    [
+      'the code without a display name',
+      { name: 'QV-CAB-01', item_name: '', from_price: 10 },
+      'QV-CAB-01, ₹10',
+    ],
+  ])('tells a screen reader %s', async (_, p, label) => {
+    await draw(p);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(label);
+  });
+
   it('without any picture shows the "image" placeholder', async () => {
     await draw({ name: 'X', image: null, thumbnail: '' });
     expect(imageUri()).toBeUndefined();

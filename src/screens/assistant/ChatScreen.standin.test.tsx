@@ -76,8 +76,12 @@ it('shows a product without category or price as " · 🔒 login", and a price o
   ask('  sample  ');
   expect(await screen.findByText('Found 2 matches:')).toBeTruthy();
   expect(screen.getByText('sample')).toBeTruthy();
-  expect(within(screen.getByLabelText('Open X-1')).getByText('· 🔒 login')).toBeTruthy();
-  expect(within(screen.getByLabelText('Open Free sample')).getByText('Cables · ₹0')).toBeTruthy();
+  expect(
+    within(screen.getByLabelText('X-1, Login for price')).getByText('· 🔒 login'),
+  ).toBeTruthy();
+  expect(
+    within(screen.getByLabelText('Free sample, Cables, ₹0')).getByText('Cables · ₹0'),
+  ).toBeTruthy();
   // The search goes out trimmed, in its own letter case, asking for six.
   expect(shop.calls(LIST).map((c) => c.params)).toEqual([{ search: 'sample', page_size: '6' }]);
 });

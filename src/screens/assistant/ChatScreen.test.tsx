@@ -48,8 +48,8 @@ it('finds products whose card opens the product screen', async () => {
   ask(SEED.oneMatchSearch.term);
   expect(await screen.findByText('Found 1 match:')).toBeTruthy();
   const product = PRODUCTS.find((p) => p.name === SEED.oneMatchSearch.template)!;
-  const card = screen.getByLabelText(`Open ${product.item_name}`);
-  // A guest sees no price.
+  // A guest sees no price, and a screen reader hears what the card shows.
+  const card = screen.getByLabelText(`${product.item_name}, ${product.category}, Login for price`);
   expect(within(card).getByText(`${product.category} · 🔒 login`)).toBeTruthy();
   fireEvent.press(card);
   expect(

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import { createTestQueryClient, renderScreen, tileName } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import CategoryProductsScreen from './CategoryProductsScreen';
@@ -18,7 +18,7 @@ it('a renamed category is read by its display name and cached under it', async (
   const products = PRODUCTS.filter((p) => p.category === name);
   expect(products.length).toBeGreaterThan(0);
   for (const p of products) {
-    expect(await screen.findByRole('button', { name: p.item_name })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: tileName(p.item_name) })).toBeTruthy();
   }
   expect(queryClient.getQueryData(['cat-products', category_name])).toBeTruthy();
 });
@@ -26,7 +26,7 @@ it('a renamed category is read by its display name and cached under it', async (
 it('a tile opens its product', async () => {
   await openCategory('Routers');
   const p = PRODUCTS.find((x) => x.category === 'Routers')!;
-  fireEvent.press(await screen.findByRole('button', { name: p.item_name }));
+  fireEvent.press(await screen.findByRole('button', { name: tileName(p.item_name) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { createClient } from '../../api/client';
 import { money } from '../../app/theme';
-import { renderScreen } from '../../test/render';
+import { renderScreen, tileName } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
 import { recordOpened, spyAlerts, setupShopServer } from '../../test/setup';
@@ -35,7 +35,7 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessib
 
 async function openHome() {
   await renderScreen('Tabs', HomeScreen);
-  await screen.findByRole('button', { name: FEATURED[0].item_name });
+  await screen.findByRole('button', { name: tileName(FEATURED[0].item_name) });
 }
 
 it('shows the banner, the first 12 categories and the first 12 products, in order', async () => {
@@ -48,7 +48,7 @@ it('shows the banner, the first 12 categories and the first 12 products, in orde
   await waitFor(() =>
     expect(labels()).toEqual([
       ...SEED.categories.slice(0, 12).map((c) => c.category_name),
-      ...FEATURED.map((p) => p.item_name),
+      ...FEATURED.map((p) => expect.stringMatching(tileName(p.item_name))),
       'Contact us',
     ]),
   );
@@ -73,7 +73,7 @@ it('a category opens its products under its display name', async () => {
 it('a tile opens its product by code and name', async () => {
   await openHome();
   const p = FEATURED[1];
-  fireEvent.press(screen.getByRole('button', { name: p.item_name }));
+  fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();
@@ -118,7 +118,7 @@ describe('the contact menu, with the shop’s settings', () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
     const p = FEATURED[FEATURED.length - 1];
-    fireEvent.press(screen.getByRole('button', { name: p.item_name }));
+    fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
     expect(
       screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
     ).toBeTruthy();

@@ -49,7 +49,7 @@ const texts = () =>
     .filter((c) => typeof c === 'string');
 const chips = (axis: string) =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('radio')
     .map((b) => String(b.props.accessibilityLabel))
     .filter((label) => label.startsWith(`${axis} `))
     .map((label) => label.slice(axis.length + 1));
@@ -118,7 +118,7 @@ describe('the worked example', () => {
       await openProduct(p.name);
       await screen.findByText(`${money(first.retail)} +GST`);
       for (const [, tap, [brand, colour, size], variant, [brands, colours, sizes]] of steps) {
-        if (tap) fireEvent.press(screen.getByRole('button', { name: tap }));
+        if (tap) fireEvent.press(screen.getByRole('radio', { name: tap }));
         expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
         expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
         expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
@@ -139,7 +139,7 @@ describe('the worked example', () => {
           .filter(([, value, offered]) => (offered as readonly string[]).includes(value))
           .map(([axis, value]) => `${axis} ${value}`);
         expect(
-          screen.getAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel),
+          screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel),
         ).toEqual(filled);
       }
     });
@@ -147,8 +147,8 @@ describe('the worked example', () => {
     it('adds the chosen variant once, confirms, and marks the cart stale', async () => {
       const { queryClient } = await openProduct(p.name);
       queryClient.setQueryData(['cart'], { items: [] });
-      fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
       fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
       expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
@@ -161,8 +161,8 @@ describe('the worked example', () => {
 
   it('a new answer keeps the picks: after a sign-in the chosen variant shows its price', async () => {
     const { queryClient } = await openProduct(p.name);
-    fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     await signInAs(shop, 'retail');
     await act(() => queryClient.invalidateQueries());
@@ -178,8 +178,8 @@ describe('the actions', () => {
   it('Share sends the product with the chosen variant’s link', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openProduct(p.name);
-    fireEvent.press(screen.getByRole('button', { name: 'Brand Corelink' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     const url = `${BASE}/products/${p.variants[2].sku}`;
     expect(share).toHaveBeenCalledWith({
@@ -213,9 +213,9 @@ describe('products of other shapes, signed in', () => {
     await openProduct(p.name);
     expect(chips('Variant')).toEqual(['TIE-100', 'TIE-1000']);
     expect(screen.getByText(`${money(p.variants[0].retail)} +GST`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Variant TIE-1000' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
     expect(screen.getByText(`${money(p.variants[1].retail)} +GST`)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
     // The server refuses a line in a unit the item is not sold by.
     await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
@@ -227,6 +227,7 @@ describe('products of other shapes, signed in', () => {
     const p = product(SEED.single.template);
     await openProduct(p.name);
     expect(screen.getByText('In stock (25)')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Share',
       'WhatsApp',
@@ -238,7 +239,7 @@ describe('products of other shapes, signed in', () => {
   it('stock follows the variant', async () => {
     await openProduct(SEED.outOfStock.template);
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Brand Zentro' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Brand Zentro' }));
     expect(screen.getByText('In stock (4)')).toBeTruthy();
   });
 
@@ -260,11 +261,11 @@ it('the video row shows for web links in any case, and opens the link', async ()
   await openProduct(p.name);
   fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
   expect(opened).toEqual([p.variants[0].video_url]);
-  fireEvent.press(screen.getByRole('button', { name: 'Lens 3.6 mm' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
   fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
   expect(opened).toEqual([p.variants[0].video_url, p.variants[1].video_url]);
-  fireEvent.press(screen.getByRole('button', { name: 'Brand Meridyn' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Lens 2.8 mm' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
   expect(screen.getByText('Brand: Meridyn')).toBeTruthy();
   expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
 });

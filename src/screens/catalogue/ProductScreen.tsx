@@ -19,7 +19,8 @@ import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
-import { Loader, type IconName } from '../../ui/presentation';
+import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
@@ -46,6 +47,8 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
   const queryClient = useQueryClient();
 
   const [selection, setSelection] = useState<Selection>({});
+  // The page scrolls under the navigation bar; its last button can scroll clear of it.
+  const bottomInset = useFooterInset();
   const [variantIndex, setVariantIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   // The state above only changes on the next draw; the ref stops a second tap in
@@ -103,7 +106,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
   };
 
   return (
-    <ScrollView style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottomInset }}>
       <View style={styles.picture}>
         {picture ? (
           <Image
@@ -113,7 +116,8 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
             cachePolicy="memory-disk"
           />
         ) : (
-          <MaterialIcons name="image" size={72} color={T.border} />
+          <MaterialIcons name="image" size={72} color={T.border} {...HIDDEN_FROM_READER} />
+            accessibilityLabel={title}
         )}
       </View>
 
@@ -161,6 +165,8 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
             >
               {axisOptions(axis, variants, selection, axes).map((value) => (
                 <Chip
+              accessibilityRole="radiogroup"
+              accessibilityLabel={axis}
                   key={value}
                   label={value}
                   a11yLabel={`${axis} ${value}`}
@@ -173,7 +179,13 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
         ))}
 
         {axes.length === 0 && variants.length > 1 && (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.axis}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.axis}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Variant"
+          >
             {variants.map((v, i) => (
               <Chip
                 key={i}
@@ -207,7 +219,12 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
               Linking.openURL(video).catch(() => {});
             }}
           >
-            <MaterialIcons name="play-circle-outline" size={22} color={T.purple} />
+            <MaterialIcons
+              name="play-circle-outline"
+              size={22}
+              color={T.purple}
+              {...HIDDEN_FROM_READER}
+            />
             <Text style={styles.videoText}>Watch product video</Text>
           </Pressable>
         )}
@@ -222,7 +239,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
           style={[styles.buy, busy && styles.buyBusy]}
           onPress={addToCart}
         >
-          <MaterialIcons name="shopping-cart" size={20} color={WHITE} />
+          <MaterialIcons name="shopping-cart" size={20} color={WHITE} {...HIDDEN_FROM_READER} />
           <Text style={styles.buyText}>
             {!loggedIn ? 'Login to Buy' : busy ? 'Adding…' : 'Add to Cart'}
           </Text>
@@ -250,7 +267,7 @@ export function ActionIcon({
       style={styles.action}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={18} color={color} />
+      <MaterialIcons name={icon} size={18} color={color} {...HIDDEN_FROM_READER} />
       <Text style={[styles.actionText, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -269,13 +286,18 @@ function Chip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={a11yLabel}
-      accessibilityState={{ selected }}
-      style={[styles.chip, selected && styles.chipOn]}
+    // One pick among the values of a row, so a radio to a screen reader. The touch
+    // area is 48 high; the pill drawn inside it keeps its slimmer look.
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      style={styles.chipTouch}
       onPress={onPress}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipOn]}>
+        <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -301,6 +323,7 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     borderColor: T.border,
     borderWidth: 1,
+    minHeight: MIN_TOUCH,
     backgroundColor: T.card,
   },
   actionText: { fontWeight: '600' },
@@ -308,11 +331,16 @@ const styles = StyleSheet.create({
   axisLabel: { color: T.muted, marginBottom: 6 },
   axisValue: { color: T.text, fontWeight: '700' },
   // Keeps its height when the axis offers nothing, so the rows below stay put.
-  chipRow: { minHeight: 36 },
+  chipRow: { minHeight: MIN_TOUCH },
+  chipTouch: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    marginRight: 8,
     borderRadius: 999,
     backgroundColor: WHITE,
     borderColor: T.border,
@@ -340,6 +368,7 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     borderColor: T.border,
     borderWidth: 1,
+    minHeight: MIN_TOUCH,
   },
   videoText: { color: T.purple, fontWeight: '600' },
   description: { color: T.text, lineHeight: 20 },
@@ -353,6 +382,7 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     backgroundColor: T.purple,
   },
+    minHeight: MIN_TOUCH,
   buyBusy: { opacity: 0.6 },
   buyText: { color: WHITE, fontWeight: '700', fontSize: 16 },
 });

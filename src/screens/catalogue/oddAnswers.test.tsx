@@ -271,8 +271,8 @@ describe('Product', () => {
     await open();
     expect(await screen.findByText('Finish: —')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Finish / })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Size L' }));
+    expect(screen.queryByRole('radio', { name: /^Finish / })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
 
@@ -287,7 +287,7 @@ describe('Product', () => {
     await open();
     expect(await screen.findByText('Brand: —')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Brand A' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Brand A' }));
     expect(screen.getByText('Brand: A')).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
     // The brand line under the category now names the chosen variant's brand.
