@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import {
   closedPortUrl,
   json,
@@ -301,6 +303,18 @@ describe('failures', () => {
     const error = await failure(send());
     expect(error.unanswered).toBe(unanswered);
     expect(isUnanswered(error)).toBe(unanswered);
+  });
+
+  it('takes a request sent while the platform reported no connection as never sent', async () => {
+    shop.route('*', 'drop');
+    onlineManager.setOnline(false);
+    try {
+      const error = await failure(call().post('x.y'));
+      expect(error.message).toBe('Cannot reach the shop. Check your connection.');
+      expect(error.unanswered).toBe(false);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('never puts the token in an error text, even when the server echoes it', async () => {

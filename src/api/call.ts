@@ -3,6 +3,8 @@
  * `{baseUrl}/api/method/{path}` per call, no retry (the cache retries reads), no
  * cache, and every failure turned into an `ApiError` by the one mapping in errors.ts.
  */
+import { onlineManager } from '@tanstack/react-query';
+
 import { ApiError, toApiError, type Failure } from './errors';
 import { encodeText, plainDecimal } from './wire';
 
@@ -68,8 +70,10 @@ function bodyText(params: BodyParams = {}): string {
 
 // The platform's own codes for a connection that was never made: the request did not
 // leave the phone, so the shop cannot have acted on it. Node names them on the error's
-// `cause`; the phone's and the browser's fetch name nothing, and then the request may
-// have been sent before the connection went.
+// `cause`; the phone's and the browser's fetch name nothing. There, a request sent while
+// the platform already reported no connection (NetInfo on the phone, the browser's own
+// flag on the web, both through the cache's online manager) cannot have left either;
+// any other failure may have come after the request was sent.
 const NEVER_CONNECTED = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -130,6 +134,7 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
       throw error;
     }
 
+    const knownOffline = !onlineManager.isOnline();
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -143,7 +148,9 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
       status = response.status;
       text = await response.text();
     } catch (error) {
-      throw fail({ kind: timedOut ? 'timeout' : neverConnected(error) ? 'offline' : 'lost' });
+      const kind =
+        knownOffline || neverConnected(error) ? 'offline' : timedOut ? 'timeout' : 'lost';
+      throw fail({ kind });
     } finally {
       clearTimeout(timer);
     }

@@ -12,13 +12,17 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import AnimatedSplash from './AnimatedSplash';
-import { NAV_THEME, RootStack } from './navigation';
+import { ErrorBoundary } from './ErrorBoundary';
+import { LINKING, NAV_THEME, RootStack } from './navigation';
 import { createQueryClient } from './queryClient';
+import { followPlatform } from './platformManagers';
 import { prefetchFirstScreen } from './screens';
 import { T } from './theme';
 
 // The one server-state cache of the app, for its whole run.
 const queryClient = createQueryClient();
+// On a phone the cache refetches when the connection or the app comes back.
+followPlatform();
 
 // Home's reads go out the moment the sign-in is restored (so they carry its token),
 // while the navigation and Home are still being drawn, instead of after that draw.
@@ -51,7 +55,7 @@ export function Root() {
     );
   }
   return (
-    <NavigationContainer theme={NAV_THEME}>
+    <NavigationContainer theme={NAV_THEME} linking={LINKING}>
       <RootStack />
     </NavigationContainer>
   );
@@ -70,11 +74,14 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider onRestored={startFirstReads}>
-          <Root />
-        </AuthProvider>
-      </QueryClientProvider>
+      {/* The last resort: a fault outside every screen's own boundary. */}
+      <ErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider onRestored={startFirstReads}>
+            <Root />
+          </AuthProvider>
+        </QueryClientProvider>
+      </ErrorBoundary>
       {splashDone ? null : <AnimatedSplash onDone={onSplashDone} />}
     </SafeAreaProvider>
   );

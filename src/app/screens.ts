@@ -5,25 +5,94 @@
  * other screen is its own chunk, fetched (web) or evaluated (native) the first time
  * it is opened, so the code of twelve screens is not parsed and run before the first
  * tile can show. A screen being fetched shows the app's spinner in its place.
+ *
+ * Every screen, Home included, sits in its own error boundary: a fault in one screen,
+ * or a screen whose code cannot be fetched, shows a panel with "Try again" in that
+ * screen's place, and the tab bar and the other screens go on working.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useReducer,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import HomeScreen, { prefetchHome } from '../screens/catalogue/HomeScreen';
 import { Loader } from '../ui/presentation';
+import { ErrorBoundary, FaultPanel } from './ErrorBoundary';
+
+/** A screen inside its own boundary; "Try again" simply draws it again. */
+function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function GuardedScreen(props: P) {
+    return createElement(ErrorBoundary, null, createElement(Screen, props));
+  }
+  return GuardedScreen;
+}
+
+/** How the panel of a screen whose code failed to load asks for another attempt. */
+const RetryLoad = createContext<() => void>(() => undefined);
+
+/**
+ * Stands in for a screen whose code did not arrive. The load failure is answered
+ * here, not thrown into React: it is an expected event (offline, a redeploy), not a
+ * fault of the app.
+ */
+function NotLoaded() {
+  return createElement(FaultPanel, { onRetry: useContext(RetryLoad) });
+}
 
 /**
  * A screen loaded on first use. The import stays written out at each call below
  * (a literal path), which is what lets the bundler split it into its own chunk.
+ *
+ * React keeps the outcome of a lazy component for good, a failed load included, so
+ * "Try again" after a failure makes a new lazy component that imports again (the
+ * bundler forgets a failed chunk, so that fetches it anew), and so does the next
+ * opening of the screen. Once a load succeeded, every later draw reuses it.
  */
 function onFirstUse<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
-  const Screen = lazy(load);
+  let failed = false;
+  const attempt = () =>
+    lazy(() =>
+      load().catch(() => {
+        failed = true;
+        return { default: NotLoaded as ComponentType<P> };
+      }),
+    );
+  let Screen = attempt();
+
   function LazyScreen(props: P) {
+    // Opened anew after a failed load (a screen pushed again, once back online): try
+    // again at once rather than greet the person with the panel.
+    useState(() => {
+      if (failed) {
+        failed = false;
+        Screen = attempt();
+      }
+    });
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const retry = useCallback(() => {
+      if (failed) {
+        failed = false;
+        Screen = attempt();
+      }
+      redraw();
+    }, []);
     return createElement(
-      Suspense,
-      { fallback: createElement(Loader) },
-      createElement(Screen, props),
+      ErrorBoundary,
+      { onRetry: retry },
+      createElement(
+        RetryLoad.Provider,
+        { value: retry },
+        createElement(Suspense, { fallback: createElement(Loader) }, createElement(Screen, props)),
+      ),
     );
   }
   return LazyScreen;
@@ -33,7 +102,7 @@ function onFirstUse<P extends object>(
 export const prefetchFirstScreen = prefetchHome;
 
 export const SCREENS = {
-  Home: HomeScreen,
+  Home: guarded(HomeScreen),
   Categories: onFirstUse(() => import('../screens/catalogue/CategoriesScreen')),
   Cart: onFirstUse(() => import('../screens/buying/CartScreen')),
   Account: onFirstUse(() => import('../auth/AccountScreen')),

@@ -140,3 +140,37 @@ describe('shareProduct', () => {
     await expect(shareProduct({ name: 'QV-SW' })).resolves.toBeUndefined();
   });
 });
+
+// A malformed name or code from the server may carry half of a character pair, on
+// which encodeURIComponent throws: each link carries U+FFFD in its place instead.
+describe('text with half a character pair', () => {
+  const HALF = '\uD83D';
+  const FFFD = '%EF%BF%BD';
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'the enquiry subject',
+      () => openEnquiry('sales@quorvane.test', `About ${HALF}Router`),
+      `mailto:sales@quorvane.test?subject=About%20${FFFD}Router`,
+    ],
+    [
+      'the WhatsApp message',
+      () => openWhatsApp('9876500001', `Router${HALF}`),
+      `https://wa.me/919876500001?text=Router${FFFD}`,
+    ],
+  ])('%s', (_, open, url) => {
+    expect(open).not.toThrow();
+    expect(opened).toEqual([url]);
+  });
+
+  it('the shared product link', async () => {
+    const shared: unknown[] = [];
+    jest.spyOn(Share, 'share').mockImplementation(async (content) => {
+      shared.push(content);
+      return { action: Share.sharedAction };
+    });
+    await shareProduct({ name: 'QV-SW', item_name: 'Switch', sku: `SW${HALF}8` });
+    const url = `${BASE}/products/SW${FFFD}8`;
+    expect(shared).toEqual([{ message: `Switch\n${url}`, title: 'Switch', url }]);
+  });
+});

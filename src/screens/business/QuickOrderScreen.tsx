@@ -16,6 +16,7 @@ import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
 import type { Suggestion } from '../../api/types';
+import { afterUnconfirmed } from '../../api/unconfirmed';
 import { firstText } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
@@ -30,6 +31,7 @@ import {
   payload,
   removeItem,
   stepQty,
+  stockSuffix,
   submittedText,
   suggestionsOf,
   withLine,
@@ -175,7 +177,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         showAlert(title, message);
         changeLines(() => []);
       } catch (err) {
-        showAlert('Failed', messageOr(err, 'Could not submit'));
+        const unconfirmed = afterUnconfirmed(err, kind, queryClient);
+        if (unconfirmed) showAlert(unconfirmed.title, unconfirmed.message);
+        else showAlert('Failed', messageOr(err, 'Could not submit'));
       } finally {
         submitting.current = false;
         if (open.current) setBusy(false);
@@ -289,8 +293,7 @@ const SuggestionRow = memo(function SuggestionRow({
   onPick: (s: Suggestion) => void;
 }) {
   const title = firstText(suggestion.item_name, suggestion.name);
-  const stock =
-    suggestion.stock !== undefined && suggestion.stock !== null ? ` · ${suggestion.stock} stk` : '';
+  const stock = stockSuffix(suggestion);
   return (
     <Pressable
       accessibilityRole="button"

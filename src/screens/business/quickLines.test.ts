@@ -1,7 +1,9 @@
+import type { Suggestion } from '../../api/types';
 import {
   applyPrice,
   payload,
   stepQty,
+  stockSuffix,
   submittedText,
   suggestionsOf,
   withLine,
@@ -110,4 +112,17 @@ it.each([
   ['quote', { quote: null }, ['Quote requested ✓', 'Your quote request is sent.']],
 ] as const)('a %s answered %j says %j', (kind, answer, said) => {
   expect(submittedText(kind, answer)).toEqual(said);
+});
+
+it.each<[unknown, string]>([
+  [0, ' · 0 stk'],
+  [12, ' · 12 stk'],
+  [1e-7, ' · 0.0000001 stk'],
+  ['5', ' · 5 stk'],
+  [undefined, ''],
+  [null, ''],
+  ['many', ''],
+  [{ qty: 5 }, ''],
+])('a stock of %p reads %p', (stock, suffix) => {
+  expect(stockSuffix({ name: 'A', stock } as Suggestion)).toBe(suffix);
 });

@@ -4,7 +4,7 @@
  * and compare late server answers against it.
  */
 import type { Maybe, OrderLine, PriceAnswer, Suggestion } from '../../api/types';
-import { asRecord, listOf, text } from '../../api/wire';
+import { asRecord, listOf, numberOf, plainDecimal, text } from '../../api/wire';
 
 /** The quick order sells by the piece only. */
 export const UOM = 'Piece';
@@ -24,6 +24,12 @@ export function suggestionsOf(answer: unknown): Suggestion[] {
     .map((entry) => asRecord<Suggestion>(entry))
     .filter((s): s is Suggestion => text(s.name) !== '')
     .map((s) => ({ ...s, name: text(s.name) }));
+}
+
+/** " · {stock} stk" when the suggestion carries a stock count, in plain decimal; else "". */
+export function stockSuffix(s: Suggestion): string {
+  const stock = numberOf(s.stock);
+  return stock === undefined ? '' : ` · ${plainDecimal(stock)} stk`;
 }
 
 /** The lines with the suggestion appended, unpriced at quantity 1; unchanged when it is there. */
@@ -61,21 +67,12 @@ export function applyPrice(
   const price = asRecord<PriceAnswer>(answer);
   const priced: QuickLine = {
     ...line,
-    rate: wireNumber(price.rate),
-    line_total: wireNumber(price.line_total),
+    rate: numberOf(price.rate),
+    line_total: numberOf(price.line_total),
     item_name:
       price.item_name !== undefined && price.item_name !== null ? price.item_name : line.item_name,
   };
   return lines.map((l) => (l === line ? priced : l));
-}
-
-/** A number as sent; a numeric text is read as its number, anything else as absent. */
-function wireNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Number(value);
-  }
-  return undefined;
 }
 
 export function removeItem(lines: QuickLine[], item: string): QuickLine[] {

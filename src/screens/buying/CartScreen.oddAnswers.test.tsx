@@ -61,6 +61,20 @@ it('draws lines with missing members by the amount rule', async () => {
   expect(screen.getByText('₹40')).toBeTruthy();
 });
 
+// A quantity or unit that is not a text or a number is none; an amount that is not a
+// number is a missing one: never "[object Object]", "true" or "₹NaN".
+it.each<[string, object, string]>([
+  ['a record as quantity', { qty: { n: 2 }, uom: 'Box', rate: 10 }, ' Box × ₹10'],
+  ['a flag as quantity', { qty: true, uom: 'Box', rate: 10 }, ' Box × ₹10'],
+  ['a list as unit', { qty: 2, uom: ['Box'], rate: 10 }, '2 Piece × ₹10'],
+  ['a word as rate', { qty: 2, uom: 'Box', rate: 'ten' }, '2 Box × '],
+])('%s shows nothing there', async (_, odd, detail) => {
+  shop.route('qv_store.api.cart.get', ok({ items: [{ item: 'ODD-1', item_name: 'Odd', ...odd }] }));
+  await renderScreen('Tabs', CartScreen);
+  expect(await screen.findByText(detail)).toBeTruthy();
+  expect(screen.queryByText(/object|true|NaN/)).toBeNull();
+});
+
 it('removes a line without a unit as a Piece and refreshes the cart', async () => {
   await renderScreen('Tabs', CartScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
@@ -105,7 +119,7 @@ it.each([
 it('shows the empty cart, without an error text, when the cart cannot be read', async () => {
   shop.route('qv_store.api.cart.get', { status: 500, body: '<html>Bad gateway</html>' });
   await renderScreen('Tabs', CartScreen);
-  expect(await screen.findByText('Your cart is empty.', {}, { timeout: 8000 })).toBeTruthy();
+  expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
   // Read twice: the cache's one retry.
   expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2);
   expect(alerts).not.toHaveBeenCalled();

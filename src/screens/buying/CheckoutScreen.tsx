@@ -7,6 +7,7 @@ import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { addressesQuery, cartQuery, myOrdersQuery } from '../../api/queries';
 import type { Address, OrderAnswer } from '../../api/types';
+import { afterUnconfirmed } from '../../api/unconfirmed';
 import { asRecord, listOf, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
@@ -65,7 +66,9 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
       navigation.popTo('Tabs', { screen: 'Home' });
     } catch (err) {
-      showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+      const unconfirmed = afterUnconfirmed(err, 'order', queryClient);
+      if (unconfirmed) showAlert(unconfirmed.title, unconfirmed.message);
+      else showAlert('Checkout failed', messageOr(err, 'Could not place order'));
     } finally {
       placing.current = false;
       setBusy(false);

@@ -43,6 +43,8 @@ it.each([
   ['null', { orders: null }],
   ['no member', {}],
   ['a text', 'orders'],
+  ['entries that are not records', { orders: [1, 2, 3] }],
+  ['null, text and list entries', { orders: [null, 'SO-1', ['SO-2']] }],
 ])('shows "No orders yet." for %s', async (_, orders) => {
   answer(orders);
   await renderScreen('Orders', OrdersScreen);

@@ -4,10 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import { myOrdersQuery } from '../../api/queries';
 import type { OrderSummary } from '../../api/types';
-import { asRecord, listOf, text } from '../../api/wire';
+import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
 import { Empty, Loader } from '../../ui/presentation';
-import { capitalise, orderDate, statusColour } from './orders';
+import { capitalise, orderDate, ordersOf, statusColour } from './orders';
 
 function orderKey(order: Partial<OrderSummary>, index: number): string {
   return text(order.name) || `#${index}`;
@@ -15,7 +15,7 @@ function orderKey(order: Partial<OrderSummary>, index: number): string {
 
 export default function OrdersScreen() {
   const orders = useQuery(myOrdersQuery);
-  const list = listOf<unknown>(orders.data, 'orders').map((o) => asRecord<OrderSummary>(o));
+  const list = ordersOf(orders.data);
 
   if (orders.isLoading) {
     return (

@@ -2,21 +2,28 @@
  * How an order summary reads: its status colour and capitals, and its date, which
  * the server sends as text in the site's own time.
  */
-import { text } from '../../api/wire';
+import type { OrderSummary } from '../../api/types';
+import { recordsOf, text } from '../../api/wire';
 import { T } from '../../app/theme';
 
-const STATUS_COLOURS: Record<string, string> = {
-  pending: T.amber,
-  paid: T.green,
-  packed: T.purpleLight,
-  shipped: '#2563eb',
-  delivered: T.green,
-  cancelled: T.red,
-};
+// Keyed by the server's status text: a Map, so "constructor" finds no colour.
+const STATUS_COLOURS = new Map<string, string>([
+  ['pending', T.amber],
+  ['paid', T.green],
+  ['packed', T.purpleLight],
+  ['shipped', '#2563eb'],
+  ['delivered', T.green],
+  ['cancelled', T.red],
+]);
 
 /** The colour of a status, whatever its letter case; unknown or no status is muted. */
 export function statusColour(status: unknown): string {
-  return STATUS_COLOURS[text(status).toLowerCase()] ?? T.muted;
+  return STATUS_COLOURS.get(text(status).toLowerCase()) ?? T.muted;
+}
+
+/** The orders of an answer; entries that are not records are no orders. */
+export function ordersOf(answer: unknown): Partial<OrderSummary>[] {
+  return recordsOf<Partial<OrderSummary>>(answer, 'orders');
 }
 
 /** Each word begins with a capital; the rest is left as the server wrote it. */

@@ -29,6 +29,7 @@ import {
   defaultSelection,
   pick,
   pictureOf,
+  selectedOn,
   variantLabel,
   type Selection,
 } from './variants';
@@ -156,7 +157,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
           <View key={axis} style={styles.axis}>
             <Text style={styles.axisLabel}>
               {`${axis}: `}
-              <Text style={styles.axisValue}>{selection[axis] || '—'}</Text>
+              <Text style={styles.axisValue}>{selectedOn(selection, axis) || '—'}</Text>
             </Text>
             <ScrollView
               horizontal
@@ -170,7 +171,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
                   key={value}
                   label={value}
                   a11yLabel={`${axis} ${value}`}
-                  selected={selection[axis] === value}
+                  selected={selectedOn(selection, axis) === value}
                   onPress={() => setSelection((s) => pick(s, axis, value))}
                 />
               ))}

@@ -24,6 +24,12 @@ describe('stockLine', () => {
     [3, 'In stock (3)', true],
     [2.5, 'In stock (2.5)', true],
     [12000, 'In stock (12000)', true],
+    [1e-7, 'In stock (0.0000001)', true],
+    [1e21, 'In stock (1000000000000000000000)', true],
+    ['4', 'In stock (4)', true],
+    ['plenty', 'Out of stock', false],
+    [{ qty: 3 }, 'Out of stock', false],
+    [[3], 'Out of stock', false],
   ])('%p gives %p', (qty, label, inStock) => {
     expect(stockLine(qty)).toEqual({ label, inStock });
   });

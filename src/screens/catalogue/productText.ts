@@ -1,5 +1,6 @@
 /** The product screen's text rules, kept apart so they can be tested without drawing. */
 import type { Maybe } from '../../api/types';
+import { numberOf, plainDecimal } from '../../api/wire';
 
 /**
  * The description as plain text. The server sends editor markup; tags are dropped
@@ -15,11 +16,14 @@ export interface StockLine {
   label: string;
 }
 
-/** Absent, null, 0 and below all mean nothing to sell; the count is a plain number. */
+/**
+ * Absent, null, 0 and below, and anything that is not a number all mean nothing to
+ * sell; the count is written in plain decimal ("0.0000001", never "1e-7").
+ */
 export function stockLine(qty: unknown): StockLine {
-  const n = qty === null || qty === undefined || qty === '' ? 0 : Number(qty);
+  const n = numberOf(qty) ?? 0;
   return n > 0
-    ? { inStock: true, label: `In stock (${String(n)})` }
+    ? { inStock: true, label: `In stock (${plainDecimal(n)})` }
     : { inStock: false, label: 'Out of stock' };
 }
 

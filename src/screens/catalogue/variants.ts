@@ -15,8 +15,26 @@ import { imgUrl } from '../../ui/presentation';
 
 export const BRAND = 'Brand';
 
-/** Axis name → picked value. An axis without an entry (or with "") is unselected. */
+/**
+ * Axis name → picked value. An axis without an entry (or with "") is unselected.
+ * Axis names are the server's attribute names, so an entry is read only when it is
+ * the record's own ("constructor" or "__proto__" must never find Object's members),
+ * and the records made here have no prototype at all.
+ */
 export type Selection = Readonly<Record<string, string>>;
+
+const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** The value picked on an axis, or "" when it is unselected. */
+export function selectedOn(selection: Selection, axis: string): string {
+  const value: unknown = own(selection, axis) ? selection[axis] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** A selection record without a prototype: every key, "__proto__" too, is a plain entry. */
+function bare(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
 
 function attributesOf(variant: Maybe<Variant>): Partial<VariantAttribute>[] {
   return asList<unknown>(asRecord<Variant>(variant).attributes).map((a) =>
@@ -53,8 +71,8 @@ export function axesOf(variants: readonly Variant[]): string[] {
 }
 
 function agreesOn(variant: Variant, axis: string, selection: Selection): boolean {
-  const picked = selection[axis];
-  return !picked || valuesOf(variant, axis).includes(picked);
+  const picked = selectedOn(selection, axis);
+  return picked === '' || valuesOf(variant, axis).includes(picked);
 }
 
 export function variantMatches(
@@ -87,7 +105,7 @@ export function axisOptions(
 
 /** The first variant's first value on each axis; axes it has no value on stay unselected. */
 export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
-  const selection: Record<string, string> = {};
+  const selection = bare();
   for (const axis of axes) {
     const first = valuesOf(variants[0], axis)[0];
     if (first !== undefined) selection[axis] = first;
@@ -97,7 +115,13 @@ export function defaultSelection(variants: readonly Variant[], axes: readonly st
 
 /** Picking sets one axis and leaves the others as they are, matching or not. */
 export function pick(selection: Selection, axis: string, value: string): Selection {
-  return selection[axis] === value ? selection : { ...selection, [axis]: value };
+  if (selectedOn(selection, axis) === value) return selection;
+  // Copied onto a bare record, so that a later plain assignment of "__proto__" stays
+  // an entry there too.
+  const next = bare();
+  for (const key of Object.keys(selection)) next[key] = selection[key];
+  next[axis] = value;
+  return next;
 }
 
 /**

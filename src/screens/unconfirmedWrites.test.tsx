@@ -1,0 +1,161 @@
+/**
+ * An order or a quote request whose answer never came may have been done by the shop.
+ * Against a stand-in shop that cuts the connection, never answers, refuses, or is not
+ * there at all: each write says it could not confirm (and has the cart, orders and
+ * quotes read again) only when the request was sent and no answer came back.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DEFAULT_TIMEOUT_MS } from '../api/call';
+import { saveToken } from '../api/token';
+import { createTestQueryClient, renderScreen } from '../test/render';
+import { spyAlerts } from '../test/setup';
+import { ok, refusal, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
+import QuickOrderScreen from './business/QuickOrderScreen';
+import CheckoutScreen from './buying/CheckoutScreen';
+
+const CREATE_ORDER = 'qv_store.api.checkout.create_order';
+const DIRECT_ORDER = 'qv_store.api.quote.create_order_direct';
+const CREATE_QUOTE = 'qv_store.api.quote.create_quote';
+
+let shop: StandIn;
+beforeAll(async () => {
+  shop = await startStandIn();
+});
+afterAll(() => shop.close());
+
+let alerts: jest.SpyInstance;
+beforeEach(async () => {
+  alerts = spyAlerts();
+  shop.reset({
+    ...SIGNED_IN,
+    'qv_store.api.address.list_addresses': ok({
+      addresses: [{ name: 'ADDR-1', address_line1: '12 MG Road', city: 'Pune' }],
+    }),
+    'qv_store.api.cart.get': ok({ items: [{ item: 'A', qty: 1, rate: 100 }] }),
+    'qv_store.api.quote.item_lookup': ok({ items: [{ name: 'SW-8', item_name: 'Switch 8' }] }),
+    'qv_store.api.quote.price_line': ok({ rate: 100, line_total: 100 }),
+  });
+  await saveToken('stand-in-token');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const alerted = () => alerts.mock.calls.map((call) => [call[0], call[1]]);
+
+interface Write {
+  path: string;
+  /** Draws the screen, ready to send. */
+  open(options: { queryClient: ReturnType<typeof createTestQueryClient> }): Promise<void>;
+  /** The button that sends the write. */
+  button: string;
+  failedTitle: string;
+  unconfirmed: [string, string];
+  /** What shows that the screen kept the shopper's work for another attempt. */
+  kept(): void;
+}
+
+const ORDER_UNCONFIRMED: [string, string] = [
+  'Order not confirmed',
+  'We could not confirm your order. Check My Orders before you order again.',
+];
+
+const checkout: Write = {
+  path: CREATE_ORDER,
+  async open(options) {
+    await renderScreen('Checkout', CheckoutScreen, undefined, options);
+    fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
+  },
+  button: 'Place Order',
+  failedTitle: 'Checkout failed',
+  unconfirmed: ORDER_UNCONFIRMED,
+  kept() {
+    expect(screen.getByRole('radio', { name: '12 MG Road, Pune' })).toBeChecked();
+    expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
+  },
+};
+
+const quickOrder = (path: string, button: string, unconfirmed: [string, string]): Write => ({
+  path,
+  async open(options) {
+    await renderScreen('QuickOrder', QuickOrderScreen, undefined, options);
+    fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
+    fireEvent.press(await screen.findByLabelText('Add Switch 8'));
+    expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
+  },
+  button,
+  failedTitle: 'Failed',
+  unconfirmed,
+  kept() {
+    expect(screen.getByText('Switch 8')).toBeTruthy();
+  },
+});
+
+const WRITES: [string, Write][] = [
+  ['an order at checkout', checkout],
+  ['a quick order', quickOrder(DIRECT_ORDER, 'Place Order', ORDER_UNCONFIRMED)],
+  [
+    'a quote request',
+    quickOrder(CREATE_QUOTE, 'Request Quote', [
+      'Quote not confirmed',
+      'We could not confirm your quote request. Check My Quotes before you ask again.',
+    ]),
+  ],
+];
+
+const EVERY_KEY = [['cart'], ['my-orders'], ['my-quotes']];
+
+/** Draws the screen, sends the write and gives the keys the screen invalidated after it. */
+async function send(write: Write, answer: Answer | 'no shop') {
+  const queryClient = createTestQueryClient();
+  await write.open({ queryClient });
+  const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
+  if (answer === 'no shop') await shop.close();
+  else shop.route(write.path, answer);
+  try {
+    if (answer === 'silence') jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: write.button }));
+    if (answer === 'silence') {
+      await waitFor(() => expect(shop.calls(write.path)).toHaveLength(1));
+      act(() => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS));
+    }
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+  } finally {
+    if (answer === 'no shop') shop = await startStandIn();
+  }
+  return invalidated.mock.calls.map(([filters]) => filters?.queryKey);
+}
+
+describe.each(WRITES)('%s', (_, write) => {
+  it.each<[string, Answer]>([
+    ['loses its connection after it was sent', 'drop'],
+    ['gets no answer in time', 'silence'],
+  ])(
+    'that %s is not confirmed, and the cart, orders and quotes are read again',
+    async (_, answer) => {
+      const keys = await send(write, answer);
+      expect(alerted()).toEqual([write.unconfirmed]);
+      expect(keys).toEqual(expect.arrayContaining(EVERY_KEY));
+      expect(shop.calls(write.path)).toHaveLength(1);
+      write.kept();
+    },
+  );
+
+  it('refused by the shop keeps the shop’s own message and changes no key', async () => {
+    const keys = await send(write, refusal('Credit limit reached'));
+    expect(alerted()).toEqual([[write.failedTitle, 'Credit limit reached']]);
+    expect(keys).toEqual([]);
+    write.kept();
+  });
+
+  it('that could not reach the shop at all is an ordinary failure', async () => {
+    const keys = await send(write, 'no shop');
+    expect(alerted()).toEqual([
+      [write.failedTitle, 'Cannot reach the shop. Check your connection.'],
+    ]);
+    expect(keys).toEqual([]);
+    write.kept();
+  });
+});
