@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { linking, seedWebHistory } from './linking';
 import type { RootStackParamList, TabParamList } from './routes';
 import { SCREENS } from './screens';
 import { T } from './theme';
@@ -17,6 +18,12 @@ export const NAV_THEME: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: T.purple, background: T.bg },
 };
+
+/** Every screen's address: shop links and `quorvane://` links, and the browser's bar. */
+export const LINKING = linking;
+// Before the container reads the address: a browser tab opened on a screen's address
+// gets Home beneath it, so its back button stays in the app.
+seedWebHistory();
 
 /** One header look for the stack and every tab. */
 const HEADER = {
