@@ -4,6 +4,8 @@
  * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
  */
 import { getClient } from './client';
+import type { ItemList } from './types';
+import { asList } from './wire';
 
 // The cache treats a fetch that resolves with undefined as a failure; an answer
 // without `message` is a valid (empty) answer, so it is kept as null instead.
@@ -25,10 +27,42 @@ export const categoriesQuery = {
   queryFn: () => orNull(getClient().categories()),
 } as const;
 
+/**
+ * The pages of a list read so far, the first one first. A page that comes back with
+ * fewer than `size` entries is the list's last: nothing follows it.
+ */
+const pagedList = (size: number, read: (page: number) => Promise<ItemList | undefined>) =>
+  ({
+    queryFn: ({ pageParam }: { pageParam: number }) => orNull(read(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last: ItemList | null, pages: unknown[]) =>
+      asList(last?.items).length < size ? undefined : pages.length + 1,
+  }) as const;
+
+export const CAT_PAGE_SIZE = 40;
+
+/** A category's products, a page of 40 at a time; the first page is the grid's start. */
 export const catProductsQuery = (category: string) =>
   ({
     queryKey: ['cat-products', category],
-    queryFn: () => orNull(getClient().listItems({ category, page: 1, page_size: 40 })),
+    ...pagedList(CAT_PAGE_SIZE, (page) =>
+      getClient().listItems({ category, page, page_size: CAT_PAGE_SIZE }),
+    ),
+  }) as const;
+
+export const SEARCH_PAGE_SIZE = 20;
+
+/**
+ * Products matching the settled text of the search box. The text is part of the key,
+ * so an answer for anything the box held before lands under its own key and is never
+ * shown for the current text.
+ */
+export const searchQuery = (search: string) =>
+  ({
+    queryKey: ['search', search],
+    ...pagedList(SEARCH_PAGE_SIZE, (page) =>
+      getClient().listItems({ search, page, page_size: SEARCH_PAGE_SIZE }),
+    ),
   }) as const;
 
 export const itemQuery = (sku: string) =>

@@ -42,6 +42,7 @@ jest.mock('./screens', () => {
     'Checkout',
     'QuickOrder',
     'Chat',
+    'Search',
   ];
   const standIn = (name: string) =>
     function StandIn(props: { navigation: StandInNavigation; route: { params?: object } }) {
@@ -88,22 +89,18 @@ function tabs() {
 }
 const selectedTab = () => tabs().find((b) => b.props.accessibilityState?.selected);
 
-// A first draw on a busy machine (a cold transform cache in CI) takes well over a second.
-const LONG = { timeout: 10000 };
-jest.setTimeout(30000);
-
 // The tab bar finishes a switch on a short timer of its own; let it run inside act.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 async function start() {
   renderWithProviders(<Root />);
-  await screen.findByText('screen:Home', {}, LONG);
+  await screen.findByText('screen:Home');
   await settle();
 }
 
 async function pressTab(tab: string) {
   fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
-  await screen.findByText(`screen:${tab}`, {}, LONG);
+  await screen.findByText(`screen:${tab}`);
   await settle();
 }
 
@@ -161,7 +158,7 @@ it.each<[keyof RootStackParamList, object | undefined, string]>([
 ])('opens %s %j under the header "%s"', async (route, params, title) => {
   await start();
   go(route, params as never);
-  await screen.findByText(new RegExp(`^screen:${route}`), {}, LONG);
+  await screen.findByText(new RegExp(`^screen:${route}`));
   expect(topHeader()).toMatchObject({
     title,
     hidden: false,
@@ -174,13 +171,13 @@ it.each<[keyof RootStackParamList, object | undefined, string]>([
 it('presents Login as a modal over the route that opened it, and closing returns there', async () => {
   await start();
   go('Product', { sku: 'SW-24', title: 'Switch' });
-  await screen.findByText(/^screen:Product/, {}, LONG);
+  await screen.findByText(/^screen:Product/);
   go('Login');
-  await screen.findByText('screen:Login', {}, LONG);
+  await screen.findByText('screen:Login');
   const presentations = stackScreens().map((s) => s.props.stackPresentation);
   expect(presentations).toEqual(['push', 'push', 'modal']);
   act(() => mockNav.goBack!());
-  await waitFor(() => expect(screen.queryByText('screen:Login')).toBeNull(), LONG);
+  await waitFor(() => expect(screen.queryByText('screen:Login')).toBeNull());
   expect(topHeader().title).toBe('Switch');
 });
 
@@ -189,9 +186,9 @@ it('brings back the tab bar with Home selected when Tabs is opened with screen H
   await start();
   await pressTab('Cart');
   go('Checkout');
-  await screen.findByText('screen:Checkout', {}, LONG);
+  await screen.findByText('screen:Checkout');
   act(() => mockNav.popTo!('Tabs', { screen: 'Home' }));
-  await waitFor(() => expect(screen.queryByText('screen:Checkout')).toBeNull(), LONG);
+  await waitFor(() => expect(screen.queryByText('screen:Checkout')).toBeNull());
   expect(mockNav.stackRoutes!()).toEqual(['Tabs']);
   expect(selectedTab()?.props.accessibilityLabel).toMatch(/^Home,/);
 });

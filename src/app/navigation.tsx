@@ -1,8 +1,14 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+
+import { cartQuery } from '../api/queries';
+import { listOf } from '../api/wire';
+import { useAuth } from '../auth/AuthProvider';
+import { SearchButton } from '../ui/SearchButton';
 
 import { linking, seedWebHistory } from './linking';
 import type { RootStackParamList, TabParamList } from './routes';
@@ -55,6 +61,22 @@ const TAB_OPTIONS = ({ route }: { route: { name: keyof TabParamList } }) => ({
 
 const HOME_OPTIONS = { headerShown: false };
 
+const searchInHeader = () => <SearchButton />;
+const CATEGORIES_OPTIONS = { headerRight: searchInHeader };
+
+/**
+ * The number of cart lines for the Cart tab's badge, or nothing when signed out or the
+ * cart is empty. It reads the cart's own key, so the Cart screen and the badge share
+ * one call, and every write that invalidates the cart (an add, a removal, an order)
+ * moves the badge too.
+ */
+function useCartBadge(): number | undefined {
+  const { loggedIn } = useAuth();
+  const { data } = useQuery({ ...cartQuery, enabled: loggedIn });
+  const lines = loggedIn ? listOf<unknown>(data, 'items').length : 0;
+  return lines > 0 ? lines : undefined;
+}
+
 // Route options, made once: the stack is drawn again on every sign-in and sign-out.
 const OPTIONS = {
   Tabs: { headerShown: false },
@@ -67,6 +89,7 @@ const OPTIONS = {
     route: { params?: RootStackParamList['CategoryProducts'] };
   }) => ({
     title: titleOr(route.params?.name, 'Category'),
+    headerRight: searchInHeader,
   }),
   Login: { title: 'Sign In', presentation: 'modal' as const },
   Orders: { title: 'My Orders' },
@@ -74,15 +97,22 @@ const OPTIONS = {
   Checkout: { title: 'Checkout' },
   QuickOrder: { title: 'Quick Order' },
   Chat: { title: 'AI Assistant' },
+  Search: { title: 'Search' },
 };
 
 /** The bottom tab bar; its label and header title are the route names. */
 export function Tabs() {
+  const badge = useCartBadge();
+  const cartOptions = useMemo(() => ({ tabBarBadge: badge }), [badge]);
   return (
     <Tab.Navigator screenOptions={TAB_OPTIONS}>
       <Tab.Screen name="Home" component={SCREENS.Home} options={HOME_OPTIONS} />
-      <Tab.Screen name="Categories" component={SCREENS.Categories} />
-      <Tab.Screen name="Cart" component={SCREENS.Cart} />
+      <Tab.Screen
+        name="Categories"
+        component={SCREENS.Categories}
+        options={CATEGORIES_OPTIONS}
+      />
+      <Tab.Screen name="Cart" component={SCREENS.Cart} options={cartOptions} />
       <Tab.Screen name="Account" component={SCREENS.Account} />
     </Tab.Navigator>
   );
@@ -105,6 +135,7 @@ export function RootStack() {
       <Stack.Screen name="Checkout" component={SCREENS.Checkout} options={OPTIONS.Checkout} />
       <Stack.Screen name="QuickOrder" component={SCREENS.QuickOrder} options={OPTIONS.QuickOrder} />
       <Stack.Screen name="Chat" component={SCREENS.Chat} options={OPTIONS.Chat} />
+      <Stack.Screen name="Search" component={SCREENS.Search} options={OPTIONS.Search} />
     </Stack.Navigator>
   );
 }

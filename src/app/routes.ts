@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Checkout: undefined;
   QuickOrder: undefined;
   Chat: undefined;
+  /** `q`: text to search for at once, as a link into the app gives it. */
+  Search: { q?: string } | undefined;
 };
 
 export type StackScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

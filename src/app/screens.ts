@@ -114,4 +114,5 @@ export const SCREENS = {
   Checkout: onFirstUse(() => import('../screens/buying/CheckoutScreen')),
   QuickOrder: onFirstUse(() => import('../screens/business/QuickOrderScreen')),
   Chat: onFirstUse(() => import('../screens/assistant/ChatScreen')),
+  Search: onFirstUse(() => import('../screens/catalogue/SearchScreen')),
 };

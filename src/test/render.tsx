@@ -26,11 +26,11 @@ const ROUTES: (keyof RootStackParamList)[] = [
   'Checkout',
   'QuickOrder',
   'Chat',
+  'Search',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
 /**
  * Matches the screen-reader label of a product tile by the product's name: a tile says
  * its name first, then its category and price.
@@ -39,6 +39,7 @@ export function tileName(name: string): RegExp {
   return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
 }
 
+/** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, gcTime: Infinity } } });
 }
@@ -57,9 +58,9 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 
 interface Options {
   queryClient?: QueryClient;
-}
   /** The display's frame and insets, for a file that uses the real safe-area provider. */
   metrics?: Metrics;
+}
 
 /** Any element inside the cache and the authentication state (no navigator). */
 export function renderWithProviders(

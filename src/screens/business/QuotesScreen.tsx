@@ -7,6 +7,7 @@ import type { QuoteSummary } from '../../api/types';
 import { asRecord, listOf, text } from '../../api/wire';
 import { T, money } from '../../app/theme';
 import { Empty, Loader } from '../../ui/presentation';
+import { usePullRefresh } from '../../ui/refresh';
 
 /** The quotes of an answer; entries without a number have no row to stand on. */
 export function quotesOf(answer: unknown): QuoteSummary[] {
@@ -18,6 +19,7 @@ export function quotesOf(answer: unknown): QuoteSummary[] {
 
 export default function QuotesScreen() {
   const quotes = useQuery(myQuotesQuery);
+  const pull = usePullRefresh([myQuotesQuery.queryKey]);
 
   if (quotes.isPending) return <Loader />;
   // The server refuses quotes to accounts that may not use them; any failed read, even
@@ -35,6 +37,7 @@ export default function QuotesScreen() {
       renderItem={({ item }) => <QuoteRow quote={item} />}
       style={styles.list}
       contentContainerStyle={styles.content}
+      refreshControl={pull.refreshControl}
     />
   );
 }

@@ -15,6 +15,7 @@ import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { usePullRefresh } from '../../ui/refresh';
 import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
 export default function CartScreen() {
@@ -24,9 +25,10 @@ export default function CartScreen() {
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
 
   const lines = cartLines(cart.data);
-
   // The footer meets the bottom edge only where no tab bar stands below it.
   const bottomInset = useFooterInset();
+  const pull = usePullRefresh([cartQuery.queryKey]);
+
   // No busy state on purpose: each tap sends its own removal and each success
   // refreshes the cart, so the list shows whatever the latest read brings.
   const remove = useCallback(
@@ -79,6 +81,7 @@ export default function CartScreen() {
         keyExtractor={lineKey}
         renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
         contentContainerStyle={styles.list}
+        refreshControl={pull.refreshControl}
       />
       <View
         style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]}
@@ -131,11 +134,11 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
   );
 });
 
+const FOOTER_PADDING = 14;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   list: { padding: 12 },
-const FOOTER_PADDING = 14;
-
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,7 +177,9 @@ const FOOTER_PADDING = 14;
     backgroundColor: T.purple,
     borderRadius: T.radius,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   signIn: { marginHorizontal: 24, alignSelf: 'stretch' },
   buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },

@@ -7,6 +7,7 @@ import type { OrderSummary } from '../../api/types';
 import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
 import { Empty, Loader } from '../../ui/presentation';
+import { usePullRefresh } from '../../ui/refresh';
 import { capitalise, orderDate, ordersOf, statusColour } from './orders';
 
 function orderKey(order: Partial<OrderSummary>, index: number): string {
@@ -16,6 +17,7 @@ function orderKey(order: Partial<OrderSummary>, index: number): string {
 export default function OrdersScreen() {
   const orders = useQuery(myOrdersQuery);
   const list = ordersOf(orders.data);
+  const pull = usePullRefresh([myOrdersQuery.queryKey]);
 
   if (orders.isLoading) {
     return (
@@ -38,6 +40,7 @@ export default function OrdersScreen() {
       data={list}
       keyExtractor={orderKey}
       renderItem={({ item }) => <OrderRow order={item} />}
+      refreshControl={pull.refreshControl}
     />
   );
 }

@@ -10,6 +10,7 @@ import type { Category } from '../../api/types';
 import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { CoverImage, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { usePullRefresh } from '../../ui/refresh';
 import { recordsOf } from './records';
 
 /** "{count} products", the plural for every count; an absent count is 0. */
@@ -21,6 +22,7 @@ export default function CategoriesScreen() {
   const navigation = useNavigation();
   const { data, isPending } = useQuery(categoriesQuery);
   const categories = recordsOf<Category>(data, 'categories');
+  const pull = usePullRefresh([categoriesQuery.queryKey]);
 
   const open = useCallback(
     (c: Category) =>
@@ -36,6 +38,7 @@ export default function CategoriesScreen() {
       data={categories}
       keyExtractor={(c) => text(c.name)}
       renderItem={({ item }) => <CategoryRow category={item} onPress={open} />}
+      refreshControl={pull.refreshControl}
     />
   );
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { createTestQueryClient, renderScreen, tileName } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
@@ -36,4 +37,57 @@ it('a category without products shows the empty state', async () => {
   await openCategory(SEED.emptyCategory);
   expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
   expect(screen.queryAllByRole('button')).toEqual([]);
+});
+
+describe('opened by a link, with the slug only', () => {
+  const bySlug = (slug: string, queryClient = createTestQueryClient()) =>
+    renderScreen('CategoryProducts', CategoryProductsScreen, { slug }, { queryClient });
+
+  it('reads the category by its display name', async () => {
+    const { name, category_name } = SEED.renamedCategory;
+    const queryClient = createTestQueryClient();
+    await bySlug('wireless-access-points', queryClient);
+    const p = PRODUCTS.find((x) => x.category === name)!;
+    expect(await screen.findByRole('button', { name: tileName(p.item_name) })).toBeTruthy();
+    expect(queryClient.getQueryData(['cat-products', category_name])).toBeTruthy();
+  });
+
+  it('an unknown slug shows the empty state and reads no products', async () => {
+    const queryClient = createTestQueryClient();
+    await bySlug('no-such-category', queryClient);
+    expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
+    const read = queryClient
+      .getQueryCache()
+      .findAll({ queryKey: ['cat-products'] })
+      .filter((q) => q.state.dataUpdateCount + q.state.errorUpdateCount > 0);
+    expect(read).toEqual([]);
+  });
+});
+
+it('a long category loads its next page of 40 near the end and stops after a short one', async () => {
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  const all = PRODUCTS.filter((p) => p.category === SEED.longCategory);
+  expect(all.length).toBeGreaterThan(40);
+  expect(all.length).toBeLessThan(80);
+  await openCategory(SEED.longCategory);
+  // The grid draws its tiles as they scroll into view: count what it holds.
+  const grid = () => screen.UNSAFE_getByType(FlatList);
+  const held = () => (grid().props.data as { name: string }[]).map((p) => p.name);
+  await waitFor(() => expect(held()).toHaveLength(40));
+
+  fireEvent(grid(), 'onEndReached');
+  await waitFor(() => expect(held()).toHaveLength(all.length));
+  fireEvent(grid(), 'onEndReached');
+  await act(async () => undefined);
+
+  const pages = fetchSpy.mock.calls
+    .map(([url]) => new URL(String(url)))
+    .filter((u) => u.pathname.endsWith('catalog.list_items'))
+    .map((u) => Object.fromEntries(u.searchParams));
+  expect(pages).toEqual([
+    { category: SEED.longCategory, page: '1', page_size: '40' },
+    { category: SEED.longCategory, page: '2', page_size: '40' },
+  ]);
+  expect(new Set(held())).toEqual(new Set(all.map((p) => p.name)));
+  fetchSpy.mockRestore();
 });

@@ -1,26 +1,52 @@
 /**
  * The products of one category as a two-column grid. The category arrives as its
- * display name, which is both the header and the filter the server expects.
+ * display name, which is both the header and the filter the server expects. A link
+ * names the category by its slug only; its display name then comes from the category
+ * list (the Categories tab's read, shared through the cache). The grid reads 40 at a
+ * time and asks for the next page as the shopper nears its end.
  */
-import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { catProductsQuery } from '../../api/queries';
-import type { ItemSummary } from '../../api/types';
-import { productName, text } from '../../api/wire';
+import { categoriesQuery, catProductsQuery } from '../../api/queries';
+import type { Category, ItemSummary } from '../../api/types';
+import { categoryName, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { Empty, Loader, ProductCard } from '../../ui/presentation';
+import { usePullRefresh } from '../../ui/refresh';
+import { pagedItems, useNextPage } from './paged';
 import { recordsOf } from './records';
 
 export default function CategoryProductsScreen({
   navigation,
   route,
 }: StackScreenProps<'CategoryProducts'>) {
-  const name = text(route.params?.name);
-  const { data, isPending } = useQuery(catProductsQuery(name));
-  const products = recordsOf<ItemSummary>(data, 'items');
+  const given = text(route.params?.name);
+  const slug = text(route.params?.slug);
+  const bySlug = given === '' && slug !== '';
+  const { data: catData, isPending: catPending } = useQuery({
+    ...categoriesQuery,
+    enabled: bySlug,
+  });
+  const found = bySlug
+    ? recordsOf<Category>(catData, 'categories').find((c) => text(c.slug) === slug)
+    : undefined;
+  const name = found ? categoryName(found) : given;
+  // A slug the list does not know names no category: it shows as an empty one.
+  const unknownSlug = bySlug && !found;
+  const query = catProductsQuery(name);
+  const items = useInfiniteQuery({ ...query, enabled: !unknownSlug });
+  const isPending = (bySlug && catPending) || (!unknownSlug && items.isPending);
+  const products = unknownSlug ? [] : pagedItems(items.data);
+  const nextPage = useNextPage(items);
+  const pull = usePullRefresh([query.queryKey]);
+
+  // The header shows the name once the list has given it.
+  useEffect(() => {
+    if (found) navigation.setOptions({ title: name });
+  }, [found, name, navigation]);
 
   const open = useCallback(
     (p: ItemSummary) =>
@@ -54,6 +80,11 @@ export default function CategoryProductsScreen({
       keyExtractor={(p) => text(p.name)}
       renderItem={renderItem}
       initialNumToRender={8}
+      onEndReached={nextPage}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null}
+      ListFooterComponentStyle={styles.footer}
+      refreshControl={pull.refreshControl}
     />
   );
 }
@@ -62,4 +93,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   content: { padding: 10 },
   cell: { width: '50%' },
+  footer: { paddingVertical: 16 },
 });

@@ -47,6 +47,7 @@ it('shows the banner, the first 12 categories and the first 12 products, in orde
   expect(SEED.categories.length).toBeGreaterThan(12);
   await waitFor(() =>
     expect(labels()).toEqual([
+      'Search products',
       ...SEED.categories.slice(0, 12).map((c) => c.category_name),
       ...FEATURED.map((p) => expect.stringMatching(tileName(p.item_name))),
       'Contact us',

@@ -14,6 +14,7 @@ import type { Category, ItemSummary } from '../../api/types';
 import { categoryName, productName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
+import { SearchButton } from '../../ui/SearchButton';
 import { CoverImage, Loader, ProductCard } from '../../ui/presentation';
 import { recordsOf } from './records';
 
@@ -35,10 +36,10 @@ export default function HomeScreen() {
   const navigation = useNavigation();
   const items = useQuery(homeItemsQuery);
   const cats = useQuery(homeCatsQuery);
-
   // Home has no header: the banner runs up under the status bar and keeps its own
   // spacing below it.
   const { top } = useSafeAreaInsets();
+
   const products = recordsOf<ItemSummary>(items.data, 'items');
   const categories = recordsOf<Category>(cats.data, 'categories').slice(0, ROW_CATEGORIES);
 
@@ -59,6 +60,9 @@ export default function HomeScreen() {
         <View style={[styles.banner, { paddingTop: BANNER_TOP + top }]} testID="home-banner">
           <Text style={styles.title}>Quorvane</Text>
           <Text style={styles.subtitle}>IT hardware & networking — retail, wholesale & B2B</Text>
+          <View style={[styles.search, { top: top + SEARCH_TOP }]}>
+            <SearchButton />
+          </View>
         </View>
 
         <Text style={styles.heading}>Shop by Category</Text>
@@ -121,6 +125,9 @@ const CategoryBubble = memo(function CategoryBubble({
   );
 });
 
+const BANNER_TOP = 28;
+const SEARCH_TOP = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   page: { paddingBottom: 96 },
@@ -130,9 +137,8 @@ const styles = StyleSheet.create({
     paddingTop: BANNER_TOP,
     paddingBottom: 24,
   },
-const BANNER_TOP = 28;
-
   title: { color: '#fff', fontSize: 28, fontWeight: '900' },
+  search: { position: 'absolute', right: 8 },
   subtitle: { color: T.purpleBg, fontSize: 12, marginTop: 4 },
   heading: {
     color: T.text,
