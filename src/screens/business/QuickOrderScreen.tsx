@@ -22,9 +22,10 @@ import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
-import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER } from '../../ui/presentation';
+import { successTap } from '../../ui/haptics';
+import { lineAmount, sumAmounts } from '../../ui/amounts';
 import {
   UOM,
   applyPrice,
@@ -52,12 +53,12 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
   const [lines, setLines] = useState<QuickLine[]>([]);
   const [busy, setBusy] = useState(false);
-
-  // The present, readable from late answers and from taps that come faster than redraws.
-  const queryNow = useRef('');
   // The footer stands on the bottom edge, above the navigation bar or the keyboard.
   const keyboard = useKeyboardAvoiding();
   const bottomInset = useFooterInset();
+
+  // The present, readable from late answers and from taps that come faster than redraws.
+  const queryNow = useRef('');
   const linesNow = useRef<QuickLine[]>([]);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
@@ -173,6 +174,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
             : await b2b.createQuote(payload(current));
         const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
         void queryClient.invalidateQueries({ queryKey: key });
+        successTap();
         const [title, message] = submittedText(kind, answer);
         showAlert(title, message);
         changeLines(() => []);
@@ -362,13 +364,13 @@ const LineRow = memo(function LineRow({
   );
 });
 
+const FOOTER_PADDING = 12;
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   screen: { flex: 1, backgroundColor: T.bg },
   signedOut: {
     flex: 1,
-const FOOTER_PADDING = 12;
-
     backgroundColor: T.bg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -381,13 +383,13 @@ const FOOTER_PADDING = 12;
     borderRadius: T.radius,
     paddingHorizontal: 28,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   loginText: { color: '#fff', fontWeight: '700' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
     gap: 8,
     margin: 12,
     paddingHorizontal: 12,
@@ -399,26 +401,26 @@ const FOOTER_PADDING = 12;
   searchInput: { flex: 1, paddingVertical: 10, minHeight: MIN_TOUCH, color: T.text, fontSize: 15 },
   // Its own height while that fits; the list of lines gives way first, then this.
   suggestions: {
+    flexGrow: 0,
+    flexShrink: 1,
     marginHorizontal: 12,
     marginBottom: 8,
     backgroundColor: T.card,
     borderWidth: 1,
     borderColor: T.border,
-    flexGrow: 0,
-    flexShrink: 1,
     borderRadius: T.radius,
     overflow: 'hidden',
   },
   suggestion: {
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: T.border,
   },
   suggestionName: { color: T.text, fontWeight: '600' },
   suggestionCode: { color: T.muted, fontSize: 12, marginTop: 2 },
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
   list: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: T.muted, textAlign: 'center' },
@@ -470,14 +472,14 @@ const FOOTER_PADDING = 12;
   action: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     borderRadius: T.radius,
     borderWidth: 1,
     borderColor: T.purple,
   },
-    justifyContent: 'center',
   filled: { backgroundColor: T.purple },
-    minHeight: MIN_TOUCH,
   outlined: { backgroundColor: T.card },
   filledText: { color: '#fff', fontWeight: '700' },
   outlinedText: { color: T.purple, fontWeight: '700' },

@@ -12,6 +12,7 @@ import { asRecord, listOf, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { showAlert } from '../../ui/alert';
+import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
@@ -42,10 +43,10 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   // The state above only reaches the button on the next render; two taps in one
   // frame would both see it off. The ref is set at once and refuses the second.
   const placing = useRef(false);
-
-  const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
   // The page ends with its button: it scrolls clear of the navigation bar.
   const bottomInset = useFooterInset();
+
+  const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
   const total = sumAmounts(cartLines(cart.data));
 
   async function place() {
@@ -60,6 +61,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       const answer = await getClient().createOrder(address, gateway);
       void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
       void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
+      successTap();
       const { title, message } = placedAlert(answer);
       showAlert(title, message);
       // Whatever method was chosen: the server decides whether payment is due online.
@@ -160,28 +162,28 @@ const Choice = memo(function Choice({ label, a11yLabel, selected, onPress }: Cho
       accessibilityRole="radio"
       accessibilityLabel={a11yLabel}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}
     >
       <MaterialIcons
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-      aria-checked={selected}
         size={22}
         color={selected ? T.purple : T.muted}
+        {...HIDDEN_FROM_READER}
       />
       <Text style={styles.cardText}>{label}</Text>
     </Pressable>
   );
 });
-        {...HIDDEN_FROM_READER}
+
+const PAGE_BOTTOM = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   content: { padding: 14, paddingBottom: PAGE_BOTTOM },
   heading: { color: T.text, fontSize: 16, fontWeight: '800', marginTop: 8, marginBottom: 10 },
   card: {
-const PAGE_BOTTOM = 32;
-
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: T.card,
@@ -189,12 +191,12 @@ const PAGE_BOTTOM = 32;
     borderWidth: 1,
     borderRadius: T.radius,
     padding: 12,
+    minHeight: MIN_TOUCH,
     marginBottom: 10,
   },
   cardSelected: { borderColor: T.purple, backgroundColor: T.purpleBg },
   cardText: { flex: 1, marginLeft: 10, color: T.text },
   totalRow: {
-    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -206,10 +208,10 @@ const PAGE_BOTTOM = 32;
     backgroundColor: T.purple,
     borderRadius: T.radius,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   busy: { opacity: 0.6 },
   buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',

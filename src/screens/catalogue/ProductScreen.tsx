@@ -18,6 +18,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
+import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
@@ -46,10 +47,10 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
   const { data: cfgData } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
   const queryClient = useQueryClient();
-
-  const [selection, setSelection] = useState<Selection>({});
   // The page scrolls under the navigation bar; its last button can scroll clear of it.
   const bottomInset = useFooterInset();
+
+  const [selection, setSelection] = useState<Selection>({});
   const [variantIndex, setVariantIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   // The state above only changes on the next draw; the ref stops a second tap in
@@ -97,6 +98,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
     try {
       await getClient().addToCart(item, 1, firstText(variant.uom) || 'Piece');
       void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+      successTap();
       showAlert('Added to cart', title);
     } catch (err) {
       showAlert('Error', messageOr(err, 'Could not add to cart'));
@@ -115,10 +117,10 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
             style={styles.fill}
             contentFit="contain"
             cachePolicy="memory-disk"
+            accessibilityLabel={title}
           />
         ) : (
           <MaterialIcons name="image" size={72} color={T.border} {...HIDDEN_FROM_READER} />
-            accessibilityLabel={title}
         )}
       </View>
 
@@ -163,11 +165,11 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.chipRow}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={axis}
             >
               {axisOptions(axis, variants, selection, axes).map((value) => (
                 <Chip
-              accessibilityRole="radiogroup"
-              accessibilityLabel={axis}
                   key={value}
                   label={value}
                   a11yLabel={`${axis} ${value}`}
@@ -286,11 +288,11 @@ function Chip({
   onPress: () => void;
 }) {
   return (
+    // One pick among the values of a row, so a radio to a screen reader. The touch
+    // area is 48 high; the pill drawn inside it keeps its slimmer look.
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={a11yLabel}
-    // One pick among the values of a row, so a radio to a screen reader. The touch
-    // area is 48 high; the pill drawn inside it keeps its slimmer look.
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       style={styles.chipTouch}
@@ -321,10 +323,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     borderRadius: T.radius,
     borderColor: T.border,
     borderWidth: 1,
-    minHeight: MIN_TOUCH,
     backgroundColor: T.card,
   },
   actionText: { fontWeight: '600' },
@@ -366,10 +368,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     padding: 12,
+    minHeight: MIN_TOUCH,
     borderRadius: T.radius,
     borderColor: T.border,
     borderWidth: 1,
-    minHeight: MIN_TOUCH,
   },
   videoText: { color: T.purple, fontWeight: '600' },
   description: { color: T.text, lineHeight: 20 },
@@ -380,10 +382,10 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 12,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH,
     borderRadius: T.radius,
     backgroundColor: T.purple,
   },
-    minHeight: MIN_TOUCH,
   buyBusy: { opacity: 0.6 },
   buyText: { color: WHITE, fontWeight: '700', fontSize: 16 },
 });
