@@ -36,6 +36,8 @@ describe('addresses of the screens', () => {
     ['/assistant', ['Tabs', 'Chat'], 'Chat', undefined],
     ['/checkout', ['Tabs', 'Checkout'], 'Checkout', undefined],
     ['/login', ['Tabs', 'Login'], 'Login', undefined],
+    ['/search', ['Tabs', 'Search'], 'Search', undefined],
+    ['/search?q=cat6%20305m', ['Tabs', 'Search'], 'Search', { q: 'cat6 305m' }],
   ])('%s opens %j showing %s', (path, stack, name, params) => {
     // A linked screen lies above the tab bar, so going back from it reaches Home.
     expect(shown(path)).toEqual({ stack, name, params });
@@ -65,12 +67,15 @@ describe('addresses of the screens', () => {
     expect(getPathFromState(category, config)).toBe('/categories/switches');
   });
 
-  it.each(['/cart', '/orders', '/products/SW-8P-GIG', '/categories/network-cables'])(
-    '%s survives a round trip through the navigation state',
-    (path) => {
-      expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
-    },
-  );
+  it.each([
+    '/cart',
+    '/orders',
+    '/products/SW-8P-GIG',
+    '/categories/network-cables',
+    '/search?q=patch',
+  ])('%s survives a round trip through the navigation state', (path) => {
+    expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
+  });
 });
 
 describe('shared product links', () => {

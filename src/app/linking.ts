@@ -53,6 +53,7 @@ export const SCREEN_PATHS = {
   Checkout: 'checkout',
   QuickOrder: 'quick-order',
   Chat: 'assistant',
+  Search: 'search',
 } satisfies PathConfigMap<LinkParamList>;
 
 /** Parameters that only carry a display name: the screens fall back without them. */
