@@ -67,6 +67,13 @@ describe('addresses of the screens', () => {
     expect(getPathFromState(category, config)).toBe('/categories/switches');
   });
 
+  it('writes half of a character pair in a code or a name as U+FFFD instead of throwing', () => {
+    const product = {
+      routes: [{ name: 'Product', params: { sku: 'SW\uD83D8', title: 'Switch \uDE00' } }],
+    };
+    expect(getPathFromState(product, config)).toBe('/products/SW%EF%BF%BD8');
+  });
+
   it.each([
     '/cart',
     '/orders',

@@ -13,6 +13,7 @@ import {
 import { Platform } from 'react-native';
 
 import { API_URL } from '../api/config';
+import { wellFormed } from '../api/wire';
 import type { RootStackParamList, TabParamList } from './routes';
 
 /** The app's own link scheme; the app's native configuration registers the same. */
@@ -85,9 +86,21 @@ export const getStateFromPath: StateFromPath = (path, options) => {
   return known(state, TOP_ROUTES) ? state : HOME;
 };
 
+/**
+ * A value with every text in it made well-formed: the path builder encodes the
+ * routes' parameters, the server's codes and names among them, and encoding throws on
+ * half of a character pair.
+ */
+function repaired<T>(value: T): T {
+  if (typeof value === 'string') return wellFormed(value) as T;
+  if (Array.isArray(value)) return value.map(repaired) as T;
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, repaired(v)])) as T;
+}
+
 /** The address of a state, without the display names that routes carry along. */
 export const getPathFromState: PathFromState = (state, options) => {
-  const path = defaultPathFromState(state, options);
+  const path = defaultPathFromState(repaired(state), options);
   const query = path.indexOf('?');
   if (query < 0) return path;
   const params = new URLSearchParams(path.slice(query + 1));
