@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { PRODUCTS, SEED } from '../server/src/seed';
 import { money } from '../src/app/theme';
-import { journey, type Shop } from './harness';
+import { test, type Shop, until } from './harness';
 
 const LOOKUP = 'GET /api/method/qv_store.api.quote.item_lookup';
 const MY_QUOTES = 'GET /api/method/qv_store.api.quote.my_quotes';
@@ -20,14 +19,6 @@ const OWN = SEED.customerPrice;
 const SINGLE = variant(SEED.single.variant);
 
 const countOf = (shop: Shop, line: string) => shop.calls().filter((c) => c === line).length;
-
-async function until(what: string, check: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 async function openFromAccount(page: Page, row: string) {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -46,83 +37,86 @@ async function addByCode(page: Page, code: string, rate: number) {
     .waitFor();
 }
 
-test('a dealer orders three items by code at its own prices, then requests a quote', () =>
-  journey(
-    'business',
-    async ({ page, shop, dialogs }) => {
-      await openFromAccount(page, 'Quick Order (B2B)');
-      await page.getByText('Search + tap items to build a bulk order.').waitFor();
+test.describe(() => {
+  test.use({ as: 'dealer' });
+  test('a dealer orders three items by code at its own prices, then requests a quote', async ({
+    page,
+    shop,
+    dialogs,
+  }) => {
+    await openFromAccount(page, 'Quick Order (B2B)');
+    await page.getByText('Search + tap items to build a bulk order.').waitFor();
 
-      await addByCode(page, BREAK.item, BREAK.dealer);
-      await addByCode(page, OWN.item, OWN.dealer);
-      await addByCode(page, SINGLE.name, SINGLE.dealer);
-      // One lookup per burst of typing, not one per key.
-      assert.equal(countOf(shop, LOOKUP), 3);
+    await addByCode(page, BREAK.item, BREAK.dealer);
+    await addByCode(page, OWN.item, OWN.dealer);
+    await addByCode(page, SINGLE.name, SINGLE.dealer);
+    // One lookup per burst of typing, not one per key.
+    assert.equal(countOf(shop, LOOKUP), 3);
 
-      // Up to the quantity break the server's price follows each step.
-      const sw = variant(BREAK.item).item_name;
-      const breakLine = page.getByTestId(`line-${BREAK.item}`);
-      for (let qty = 2; qty <= BREAK.minQty; qty++) {
-        await page.getByRole('button', { name: `Increase ${sw}` }).click();
-      }
-      await breakLine.getByText(`${money(BREAK.dealerBreak)} / Piece`).waitFor();
-      await breakLine.getByText(money(BREAK.dealerBreak * BREAK.minQty)).waitFor();
-      await page.getByRole('button', { name: `Increase ${variant(OWN.item).item_name}` }).click();
-      await page
-        .getByTestId(`line-${OWN.item}`)
-        .getByText(money(OWN.dealer * 2))
-        .waitFor();
-      const total = BREAK.dealerBreak * BREAK.minQty + OWN.dealer * 2 + SINGLE.dealer;
-      await page.getByText(money(total), { exact: true }).waitFor();
+    // Up to the quantity break the server's price follows each step.
+    const sw = variant(BREAK.item).item_name;
+    const breakLine = page.getByTestId(`line-${BREAK.item}`);
+    for (let qty = 2; qty <= BREAK.minQty; qty++) {
+      await page.getByRole('button', { name: `Increase ${sw}` }).click();
+    }
+    await breakLine.getByText(`${money(BREAK.dealerBreak)} / Piece`).waitFor();
+    await breakLine.getByText(money(BREAK.dealerBreak * BREAK.minQty)).waitFor();
+    await page.getByRole('button', { name: `Increase ${variant(OWN.item).item_name}` }).click();
+    await page
+      .getByTestId(`line-${OWN.item}`)
+      .getByText(money(OWN.dealer * 2))
+      .waitFor();
+    const total = BREAK.dealerBreak * BREAK.minQty + OWN.dealer * 2 + SINGLE.dealer;
+    await page.getByText(money(total), { exact: true }).waitFor();
 
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await until('the order alert', () => dialogs.some((d) => d.startsWith('Order placed ✓')));
-      const placed = dialogs.find((d) => d.startsWith('Order placed ✓'))!;
-      const order = /^Order placed ✓\n\nOrder (\S+)$/.exec(placed)?.[1];
-      assert.ok(order, `the alert names the order: ${JSON.stringify(placed)}`);
-      await page.getByText('Search + tap items to build a bulk order.').waitFor();
-      const lines = shop.query<{ item: string; qty: number; rate: number }>(
-        'SELECT item, qty, rate FROM order_lines WHERE parent = ? ORDER BY idx',
-        order,
-      );
-      assert.deepEqual(lines, [
-        { item: BREAK.item, qty: BREAK.minQty, rate: BREAK.dealerBreak },
-        { item: OWN.item, qty: 2, rate: OWN.dealer },
-        { item: SINGLE.name, qty: 1, rate: SINGLE.dealer },
-      ]);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await until('the order alert', () => dialogs.some((d) => d.startsWith('Order placed ✓')));
+    const placed = dialogs.find((d) => d.startsWith('Order placed ✓'))!;
+    const order = /^Order placed ✓\n\nOrder (\S+)$/.exec(placed)?.[1];
+    assert.ok(order, `the alert names the order: ${JSON.stringify(placed)}`);
+    await page.getByText('Search + tap items to build a bulk order.').waitFor();
+    const lines = shop.query<{ item: string; qty: number; rate: number }>(
+      'SELECT item, qty, rate FROM order_lines WHERE parent = ? ORDER BY idx',
+      order,
+    );
+    assert.deepEqual(lines, [
+      { item: BREAK.item, qty: BREAK.minQty, rate: BREAK.dealerBreak },
+      { item: OWN.item, qty: 2, rate: OWN.dealer },
+      { item: SINGLE.name, qty: 1, rate: SINGLE.dealer },
+    ]);
 
-      // The same screen, a new list, sent as a quote request this time.
-      await addByCode(page, OWN.item, OWN.dealer);
-      assert.equal(countOf(shop, LOOKUP), 4);
-      await page.getByRole('button', { name: 'Request Quote' }).click();
-      await until('the quote alert', () => dialogs.some((d) => d.startsWith('Quote requested ✓')));
-      const asked = dialogs.find((d) => d.startsWith('Quote requested ✓'))!;
-      const quote = /^Quote requested ✓\n\nQuote (\S+)$/.exec(asked)?.[1];
-      assert.ok(quote, `the alert names the quote: ${JSON.stringify(asked)}`);
+    // The same screen, a new list, sent as a quote request this time.
+    await addByCode(page, OWN.item, OWN.dealer);
+    assert.equal(countOf(shop, LOOKUP), 4);
+    await page.getByRole('button', { name: 'Request Quote' }).click();
+    await until('the quote alert', () => dialogs.some((d) => d.startsWith('Quote requested ✓')));
+    const asked = dialogs.find((d) => d.startsWith('Quote requested ✓'))!;
+    const quote = /^Quote requested ✓\n\nQuote (\S+)$/.exec(asked)?.[1];
+    assert.ok(quote, `the alert names the quote: ${JSON.stringify(asked)}`);
 
-      await back(page);
-      await page.getByText('My Quotes (B2B)', { exact: true }).click();
-      await page.getByText(quote, { exact: true }).waitFor();
-      await page.getByText(SEED.dealerQuote, { exact: true }).waitFor();
-      // The new quote's row carries the server's total for what was asked.
-      const row = page
-        .locator('div')
-        .filter({ has: page.getByText(quote, { exact: true }) })
-        .filter({ hasText: money(OWN.dealer) });
-      assert.ok((await row.count()) > 0, 'the new quote shows its total');
-    },
-    { as: 'dealer' },
-  ));
+    await back(page);
+    await page.getByText('My Quotes (B2B)', { exact: true }).click();
+    await page.getByText(quote, { exact: true }).waitFor();
+    await page.getByText(SEED.dealerQuote, { exact: true }).waitFor();
+    // The new quote's row carries the server's total for what was asked.
+    const row = page
+      .locator('div')
+      .filter({ has: page.getByText(quote, { exact: true }) })
+      .filter({ hasText: money(OWN.dealer) });
+    assert.ok((await row.count()) > 0, 'the new quote shows its total');
+  });
+});
 
-test('a retail account opening My Quotes is told they are for business accounts', () =>
-  journey(
-    'business-retail',
-    async ({ page, shop }) => {
-      await openFromAccount(page, 'My Quotes (B2B)');
-      await page.getByText('Quotes are for approved B2B accounts.').waitFor();
-      // Refused once, not retried.
-      await page.waitForTimeout(1500);
-      assert.equal(countOf(shop, MY_QUOTES), 1);
-    },
-    { as: 'retail' },
-  ));
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('a retail account opening My Quotes is told they are for business accounts', async ({
+    page,
+    shop,
+  }) => {
+    await openFromAccount(page, 'My Quotes (B2B)');
+    await page.getByText('Quotes are for approved B2B accounts.').waitFor();
+    // Refused once, not retried.
+    await page.waitForTimeout(1500);
+    assert.equal(countOf(shop, MY_QUOTES), 1);
+  });
+});

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { PRODUCTS, SEED } from '../server/src/seed';
 import { money } from '../src/app/theme';
-import { journey, type Shop } from './harness';
+import { test, type Shop, until } from './harness';
 
 const product = (code: string) => {
   const p = PRODUCTS.find((x) => x.name === code);
@@ -18,14 +17,6 @@ const SWITCH = product('QV-SW-111');
 const ORDER_PLACED = /^Order placed ✓\n\nOrder (\S+) placed\.$/;
 const PAY_ONLINE = /^Order placed\n\n(\S+)\nComplete payment in browser\.$/;
 
-async function until(what: string, check: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 // The stack's back arrow is drawn as a link to the screen beneath ("Tabs, back").
 const back = (page: Page) =>
   page
@@ -38,7 +29,12 @@ const back = (page: Page) =>
 async function addFromHome(page: Page, dialogs: string[], item_name: string) {
   const before = dialogs.length;
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: item_name, exact: true }).first().click();
+  // The tile's label starts with the product's name (what follows it may vary).
+  const escaped = item_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) })
+    .first()
+    .click();
   await page.getByRole('heading', { name: item_name }).waitFor();
   await page.getByRole('button', { name: 'Add to Cart' }).click();
   await until('the add-to-cart alert', () => dialogs.length > before);
@@ -60,187 +56,199 @@ const ordersOf = (shop: Shop, customer: string) =>
 /** Back on the tab bar with Home selected: where a placed order leaves the buyer. */
 const onHome = (page: Page) => page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
-test('signed out, the cart invites sign-in and reads nothing', () =>
-  journey('buying-cart-signed-out', async ({ page, shop }) => {
+test('signed out, the cart invites sign-in and reads nothing', async ({ page, shop }) => {
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByText('Sign in to view your cart.').waitFor();
+  assert.ok(!shop.calls().some((c) => c.endsWith('qv_store.api.cart.get')));
+  await page.getByRole('button', { name: 'Login / Register' }).click();
+  await page.getByText('Sign in to Quorvane').waitFor();
+});
+
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('signed in: add two products, remove one, the subtotal follows', async ({
+    page,
+    dialogs,
+  }) => {
+    const router = ROUTER.variants[0];
+    const sw = SWITCH.variants[0];
+    await addFromHome(page, dialogs, ROUTER.item_name);
+    await addFromHome(page, dialogs, SWITCH.item_name);
+
     await page.getByRole('tab', { name: 'Cart' }).click();
-    await page.getByText('Sign in to view your cart.').waitFor();
-    assert.ok(!shop.calls().some((c) => c.endsWith('qv_store.api.cart.get')));
-    await page.getByRole('button', { name: 'Login / Register' }).click();
-    await page.getByText('Sign in to Quorvane').waitFor();
-  }));
+    await page.getByText(router.item_name).waitFor();
+    await page.getByText(sw.item_name).waitFor();
+    await page.getByText(`1 Piece × ${money(router.retail)}`).waitFor();
+    await page.getByText('Subtotal').waitFor();
+    const subtotal = page.getByTestId('cart-subtotal');
+    assert.equal(await subtotal.textContent(), money(router.retail + sw.retail));
 
-test('signed in: add two products, remove one, the subtotal follows', () =>
-  journey(
-    'buying-cart',
-    async ({ page, dialogs }) => {
-      const router = ROUTER.variants[0];
-      const sw = SWITCH.variants[0];
-      await addFromHome(page, dialogs, ROUTER.item_name);
-      await addFromHome(page, dialogs, SWITCH.item_name);
+    await page.getByRole('button', { name: `Remove ${router.item_name}` }).click();
+    await page.getByText(router.item_name).waitFor({ state: 'detached' });
+    await page.getByText(sw.item_name).waitFor();
+    // The row goes and the subtotal changes with the same cart read.
+    assert.equal(await subtotal.textContent(), money(sw.retail));
+  });
+});
 
-      await page.getByRole('tab', { name: 'Cart' }).click();
-      await page.getByText(router.item_name).waitFor();
-      await page.getByText(sw.item_name).waitFor();
-      await page.getByText(`1 Piece × ${money(router.retail)}`).waitFor();
-      await page.getByText('Subtotal').waitFor();
-      const subtotal = page.getByTestId('cart-subtotal');
-      assert.equal(await subtotal.textContent(), money(router.retail + sw.retail));
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('cash on delivery: the order is placed and the buyer lands on Home', async ({
+    page,
+    shop,
+    dialogs,
+    opened,
+  }) => {
+    await addFromHome(page, dialogs, SWITCH.item_name);
+    await openCheckout(page);
+    await page
+      .getByText(money(SWITCH.variants[0].retail), { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    const before = dialogs.length;
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await onHome(page);
+    await until('the order alert', () => dialogs.length > before);
 
-      await page.getByRole('button', { name: `Remove ${router.item_name}` }).click();
-      await page.getByText(router.item_name).waitFor({ state: 'detached' });
-      await page.getByText(sw.item_name).waitFor();
-      // The row goes and the subtotal changes with the same cart read.
-      assert.equal(await subtotal.textContent(), money(sw.retail));
-    },
-    { as: 'retail' },
-  ));
+    const placed = ORDER_PLACED.exec(dialogs[before]);
+    assert.ok(placed, `unexpected alert ${JSON.stringify(dialogs[before])}`);
+    const [row] = shop.query<{ name: string; gateway: string; status: string }>(
+      'SELECT name, gateway, status FROM orders WHERE customer = ? ORDER BY creation DESC, name DESC',
+      SEED.accounts.retail.customer,
+    );
+    assert.deepEqual(row, { name: placed[1], gateway: 'cod', status: 'pending' });
+    assert.deepEqual(opened, []);
+  });
+});
 
-test('cash on delivery: the order is placed and the buyer lands on Home', () =>
-  journey(
-    'buying-checkout-cod',
-    async ({ page, shop, dialogs, opened }) => {
-      await addFromHome(page, dialogs, SWITCH.item_name);
-      await openCheckout(page);
-      await page
-        .getByText(money(SWITCH.variants[0].retail), { exact: true })
-        .filter({ visible: true })
-        .waitFor();
-      const before = dialogs.length;
-      await page.getByRole('radio').first().click();
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await onHome(page);
-      await until('the order alert', () => dialogs.length > before);
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('online payment: the payment page opens, is paid, and My Orders shows it paid', async ({
+    page,
+    shop,
+    dialogs,
+    opened,
+  }) => {
+    await addFromHome(page, dialogs, ROUTER.item_name);
+    await openCheckout(page);
+    const before = dialogs.length;
+    await page.getByRole('radio').first().click();
+    await page.getByRole('radio', { name: 'Razorpay (online)' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await onHome(page);
+    await until('the order alert', () => dialogs.length > before);
+    const placed = PAY_ONLINE.exec(dialogs[before]);
+    assert.ok(placed, `unexpected alert ${JSON.stringify(dialogs[before])}`);
+    const order = placed[1];
 
-      const placed = ORDER_PLACED.exec(dialogs[before]);
-      assert.ok(placed, `unexpected alert ${JSON.stringify(dialogs[before])}`);
-      const [row] = shop.query<{ name: string; gateway: string; status: string }>(
-        'SELECT name, gateway, status FROM orders WHERE customer = ? ORDER BY creation DESC, name DESC',
-        SEED.accounts.retail.customer,
-      );
-      assert.deepEqual(row, { name: placed[1], gateway: 'cod', status: 'pending' });
-      assert.deepEqual(opened, []);
-    },
-    { as: 'retail' },
-  ));
+    await until('the payment link', () => opened.length > 0);
+    assert.equal(opened.length, 1);
+    assert.match(opened[0], new RegExp(`^${shop.url}/pay/`));
+    // The payment page in a browser of its own, as the phone's browser would be.
+    const browser = page.context().browser();
+    assert.ok(browser);
+    const payer = await browser.newContext();
+    try {
+      const pay = await payer.newPage();
+      await pay.goto(opened[0]);
+      await pay.getByText(order).waitFor();
+      await pay.getByRole('button', { name: 'Pay now' }).click();
+      await pay.getByText('Payment received').first().waitFor();
+    } finally {
+      await payer.close();
+    }
 
-test('online payment: the payment page opens, is paid, and My Orders shows it paid', () =>
-  journey(
-    'buying-checkout-online',
-    async ({ page, shop, dialogs, opened }) => {
-      await addFromHome(page, dialogs, ROUTER.item_name);
-      await openCheckout(page);
-      const before = dialogs.length;
-      await page.getByRole('radio').first().click();
-      await page.getByRole('radio', { name: 'Razorpay (online)' }).click();
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await onHome(page);
-      await until('the order alert', () => dialogs.length > before);
-      const placed = PAY_ONLINE.exec(dialogs[before]);
-      assert.ok(placed, `unexpected alert ${JSON.stringify(dialogs[before])}`);
-      const order = placed[1];
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    await page.getByText(order, { exact: true }).waitFor();
+    await page.getByText('Paid', { exact: true }).waitFor();
+  });
+});
 
-      await until('the payment link', () => opened.length > 0);
-      assert.equal(opened.length, 1);
-      assert.match(opened[0], new RegExp(`^${shop.url}/pay/`));
-      // The payment page in a browser of its own, as the phone's browser would be.
-      const browser = page.context().browser();
-      assert.ok(browser);
-      const payer = await browser.newContext();
-      try {
-        const pay = await payer.newPage();
-        await pay.goto(opened[0]);
-        await pay.getByText(order).waitFor();
-        await pay.getByRole('button', { name: 'Pay now' }).click();
-        await pay.getByText('Payment received').first().waitFor();
-      } finally {
-        await payer.close();
-      }
+test.describe(() => {
+  test.use({ as: 'applicant' });
+  test('an account without a saved address is told to add one on the web store', async ({
+    page,
+    dialogs,
+  }) => {
+    await addFromHome(page, dialogs, SWITCH.item_name);
+    await openCheckout(page);
+    await page.getByText('No saved address. Add one on the web store first.').waitFor();
+    const before = dialogs.length;
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await until('the address alert', () => dialogs.length > before);
+    assert.equal(dialogs[before], 'Address\n\nSelect a delivery address.');
+  });
+});
 
-      await page.getByRole('tab', { name: 'Account' }).click();
-      await page.getByRole('button', { name: 'My Orders' }).click();
-      await page.getByText(order, { exact: true }).waitFor();
-      await page.getByText('Paid', { exact: true }).waitFor();
-    },
-    { as: 'retail' },
-  ));
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('a double tap on "Place Order" makes one order', async ({
+    page,
+    shop,
+    dialogs,
+    requests,
+  }) => {
+    const customer = SEED.accounts.retail.customer;
+    await addFromHome(page, dialogs, SWITCH.item_name);
+    await openCheckout(page);
+    await page.getByRole('radio').first().click();
+    const before = ordersOf(shop, customer);
+    const alertsBefore = dialogs.length;
 
-test('an account without a saved address is told to add one on the web store', () =>
-  journey(
-    'buying-checkout-no-address',
-    async ({ page, dialogs }) => {
-      await addFromHome(page, dialogs, SWITCH.item_name);
-      await openCheckout(page);
-      await page.getByText('No saved address. Add one on the web store first.').waitFor();
-      const before = dialogs.length;
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await until('the address alert', () => dialogs.length > before);
-      assert.equal(dialogs[before], 'Address\n\nSelect a delivery address.');
-    },
-    { as: 'applicant' },
-  ));
+    // Two taps inside one task: the second comes before the screen can draw its
+    // button disabled, so only the screen's own guard can refuse it.
+    await page.getByRole('button', { name: 'Place Order' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await onHome(page);
+    // Whatever a second tap might have sent has had its answer by now.
+    await page.waitForLoadState('networkidle');
 
-test('a double tap on "Place Order" makes one order', () =>
-  journey(
-    'buying-checkout-double-tap',
-    async ({ page, shop, dialogs, requests }) => {
-      const customer = SEED.accounts.retail.customer;
-      await addFromHome(page, dialogs, SWITCH.item_name);
-      await openCheckout(page);
-      await page.getByRole('radio').first().click();
-      const before = ordersOf(shop, customer);
-      const alertsBefore = dialogs.length;
+    const sent = requests.filter(
+      (r) => r.method === 'POST' && r.url.endsWith('qv_store.api.checkout.create_order'),
+    );
+    assert.equal(sent.length, 1);
+    assert.equal(ordersOf(shop, customer), before + 1);
+    assert.equal(dialogs.length, alertsBefore + 1);
+    assert.match(dialogs[alertsBefore], ORDER_PLACED);
+  });
+});
 
-      // Two taps inside one task: the second comes before the screen can draw its
-      // button disabled, so only the screen's own guard can refuse it.
-      await page.getByRole('button', { name: 'Place Order' }).evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
-      await onHome(page);
-      // Whatever a second tap might have sent has had its answer by now.
-      await page.waitForLoadState('networkidle');
-
-      const sent = requests.filter(
-        (r) => r.method === 'POST' && r.url.endsWith('qv_store.api.checkout.create_order'),
-      );
-      assert.equal(sent.length, 1);
-      assert.equal(ordersOf(shop, customer), before + 1);
-      assert.equal(dialogs.length, alertsBefore + 1);
-      assert.match(dialogs[alertsBefore], ORDER_PLACED);
-    },
-    { as: 'retail' },
-  ));
-
-test('a payment link that is not a web address is never handed on', () =>
-  journey(
-    'buying-checkout-refused-link',
-    async ({ page, dialogs, opened }) => {
-      await addFromHome(page, dialogs, SWITCH.item_name);
-      await openCheckout(page);
-      // The local shop only hands out its own payment page; a hostile answer is made here.
-      const appOrigin = new URL(page.url()).origin;
-      await page.route('**/api/method/qv_store.api.checkout.create_order', (route) =>
-        route.request().method() !== 'POST'
-          ? route.continue()
-          : route.fulfill({
-              status: 200,
-              headers: {
-                'Access-Control-Allow-Origin': appOrigin,
-                'Access-Control-Allow-Credentials': 'true',
-              },
-              json: {
-                message: { order: 'QV-ORD-EVIL', payment_url: 'javascript:window.__qvRan=1' },
-              },
-            }),
-      );
-      const before = dialogs.length;
-      await page.getByRole('radio').first().click();
-      await page.getByRole('button', { name: 'Place Order' }).click();
-      await onHome(page);
-      await until('the order alert', () => dialogs.length > before);
-      assert.equal(dialogs[before], 'Order placed\n\nQV-ORD-EVIL\nComplete payment in browser.');
-      assert.deepEqual(opened, []);
-      assert.equal(await page.evaluate(() => '__qvRan' in window), false);
-    },
-    { as: 'retail' },
-  ));
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('a payment link that is not a web address is never handed on', async ({
+    page,
+    dialogs,
+    opened,
+  }) => {
+    await addFromHome(page, dialogs, SWITCH.item_name);
+    await openCheckout(page);
+    // The local shop only hands out its own payment page; a hostile answer is made here.
+    const appOrigin = new URL(page.url()).origin;
+    await page.route('**/api/method/qv_store.api.checkout.create_order', (route) =>
+      route.request().method() !== 'POST'
+        ? route.continue()
+        : route.fulfill({
+            status: 200,
+            headers: {
+              'Access-Control-Allow-Origin': appOrigin,
+              'Access-Control-Allow-Credentials': 'true',
+            },
+            json: {
+              message: { order: 'QV-ORD-EVIL', payment_url: 'javascript:window.__qvRan=1' },
+            },
+          }),
+    );
+    const before = dialogs.length;
+    await page.getByRole('radio').first().click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await onHome(page);
+    await until('the order alert', () => dialogs.length > before);
+    assert.equal(dialogs[before], 'Order placed\n\nQV-ORD-EVIL\nComplete payment in browser.');
+    assert.deepEqual(opened, []);
+    assert.equal(await page.evaluate(() => '__qvRan' in window), false);
+  });
+});

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { money } from '../src/app/theme';
 import { PRODUCTS, SEED } from '../server/src/seed';
-import { journey } from './harness';
+import { test, until } from './harness';
 import { SHOT_DIR } from './paths';
 
 const shot = (page: Page, screen: string) => page.screenshot({ path: `${SHOT_DIR}/${screen}.png` });
@@ -26,91 +25,84 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
 
 /** Polls a condition on what the harness records (alerts, opened links). */
-async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** What the product page reads in its price and stock line. */
 async function priceAndStock(page: Page, price: string, stock: string) {
   await visible(page.getByText(price, { exact: true })).waitFor();
   await visible(page.getByText(stock, { exact: true })).waitFor();
 }
 
-test('Home opens a category, and a tile there opens its product', () =>
-  journey('catalogue-home', async ({ page }) => {
-    await page.getByText('Featured Products').waitFor();
-    await shot(page, 'home');
-    const { category_name, name } = SEED.renamedCategory;
-    await page.getByRole('button', { name: category_name, exact: true }).first().click();
+test('Home opens a category, and a tile there opens its product', async ({ page }) => {
+  await page.getByText('Featured Products').waitFor();
+  await shot(page, 'home');
+  const { category_name, name } = SEED.renamedCategory;
+  await page.getByRole('button', { name: category_name, exact: true }).first().click();
 
-    // The header names the category; its products are read by that display name.
-    await page.getByRole('heading', { name: category_name }).waitFor();
-    const products = PRODUCTS.filter((p) => p.category === name);
-    for (const p of products) await page.getByRole('button', { name: p.item_name }).waitFor();
-    await shot(page, 'category-products');
+  // The header names the category; its products are read by that display name.
+  await page.getByRole('heading', { name: category_name }).waitFor();
+  const products = PRODUCTS.filter((p) => p.category === name);
+  for (const p of products) await page.getByRole('button', { name: p.item_name }).waitFor();
+  await shot(page, 'category-products');
 
-    await page.getByRole('button', { name: products[0].item_name }).click();
-    await page.getByRole('heading', { name: products[0].item_name }).waitFor();
-    // A guest sees the hint in place of the price, and the sign-in button.
-    await page.getByText('🔒 Login to see B2B price').waitFor();
-    await page.getByRole('button', { name: 'Login to Buy' }).waitFor();
-  }));
+  await page.getByRole('button', { name: products[0].item_name }).click();
+  await page.getByRole('heading', { name: products[0].item_name }).waitFor();
+  // A guest sees the hint in place of the price, and the sign-in button.
+  await page.getByText('🔒 Login to see B2B price').waitFor();
+  await page.getByRole('button', { name: 'Login to Buy' }).waitFor();
+});
 
-test('the Categories tab lists every category and opens one; an empty one says so', () =>
-  journey('catalogue-categories', async ({ page }) => {
-    await page.getByRole('tab', { name: 'Categories' }).click();
-    const first = SEED.categories[0];
-    await visible(page.getByRole('button', { name: first.category_name, exact: true })).waitFor();
-    await page.getByText(`${first.count} products`).first().waitFor();
-    await shot(page, 'categories');
+test('the Categories tab lists every category and opens one; an empty one says so', async ({
+  page,
+}) => {
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  const first = SEED.categories[0];
+  await visible(page.getByRole('button', { name: first.category_name, exact: true })).waitFor();
+  await page.getByText(`${first.count} products`).first().waitFor();
+  await shot(page, 'categories');
 
-    const empty = SEED.categories.find((c) => c.name === SEED.emptyCategory)!;
-    await visible(page.getByRole('button', { name: empty.category_name, exact: true })).click();
-    await page.getByText('No products in this category yet.').waitFor();
-    await back(page);
+  const empty = SEED.categories.find((c) => c.name === SEED.emptyCategory)!;
+  await visible(page.getByRole('button', { name: empty.category_name, exact: true })).click();
+  await page.getByText('No products in this category yet.').waitFor();
+  await back(page);
 
+  await openCategoryFromTab(page, 'Laptop Accessories');
+  await page.getByRole('button', { name: backpack.item_name }).click();
+  await page.getByRole('heading', { name: backpack.item_name }).waitFor();
+});
+
+test.describe(() => {
+  test.use({ as: 'retail' });
+  test('signed in, picking variants moves the price, stock and picture; add to cart confirms', async ({
+    page,
+    dialogs,
+  }) => {
     await openCategoryFromTab(page, 'Laptop Accessories');
     await page.getByRole('button', { name: backpack.item_name }).click();
     await page.getByRole('heading', { name: backpack.item_name }).waitFor();
-  }));
 
-test('signed in, picking variants moves the price, stock and picture; add to cart confirms', () =>
-  journey(
-    'catalogue-product',
-    async ({ page, dialogs }) => {
-      await openCategoryFromTab(page, 'Laptop Accessories');
-      await page.getByRole('button', { name: backpack.item_name }).click();
-      await page.getByRole('heading', { name: backpack.item_name }).waitFor();
+    const steps = [
+      [null, first, 'Brand: Netvia'],
+      ['Brand Corelink', first, 'Brand: Corelink'], // matches no variant: the first shows
+      ['Size L', third, 'Size: L'],
+      ['Brand Netvia', first, 'Brand: Netvia'],
+      ['Colour White', second, 'Colour: White'],
+    ] as const;
+    for (const [tap, variant, label] of steps) {
+      if (tap) await page.getByRole('radio', { name: tap, exact: true }).click();
+      await page.getByText(label, { exact: true }).waitFor();
+      await priceAndStock(page, money(variant.retail), `In stock (${variant.stock})`);
+      const picture = page.locator(`img[src$="${variant.images[0]}"]`);
+      assert.equal(await picture.count(), 1, `picture of ${variant.name}`);
+    }
+    await shot(page, 'product');
 
-      const steps = [
-        [null, first, 'Brand: Netvia'],
-        ['Brand Corelink', first, 'Brand: Corelink'], // matches no variant: the first shows
-        ['Size L', third, 'Size: L'],
-        ['Brand Netvia', first, 'Brand: Netvia'],
-        ['Colour White', second, 'Colour: White'],
-      ] as const;
-      for (const [tap, variant, label] of steps) {
-        if (tap) await page.getByRole('button', { name: tap, exact: true }).click();
-        await page.getByText(label, { exact: true }).waitFor();
-        await priceAndStock(page, money(variant.retail), `In stock (${variant.stock})`);
-        const picture = page.locator(`img[src$="${variant.images[0]}"]`);
-        assert.equal(await picture.count(), 1, `picture of ${variant.name}`);
-      }
-      await shot(page, 'product');
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await until('the add-to-cart alert', () => dialogs.length > 0);
+    assert.deepEqual(dialogs, [`Added to cart\n\n${backpack.item_name}`]);
 
-      await page.getByRole('button', { name: 'Add to Cart' }).click();
-      await until(() => dialogs.length > 0);
-      assert.deepEqual(dialogs, [`Added to cart\n\n${backpack.item_name}`]);
-
-      // The line is in the account's cart on the server.
-      await back(page);
-      await back(page);
-      await page.getByRole('tab', { name: 'Cart' }).click();
-      await visible(page.getByText(second.item_name, { exact: true })).waitFor();
-    },
-    { as: 'retail' },
-  ));
+    // The line is in the account's cart on the server.
+    await back(page);
+    await back(page);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await visible(page.getByText(second.item_name, { exact: true })).waitFor();
+  });
+});

@@ -1,36 +1,72 @@
 /**
- * The browser journeys' harness. Each journey gets a fresh local shop server, a fresh
- * Chromium on the exported web build, and the app already past its start overlay:
+ * The browser journeys' fixtures, on @playwright/test. Each journey gets a fresh local
+ * shop server over a new demo database (the deterministic seed), a fresh browser context
+ * at phone settings on the exported web build, and the app already past its start overlay.
  *
- *   test('…', () => journey('name', async ({ page, shop, dialogs, opened }) => { … }));
+ *   import assert from 'node:assert/strict';
+ *   import { expect, test, until } from './harness';
  *
- * It records every alert (accepted at once), every address the app hands to another
- * app (not opened), every request to the shop, and fails the journey on any page error
- * or console error. A screenshot of the end state lands in test-output/e2e/<name>.png.
+ *   test('a signed-out visitor sees the featured products', async ({ page }) => {
+ *     await page.getByText('Featured Products').waitFor();
+ *   });
+ *
+ *   test.describe(() => {
+ *     // signed in as a demo account (retail, dealer, applicant, staff) before the app starts,
+ *     // with site settings changed first (as staff) when asked
+ *     test.use({ as: 'retail', settings: { chatbot_name: 'Quill' } });
+ *     test('…', async ({ page, shop, dialogs, opened, requests }) => {
+ *       await until('the alert', () => dialogs.length > 0);
+ *       shop.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders'); // read the shop's DB
+ *       shop.calls();              // 'GET /api/method/…' lines, every call it answered
+ *       shop.lastOtp('9876500001'); // the newest code texted to a number
+ *       await shop.stop();          // the app now meets a shop that does not answer
+ *       await shop.start();         // back, same port and database
+ *     });
+ *   });
+ *
+ * Fixtures: `shop` (above; `shop.url` for direct calls, `await signIn(shop.url, 'dealer')`
+ * for a token), `dialogs` (every alert as "title\n\nmessage", accepted at once),
+ * `opened` (every address handed to another app, never opened), `requests` (every request
+ * the page sent to the shop). Wait on what the page shows (`locator.waitFor()`, `expect`),
+ * or on what was recorded with `until`; the run's one limit applies (playwright.config.ts),
+ * so a journey sets no time limits of its own.
+ *
+ * A journey fails on any page error or console error. A screenshot of the end state,
+ * typed secrets masked, lands in test-output/e2e/<title>.png; a failing journey also keeps
+ * its trace under test-output/playwright/. Journeys run one at a time: the web build calls
+ * the one shop port (see ./serve.ts, which Playwright starts for the run).
  */
+/* eslint-disable no-empty-pattern -- Playwright reads what a fixture needs from the object pattern
+   of its first argument, so a fixture that needs nothing spells it {} */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { TOKEN_KEY } from '../src/api/tokenKey';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { acquireE2eLock } from './lock';
-import { DIST_DIR, SHOT_DIR } from './paths';
-import {
-  saveSettings,
-  signIn,
-  startShop,
-  type DemoAccount,
-  type RunningShop,
-  type Shop,
-} from './shop';
-import { serveStatic, type StaticServer } from './staticServer';
+import { E2E_APP_URL, E2E_CONTROL, SHOT_DIR } from './paths';
+import { queryDb, readCalls, saveSettings, signIn, type DemoAccount, type Shop } from './shop';
+import { lastOtpIn } from '../src/test/shopServer';
 
-export type { Shop } from './shop';
+export { expect };
+export type { DemoAccount, Shop } from './shop';
+export { signIn } from './shop';
 
-export interface Ctx {
-  page: Page;
-  shop: Shop;
+export interface JourneyShop extends Shop {
+  /** Stops the shop server (the app then meets a shop that does not answer). */
+  stop(): Promise<void>;
+  /** Starts it again, on the same port and the same database. */
+  start(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  /** Start signed in as this demo account. */
+  as: DemoAccount | undefined;
+  /** Site settings to change (as staff) before the app starts. */
+  settings: Record<string, string> | undefined;
+}
+
+export interface JourneyFixtures {
+  shop: JourneyShop;
   /** Every alert shown, as "title\n\nmessage", oldest first. */
   dialogs: string[];
   /** Every address handed to another app (dialler, mail, browser, WhatsApp), oldest first. */
@@ -38,16 +74,6 @@ export interface Ctx {
   /** Every request the page sent to the shop server. */
   requests: { method: string; url: string }[];
 }
-
-export interface JourneyOptions {
-  /** Start signed in as this demo account. */
-  as?: DemoAccount;
-  /** Site settings to change (as staff) before the app starts. */
-  settings?: Record<string, string>;
-}
-
-const VIEWPORT = { width: 412, height: 860 };
-const START_TIMEOUT = 20000;
 
 /**
  * Runs in the page before the app. react-native-web's Linking hands web and mailto
@@ -103,61 +129,71 @@ function isHandledAnswer(text: string, location: string, shopUrl: string): boole
   );
 }
 
-function shotName(name: string): string {
-  return `${name.replace(/[^a-z0-9._-]+/gi, '-').replace(/^-+|-+$/g, '') || 'journey'}.png`;
+/** Asks the run's server (e2e/serve.ts) to act on the shop. */
+async function control<T>(action: 'fresh' | 'stop' | 'start'): Promise<T> {
+  const res = await fetch(`${E2E_APP_URL}${E2E_CONTROL}/${action}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`the e2e server could not ${action} the shop: ${await res.text()}`);
+  return (await res.json()) as T;
 }
 
-export async function journey(
-  name: string,
-  fn: (ctx: Ctx) => Promise<void>,
-  opts: JourneyOptions = {},
-): Promise<void> {
-  const executablePath = findChromium();
-  const problems: string[] = [];
-  const dialogs: string[] = [];
-  const opened: string[] = [];
-  const requests: { method: string; url: string }[] = [];
+/**
+ * Waits until a check on what the journey recorded (alerts, opened addresses, calls)
+ * holds, up to the run's one expect limit.
+ */
+export async function until(what: string, check: () => boolean): Promise<void> {
+  await expect.poll(check, { message: `waiting for ${what}` }).toBe(true);
+}
 
-  let statics: StaticServer | undefined;
-  let shop: RunningShop | undefined;
-  let browser: Browser | undefined;
-  let context: BrowserContext | undefined;
-  let page: Page | undefined;
-  let failure: unknown;
+function shotName(title: string): string {
+  return `${title.replace(/[^a-z0-9._-]+/gi, '-').replace(/^-+|-+$/g, '') || 'journey'}.png`;
+}
 
-  const release = await acquireE2eLock();
-  try {
-    statics = await serveStatic(DIST_DIR);
-    shop = await startShop(statics.url);
-    const shopUrl = shop.url;
-    if (opts.settings) await saveSettings(shopUrl, opts.settings);
-    const token = opts.as ? await signIn(shopUrl, opts.as) : undefined;
+/** Typed secrets stay out of every picture. */
+const secrets = (page: Page) =>
+  page.locator(
+    'input[type="password"], input[autocomplete="one-time-code"], input[aria-label*="OTP" i]',
+  );
 
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: false,
-      hasTouch: false,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-      serviceWorkers: 'block',
+export const test = base.extend<JourneyOptions & JourneyFixtures & { problems: string[] }>({
+  as: [undefined, { option: true }],
+  settings: [undefined, { option: true }],
+  dialogs: async ({}, provide) => provide([]),
+  opened: async ({}, provide) => provide([]),
+  requests: async ({}, provide) => provide([]),
+  problems: async ({}, provide) => provide([]),
+
+  shop: async ({}, provide) => {
+    const { url, db, accessLog } = await control<{ url: string; db: string; accessLog?: string }>(
+      'fresh',
+    );
+    await provide({
+      url,
+      lastOtp: (mobile) => lastOtpIn(db, mobile),
+      query: (sql, ...params) => queryDb(db, sql, ...params),
+      calls: () => readCalls(accessLog),
+      stop: () => control('stop'),
+      start: () => control('start'),
     });
-    context.setDefaultTimeout(10000);
-    // tsx compiles journeys with esbuild's keepNames, which wraps functions in __name();
-    // functions sent into the page (init scripts, page.evaluate) need it defined there.
+  },
+
+  context: async ({ context, shop, as, settings, opened }, provide) => {
+    if (settings) await saveSettings(shop.url, settings);
+    const token = as ? await signIn(shop.url, as) : undefined;
+    // Functions sent into the page need the helper some compilers wrap them in.
     await context.addInitScript({
       content: 'globalThis.__name = globalThis.__name || ((f) => f);',
     });
     await context.exposeFunction('__qvOpened', (url: string) => {
       opened.push(url);
     });
-    await context.addInitScript(recorder, { appOrigin: statics.url });
+    await context.addInitScript(recorder, { appOrigin: E2E_APP_URL });
     if (token) {
-      await context.addInitScript(seedToken, { key: TOKEN_KEY, token, appOrigin: statics.url });
+      await context.addInitScript(seedToken, { key: TOKEN_KEY, token, appOrigin: E2E_APP_URL });
     }
+    await provide(context);
+  },
 
-    page = await context.newPage();
+  page: async ({ page, shop, dialogs, requests, problems }, provide, testInfo) => {
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       dialog.accept().catch(() => undefined);
@@ -165,52 +201,38 @@ export async function journey(
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
-      if (isHandledAnswer(msg.text(), msg.location().url, shopUrl)) return;
+      if (isHandledAnswer(msg.text(), msg.location().url, shop.url)) return;
       problems.push(`console error: ${msg.text()}`);
     });
     page.on('request', (req) => {
-      if (req.url().startsWith(`${shopUrl}/`))
+      if (req.url().startsWith(`${shop.url}/`))
         requests.push({ method: req.method(), url: req.url() });
     });
 
-    await page.goto(`${statics.url}/`);
+    await page.goto('/');
     // The overlay appears with the first draw and leaves when its animation ends.
     const overlay = page.getByTestId('start-overlay');
-    await overlay.waitFor({ state: 'attached', timeout: START_TIMEOUT });
-    await overlay.waitFor({ state: 'detached', timeout: START_TIMEOUT });
+    await overlay.waitFor({ state: 'attached' });
+    await overlay.waitFor({ state: 'detached' });
 
-    await fn({ page, shop, dialogs, opened, requests });
-  } catch (error) {
-    failure = error;
-  } finally {
-    if (page && !page.isClosed()) {
+    await provide(page);
+
+    if (!page.isClosed()) {
       fs.mkdirSync(SHOT_DIR, { recursive: true });
-      await page
-        .screenshot({
-          path: path.join(SHOT_DIR, shotName(name)),
-          // typed secrets stay out of the picture
-          mask: [
-            page.locator(
-              'input[type="password"], input[autocomplete="one-time-code"], input[aria-label*="OTP" i]',
-            ),
-          ],
-        })
+      const file = path.join(SHOT_DIR, shotName(testInfo.titlePath.slice(1).join(' ')));
+      const shot = await page
+        .screenshot({ path: file, mask: [secrets(page)] })
         .catch((error: unknown) => problems.push(`screenshot failed: ${String(error)}`));
+      if (shot && testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('end state', { path: file, contentType: 'image/png' });
+      }
     }
-    await context?.close().catch(() => undefined);
-    await browser?.close().catch(() => undefined);
-    await shop?.stop().catch(() => undefined);
-    await statics?.close().catch(() => undefined);
-    release();
-  }
-
-  if (failure !== undefined) {
-    if (problems.length > 0 && failure instanceof Error) {
-      failure.message += `\nthe page also reported:\n${problems.join('\n')}`;
+    if (problems.length > 0) {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('the page also reported', { body: problems.join('\n') });
+      } else {
+        throw new Error(`the page reported errors:\n${problems.join('\n')}`);
+      }
     }
-    throw failure;
-  }
-  if (problems.length > 0) {
-    throw new Error(`journey "${name}" reported errors:\n${problems.join('\n')}`);
-  }
-}
+  },
+});

@@ -13,6 +13,25 @@ import { E2E_API_PORT } from './paths';
 const LOCK = path.join(os.tmpdir(), `qv-e2e-${E2E_API_PORT}.lock`);
 const OWNER = path.join(LOCK, 'pid');
 
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Whether the lock is held, by this process id, and that process still runs. */
+export function lockHeldBy(pid: number): boolean {
+  try {
+    return Number(fs.readFileSync(OWNER, 'utf8')) === pid && alive(pid);
+  } catch {
+    return false;
+  }
+}
+
 function ownerAlive(): boolean {
   let pid: number;
   try {
@@ -21,13 +40,7 @@ function ownerAlive(): boolean {
     // the owner is between making the folder and writing its number
     return true;
   }
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+  return alive(pid);
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

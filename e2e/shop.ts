@@ -4,9 +4,17 @@
  * benchmark serves two builds, so it may allow several).
  */
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { DEMO, DEMO_PASSWORD, spawnShopServer } from '../src/test/shopServer';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  lastOtpIn,
+  spawnShopServer,
+  type SpawnedShop,
+} from '../src/test/shopServer';
 import { E2E_API_PORT } from './paths';
 
 export type DemoAccount = keyof typeof DEMO;
@@ -22,39 +30,76 @@ export interface Shop {
 }
 
 export interface RunningShop extends Shop {
+  db: string;
+  accessLog?: string;
+  /** Stops the server and removes its database. */
   stop(): Promise<void>;
+  /** Stops the server, keeping its database for `start`. */
+  pause(): Promise<void>;
+  /** Starts the server again on the same port and database. */
+  start(): Promise<void>;
+}
+
+/** A read of a shop database, read-only. */
+export function queryDb<T>(db: string, sql: string, ...params: unknown[]): T[] {
+  const conn = new Database(db, { readonly: true, fileMustExist: true });
+  try {
+    return conn.prepare(sql).all(...params) as T[];
+  } finally {
+    conn.close();
+  }
+}
+
+/** The calls an access log holds, as 'GET /api/method/…' lines. */
+export function readCalls(accessLog: string | undefined): string[] {
+  if (!accessLog || !fs.existsSync(accessLog)) return [];
+  return fs
+    .readFileSync(accessLog, 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
 }
 
 export async function startShop(corsOrigin: string | string[]): Promise<RunningShop> {
   const origins = Array.isArray(corsOrigin) ? corsOrigin.join(',') : corsOrigin;
-  const shop = await spawnShopServer({
+  // The folder is this shop's, not the server process's: a stop and start keep it.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
+  const db = path.join(dir, 'shop.sqlite');
+  const accessLog = path.join(dir, 'access.log');
+  const spawnOpts = {
     port: E2E_API_PORT,
     env: { QV_CORS_ORIGINS: origins },
-    accessLog: true,
-    tmpPrefix: 'qv-e2e-',
-  });
-  const { db, accessLog } = shop;
+    reuse: { db, accessLog },
+  };
+  let server: SpawnedShop | undefined;
+  try {
+    server = await spawnShopServer(spawnOpts);
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 
   return {
-    url: shop.url,
-    lastOtp: (mobile) => shop.lastOtp(mobile),
-    query<T>(sql: string, ...params: unknown[]): T[] {
-      const conn = new Database(db, { readonly: true, fileMustExist: true });
-      try {
-        return conn.prepare(sql).all(...params) as T[];
-      } finally {
-        conn.close();
-      }
+    url: server.url,
+    db,
+    accessLog,
+    lastOtp: (mobile) => lastOtpIn(db, mobile),
+    query: (sql, ...params) => queryDb(db, sql, ...params),
+    calls: () => readCalls(accessLog),
+    async pause() {
+      const s = server;
+      server = undefined;
+      await s?.stop();
     },
-    calls() {
-      if (!accessLog || !fs.existsSync(accessLog)) return [];
-      return fs
-        .readFileSync(accessLog, 'utf8')
-        .split('\n')
-        .map((line) => line.trim())
-        .filter(Boolean);
+    async start() {
+      if (!server) server = await spawnShopServer(spawnOpts);
     },
-    stop: () => shop.stop(),
+    async stop() {
+      const s = server;
+      server = undefined;
+      await s?.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

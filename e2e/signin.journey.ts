@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { CATEGORIES, PRODUCTS, SEED } from '../server/src/seed';
 import { money } from '../src/app/theme';
 import { DEMO, DEMO_PASSWORD } from '../src/test/shopServer';
-import { journey } from './harness';
+import { test, until } from './harness';
 import { SHOT_DIR } from './paths';
 
 const LOCKED = '🔒 Login to see B2B price';
@@ -17,14 +16,6 @@ const SIGNED_OUT_HINT = 'Sign in to see your orders, quotes and B2B pricing.';
 const ROUTER = PRODUCTS.find((p) => p.category === CATEGORIES[0].name)!;
 const retailPrice = money(ROUTER.variants[0].retail);
 const dealerPrice = money(ROUTER.variants[0].dealer);
-
-async function until(what: string, check: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** A picture of one step; the sign-in fields are masked even though it is taken empty. */
 async function shot(page: Page, name: string) {
@@ -61,64 +52,67 @@ async function seesPrice(page: Page, price: string) {
   assert.equal(await page.getByRole('button', { name: 'Login to Buy' }).count(), 0);
 }
 
-test('a guest opens a product from Home, signs in by password, sees the price, signs out', () =>
-  journey('signin-password', async ({ page, dialogs }) => {
-    await page.getByRole('button', { name: ROUTER.item_name }).first().click();
-    await loginFromProduct(page);
-    await shot(page, 'signin-login');
+test('a guest opens a product from Home, signs in by password, sees the price, signs out', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('button', { name: ROUTER.item_name }).first().click();
+  await loginFromProduct(page);
+  await shot(page, 'signin-login');
 
-    await signInByPassword(page, DEMO.retail.email);
-    await seesPrice(page, retailPrice);
-    await shot(page, 'signin-product-priced');
+  await signInByPassword(page, DEMO.retail.email);
+  await seesPrice(page, retailPrice);
+  await shot(page, 'signin-product-priced');
 
-    await back(page);
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await page.getByText(SEED.accounts.retail.name, { exact: true }).waitFor();
-    await page.getByText('Retail account', { exact: true }).waitFor();
-    await shot(page, 'signin-account');
+  await back(page);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByText(SEED.accounts.retail.name, { exact: true }).waitFor();
+  await page.getByText('Retail account', { exact: true }).waitFor();
+  await shot(page, 'signin-account');
 
-    // Signs out at once: no confirmation, no message.
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByText(SIGNED_OUT_HINT).waitFor();
-    await page.getByRole('button', { name: 'Login / Register' }).waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('qv_token')), null);
-    assert.deepEqual(dialogs, []);
-  }));
+  // Signs out at once: no confirmation, no message.
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByText(SIGNED_OUT_HINT).waitFor();
+  await page.getByRole('button', { name: 'Login / Register' }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('qv_token')), null);
+  assert.deepEqual(dialogs, []);
+});
 
-test('a dealer signs in from a product opened through Categories and sees the dealer price', () =>
-  journey('signin-dealer', async ({ page, dialogs }) => {
-    await page.getByRole('tab', { name: 'Categories' }).click();
-    await page.getByRole('button', { name: CATEGORIES[0].category_name }).first().click();
-    await page.getByRole('button', { name: ROUTER.item_name }).first().click();
-    await loginFromProduct(page);
+test('a dealer signs in from a product opened through Categories and sees the dealer price', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await page.getByRole('button', { name: CATEGORIES[0].category_name }).first().click();
+  await page.getByRole('button', { name: ROUTER.item_name }).first().click();
+  await loginFromProduct(page);
 
-    // A mobile number typed with the country code and spaces, as people write it.
-    await signInByPassword(
-      page,
-      `+91 ${DEMO.dealer.mobile.slice(0, 5)} ${DEMO.dealer.mobile.slice(5)}`,
-    );
-    await seesPrice(page, dealerPrice);
-    assert.deepEqual(dialogs, []);
-  }));
+  // A mobile number typed with the country code and spaces, as people write it.
+  await signInByPassword(
+    page,
+    `+91 ${DEMO.dealer.mobile.slice(0, 5)} ${DEMO.dealer.mobile.slice(5)}`,
+  );
+  await seesPrice(page, dealerPrice);
+  assert.deepEqual(dialogs, []);
+});
 
-test('signing in by one-time password from the Account tab', () =>
-  journey('signin-otp', async ({ page, shop, dialogs }) => {
-    await page.getByRole('tab', { name: 'Account' }).click();
-    await page.getByText(SIGNED_OUT_HINT).waitFor();
-    await page.getByRole('button', { name: 'Login / Register' }).click();
-    await page.getByRole('tab', { name: 'Mobile OTP' }).click();
+test('signing in by one-time password from the Account tab', async ({ page, shop, dialogs }) => {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByText(SIGNED_OUT_HINT).waitFor();
+  await page.getByRole('button', { name: 'Login / Register' }).click();
+  await page.getByRole('tab', { name: 'Mobile OTP' }).click();
 
-    await page.getByLabel('Mobile Number').fill(DEMO.retail.mobile);
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await until('the code-sent alert', () => dialogs.includes('OTP\n\nOTP sent to your mobile.'));
-    await page.getByRole('button', { name: 'Resend OTP' }).waitFor();
-    await shot(page, 'signin-otp-sent');
+  await page.getByLabel('Mobile Number').fill(DEMO.retail.mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await until('the code-sent alert', () => dialogs.includes('OTP\n\nOTP sent to your mobile.'));
+  await page.getByRole('button', { name: 'Resend OTP' }).waitFor();
+  await shot(page, 'signin-otp-sent');
 
-    await page.getByLabel('6-digit OTP').fill(shop.lastOtp(DEMO.retail.mobile));
-    await page.getByRole('button', { name: 'Verify & Sign In' }).click();
-    await page.getByText('Sign in to Quorvane').waitFor({ state: 'detached' });
+  await page.getByLabel('6-digit OTP').fill(shop.lastOtp(DEMO.retail.mobile));
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  await page.getByText('Sign in to Quorvane').waitFor({ state: 'detached' });
 
-    await page.getByText(SEED.accounts.retail.name, { exact: true }).waitFor();
-    await page.getByText('Retail account', { exact: true }).waitFor();
-    assert.deepEqual(dialogs, ['OTP\n\nOTP sent to your mobile.']);
-  }));
+  await page.getByText(SEED.accounts.retail.name, { exact: true }).waitFor();
+  await page.getByText('Retail account', { exact: true }).waitFor();
+  assert.deepEqual(dialogs, ['OTP\n\nOTP sent to your mobile.']);
+});

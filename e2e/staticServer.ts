@@ -50,21 +50,36 @@ function fileFor(root: string, pathname: string): string | undefined {
   }
 }
 
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export interface ServeOptions {
+  /** A fixed loopback port (any free one when left out). */
+  port?: number;
+  /** Answers addresses of its own (true when it did) before any file is looked for. */
+  handle?: (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+}
+
+/**
+ * The app's page answers any address a browser navigates to (a deep link such as
+ * /products/SKU-1.5 opened directly, or reloaded); a missing script or picture stays a 404.
+ */
+function isPageRequest(req: http.IncomingMessage, pathname: string): boolean {
+  return path.posix.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html');
+}
+
+export async function serveStatic(dir: string, opts: ServeOptions = {}): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) {
     throw new Error(`${index} is missing: build the web export first (npm run e2e builds it).`);
   }
   const server = http.createServer((req, res) => {
+    if (opts.handle?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     let file = fileFor(root, pathname);
-    // An address without a file extension is a screen of the app; a missing asset is a 404.
-    if (!file && path.posix.extname(pathname) === '') file = index;
+    if (!file && isPageRequest(req, pathname)) file = index;
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
@@ -78,7 +93,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(opts.port ?? 0, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -5,7 +5,7 @@
  */
 import { Alert, Linking } from 'react-native';
 
-import { startShopServer, type ShopServer } from './shopServer';
+import { SHOP_START_MS, startShopServer, type ShopServer } from './shopServer';
 
 /**
  * Starts the local shop server before this file's tests and stops it after them.
@@ -16,7 +16,7 @@ export function setupShopServer(): ShopServer {
   let running: ShopServer | undefined;
   beforeAll(async () => {
     running = await startShopServer();
-  }, 60000);
+  }, SHOP_START_MS + 10000);
   afterAll(() => running?.stop());
 
   const now = (): ShopServer => {

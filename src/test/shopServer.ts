@@ -3,8 +3,8 @@
  * temporary folder, so every test file and every browser journey sees the same
  * deterministic shop and nothing leaks between them.
  *
- * Plain Node only (no jest, no React Native): the browser journeys run this module
- * under node's own test runner. The jest hooks live in ./setup.
+ * Plain Node only (no jest, no React Native): the browser journeys' server (e2e/serve.ts)
+ * uses this module too. The jest hooks live in ./setup.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +14,12 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
-const START_MS = 30000;
+const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.mjs');
+/**
+ * How long a shop server may take to start: generous, as a cold start compiles the
+ * server and a busy machine may take its time. Hooks that start one allow this much.
+ */
+export const SHOP_START_MS = 120000;
 
 /** The demo accounts' password in tests (the server reads it from QV_DEMO_PASSWORD). */
 export const DEMO_PASSWORD = 'test-demo-pass';
@@ -50,6 +55,11 @@ export interface SpawnOptions {
   accessLog?: boolean;
   /** How the temporary folder's name starts. */
   tmpPrefix?: string;
+  /**
+   * An existing database (and access log) to serve again, e.g. after a journey stopped the
+   * server: nothing is created, and `stop` leaves the files for the next start.
+   */
+  reuse?: { db: string; accessLog?: string };
 }
 
 export interface SpawnedShop extends ShopServer {
@@ -64,19 +74,25 @@ export async function spawnShopServer({
   env: extra = {},
   accessLog: withLog = false,
   tmpPrefix = 'qv-shop-',
+  reuse,
 }: SpawnOptions): Promise<SpawnedShop> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), tmpPrefix));
-  const db = path.join(dir, 'shop.sqlite');
-  const accessLog = withLog ? path.join(dir, 'access.log') : undefined;
+  const dir = reuse ? path.dirname(reuse.db) : fs.mkdtempSync(path.join(os.tmpdir(), tmpPrefix));
+  const db = reuse ? reuse.db : path.join(dir, 'shop.sqlite');
+  const accessLog = reuse ? reuse.accessLog : withLog ? path.join(dir, 'access.log') : undefined;
+  const removeDir = () => {
+    if (!reuse) fs.rmSync(dir, { recursive: true, force: true });
+  };
   const url = `http://127.0.0.1:${port}`;
   const env = { ...process.env, ...extra, QV_DEMO_PASSWORD: DEMO_PASSWORD };
   const args = [MAIN, '--host', '127.0.0.1', '--port', String(port), '--db', db];
   if (accessLog) args.push('--access-log', accessLog);
-  const child: ChildProcess = spawn(TSX, args, {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // node itself rather than tsx's launcher, which runs the server in a second process that a
+  // kill of the first would leave behind; stdin stays open for the server's parent watch.
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', EXIT_WITH_PARENT, ...args],
+    { cwd: ROOT, env: { ...env, QV_EXIT_WITH_PARENT: '1' }, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
@@ -84,8 +100,10 @@ export async function spawnShopServer({
       let out = '';
       const timer = setTimeout(() => {
         child.kill('SIGKILL');
-        reject(new Error(`the shop server did not start within ${START_MS / 1000} s:\n${out}`));
-      }, START_MS);
+        reject(
+          new Error(`the shop server did not start within ${SHOP_START_MS / 1000} s:\n${out}`),
+        );
+      }, SHOP_START_MS);
       // The server prints its address once it listens.
       child.stdout?.on('data', (chunk: Buffer) => {
         out += chunk.toString();
@@ -102,34 +120,17 @@ export async function spawnShopServer({
       });
     });
   } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    removeDir();
     throw error;
   }
-
-  const outbox = (): OutboxMessage[] =>
-    execFileSync(TSX, [MAIN, 'outbox', '--db', db], { cwd: ROOT, env, encoding: 'utf8' })
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean)
-      .map((line) => {
-        const [mobile, ...rest] = line.split(/\s+/);
-        return { mobile, text: rest.join(' ') };
-      });
 
   return {
     url,
     db,
     dir,
     accessLog,
-    outbox,
-    lastOtp(mobile) {
-      // The outbox may hold the number with its country code: compare the last ten digits.
-      const last10 = mobile.replace(/\D/g, '').slice(-10);
-      const mine = outbox().filter((m) => m.mobile.endsWith(last10));
-      const code = mine[mine.length - 1]?.text.match(/\b\d{6}\b/)?.[0];
-      if (!code) throw new Error(`no code in the outbox for ${mobile}`);
-      return code;
-    },
+    outbox: () => readOutbox(db),
+    lastOtp: (mobile) => lastOtpIn(db, mobile),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
@@ -137,9 +138,35 @@ export async function spawnShopServer({
         await exited;
         clearTimeout(timer);
       }
-      fs.rmSync(dir, { recursive: true, force: true });
+      removeDir();
     },
   };
+}
+
+/** The SMS outbox of a shop database, oldest first, as the server's `outbox` command prints it. */
+export function readOutbox(db: string): OutboxMessage[] {
+  const env = { ...process.env, QV_DEMO_PASSWORD: DEMO_PASSWORD };
+  return (
+    execFileSync(TSX, [MAIN, 'outbox', '--db', db], { cwd: ROOT, env, encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.trim())
+      // a message line starts with its number; anything else is the command talking
+      .filter((line) => /^\+?\d/.test(line))
+      .map((line) => {
+        const [mobile, ...rest] = line.split(/\s+/);
+        return { mobile, text: rest.join(' ') };
+      })
+  );
+}
+
+/** The newest six-digit code a shop database's outbox holds for a number. */
+export function lastOtpIn(db: string, mobile: string): string {
+  // The outbox may hold the number with its country code: compare the last ten digits.
+  const last10 = mobile.replace(/\D/g, '').slice(-10);
+  const mine = readOutbox(db).filter((m) => m.mobile.endsWith(last10));
+  const code = mine[mine.length - 1]?.text.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`);
+  return code;
 }
 
 /** The shop server on the loopback address this test file was given (jest/setup-env.js). */
