@@ -124,12 +124,18 @@ export function userRecord(a: Account) {
 
 export function signInAnswer(ctx: Ctx, a: Account) {
   const token = issueToken(ctx, a.user);
+  const now = ctx.clock.now();
+  ctx.db.run(
+    'DELETE FROM known_addresses WHERE user = ? AND at_ms <= ?',
+    a.user,
+    now - ctx.cfg.tokenTtlMs,
+  );
   ctx.db.run(
     `INSERT INTO known_addresses (user, address, at_ms) VALUES (?, ?, ?)
      ON CONFLICT (user, address) DO UPDATE SET at_ms = excluded.at_ms`,
     a.user,
     ctx.clientAddress,
-    ctx.clock.now(),
+    now,
   );
   return { token, ...userRecord(a) };
 }
