@@ -110,10 +110,13 @@ it('sends each read of the first screen once, as soon as the sign-in is restored
   await waitFor(() => expect(seen).toHaveLength(1), LONG);
   releaseMe!();
   await screen.findByText('Featured Products', {}, LONG);
-  // Home and its contact menu read the same keys the start already asked for.
+  // Home, its contact menu and the Cart tab's badge read the same keys the start
+  // already asked for: once all five reads are in, a moment more shows no second copy.
+  await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(5), LONG);
   await pause(500);
   expect(seen.map((r) => r.path.replace('/api/method/qv_store.api.', '')).sort()).toEqual([
     'account.mobile_me',
+    'cart.get',
     'catalog.categories',
     'catalog.list_items',
     'catalog.site_settings',

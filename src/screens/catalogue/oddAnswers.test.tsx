@@ -139,6 +139,7 @@ describe('Home', () => {
     expect(screen.getByText('Featured Products')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Search products',
       'Contact us',
     ]);
     expect(alerts).toEqual([]);
