@@ -1,5 +1,8 @@
+const { LIMIT_MS } = require('./jest/limit');
+
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: LIMIT_MS,
   projects: [
     {
       displayName: 'app',
@@ -15,7 +18,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -1,3 +1,9 @@
+// The testing library's waits (waitFor, findBy…) end at the suite's one limit, not at its
+// own one second, which a busy machine exceeds.
+const { LIMIT_MS } = require('./limit');
+
+require('@testing-library/react-native').configure({ asyncUtilTimeout: LIMIT_MS });
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -37,7 +37,7 @@ it('draws the start overlay and the spinner at the first draw, before any inset 
   expect(screen.getByTestId('start-overlay', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   // the navigation follows once the (empty) stored sign-in is restored
-  await screen.findByText('Featured Products', {}, { timeout: 10000 });
+  await screen.findByText('Featured Products');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
   unmount();
 });

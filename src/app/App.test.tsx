@@ -73,21 +73,18 @@ beforeEach(() => {
 });
 
 const hidden = { includeHiddenElements: true };
-// A first draw on a busy machine (a cold transform cache in CI) takes well over a second.
-const LONG = { timeout: 10000 };
-jest.setTimeout(30000);
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const tabBar = () => screen.queryByLabelText(/^Home, tab/);
 const overlay = () => screen.queryByTestId('start-overlay', hidden);
 
 // Each test lets the overlay end before it finishes, so no update lands after it.
-const overlayGone = () => waitFor(() => expect(overlay()).toBeNull(), LONG);
+const overlayGone = () => waitFor(() => expect(overlay()).toBeNull());
 
 it('draws only the spinner, and reads nothing, until the stored sign-in is restored', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
   render(<App />);
 
-  await waitFor(() => expect(seen).toHaveLength(1), LONG);
+  await waitFor(() => expect(seen).toHaveLength(1));
   expect(seen[0].path).toBe('/api/method/qv_store.api.account.mobile_me');
   // however long the check takes, no screen exists and no read starts meanwhile
   await pause(400);
@@ -96,10 +93,10 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
   expect(tabBar()).toBeNull();
 
   releaseMe!();
-  await waitFor(() => expect(tabBar()).not.toBeNull(), LONG);
+  await waitFor(() => expect(tabBar()).not.toBeNull());
   expect(screen.queryByTestId('start-spinner')).toBeNull();
   // the first reads of the first screen already carry the restored token
-  await waitFor(() => expect(seen.length).toBeGreaterThan(1), LONG);
+  await waitFor(() => expect(seen.length).toBeGreaterThan(1));
   expect(seen.slice(1).map((r) => r.auth)).toEqual(seen.slice(1).map(() => 'token stored-token'));
   await overlayGone();
 });
@@ -107,12 +104,12 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
 it('sends each read of the first screen once, as soon as the sign-in is restored', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
   render(<App />);
-  await waitFor(() => expect(seen).toHaveLength(1), LONG);
+  await waitFor(() => expect(seen).toHaveLength(1));
   releaseMe!();
-  await screen.findByText('Featured Products', {}, LONG);
+  await screen.findByText('Featured Products');
   // Home, its contact menu and the Cart tab's badge read the same keys the start
   // already asked for: once all five reads are in, a moment more shows no second copy.
-  await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(5), LONG);
+  await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(5));
   await pause(500);
   expect(seen.map((r) => r.path.replace('/api/method/qv_store.api.', '')).sort()).toEqual([
     'account.mobile_me',
@@ -128,7 +125,7 @@ it('sends each read of the first screen once, as soon as the sign-in is restored
 it('lays the start overlay over the spinner, then removes it for good', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
   const { toJSON } = render(<App />);
-  await waitFor(() => expect(seen).toHaveLength(1), LONG);
+  await waitFor(() => expect(seen).toHaveLength(1));
 
   // drawn after (so above) everything else, directly under the safe area provider
   const tree = toJSON();
@@ -141,7 +138,7 @@ it('lays the start overlay over the spinner, then removes it for good', async ()
   await overlayGone();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   releaseMe!();
-  await waitFor(() => expect(tabBar()).not.toBeNull(), LONG);
+  await waitFor(() => expect(tabBar()).not.toBeNull());
   await pause(100);
   expect(overlay()).toBeNull();
 });
@@ -152,7 +149,7 @@ it('makes the one cache of the app at load, not per draw', () => {
 
 it('starts on the tab bar without any request when no sign-in is stored', async () => {
   render(<App />);
-  await waitFor(() => expect(tabBar()).not.toBeNull(), LONG);
+  await waitFor(() => expect(tabBar()).not.toBeNull());
   expect(seen.find((r) => r.path.endsWith('mobile_me'))).toBeUndefined();
   expect(seen.every((r) => r.auth === undefined)).toBe(true);
   await overlayGone();
@@ -162,7 +159,7 @@ it('hides the native splash at the first draw and goes on when the platform refu
   jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash to hide'));
   render(<App />);
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-  await waitFor(() => expect(tabBar()).not.toBeNull(), LONG);
+  await waitFor(() => expect(tabBar()).not.toBeNull());
   await overlayGone();
   // later draws (the restore, the overlay's end) do not ask again
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);

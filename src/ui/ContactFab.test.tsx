@@ -80,9 +80,7 @@ it('a failed settings read leaves the empty record', async () => {
   shop.route(SETTINGS, json({}, 500));
   await drawFab();
   // One try and the cache's one retry, then the read has failed for good.
-  await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2));
   await new Promise((r) => setTimeout(r, 50));
   fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
   fireEvent.press(screen.getByRole('button', { name: 'Call' }));

@@ -13,10 +13,6 @@ import QuickOrderScreen from './QuickOrderScreen';
 const shop = setupShopServer();
 let alerts: jest.SpyInstance;
 
-// Whole orders, step by step against the real shop: with a cold transform cache (a
-// fresh CI checkout) the first one alone takes about jest's default 5 s.
-jest.setTimeout(20000);
-
 beforeEach(() => {
   alerts = spyAlerts();
 });
@@ -32,9 +28,7 @@ const box = () => screen.getByLabelText('Add item by code or name');
 
 /** The message of the first alert titled `title`, once it has been shown. */
 async function alertOf(title: string): Promise<string> {
-  await waitFor(() => expect(alerts.mock.calls.map((c) => c[0])).toContain(title), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(alerts.mock.calls.map((c) => c[0])).toContain(title));
   return alerts.mock.calls.find((c) => c[0] === title)![1] as string;
 }
 
@@ -71,11 +65,7 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
   for (let i = 1; i < BREAK.minQty; i++) fireEvent.press(screen.getByLabelText(`Increase ${sw}`));
   expect(within(line(BREAK.item)).getByText(String(BREAK.minQty))).toBeTruthy();
   expect(
-    await within(line(BREAK.item)).findByText(
-      `${money(BREAK.dealerBreak)} / Piece`,
-      {},
-      { timeout: 5000 },
-    ),
+    await within(line(BREAK.item)).findByText(`${money(BREAK.dealerBreak)} / Piece`),
   ).toBeTruthy();
   expect(within(line(BREAK.item)).getByText(money(BREAK.dealerBreak * BREAK.minQty))).toBeTruthy();
   fireEvent.press(screen.getByLabelText(`Decrease ${sw}`));

@@ -56,7 +56,7 @@ async function signedIn() {
 
 /** Both tries of a read (the cache retries once) have been answered. */
 async function readFailed(method: string) {
-  await waitFor(() => expect(shop.calls(method).length).toBe(2), { timeout: 5000 });
+  await waitFor(() => expect(shop.calls(method).length).toBe(2));
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
@@ -329,7 +329,7 @@ describe('Product', () => {
         fireEvent.press(button);
       });
       expect(await screen.findByRole('button', { name: 'Adding…' })).toBeDisabled();
-      await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']), { timeout: 3000 });
+      await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
       expect(shop.calls(M.addToCart)).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
