@@ -4,22 +4,65 @@
  *
  * Settings: QV_HOST / QV_PORT / QV_DB for the shop (127.0.0.1, 8000, .data/shop.sqlite),
  * and EXPO_PUBLIC_API_URL to point the app elsewhere (a phone on the network cannot
- * reach 127.0.0.1: run the shop on 0.0.0.0 and give the computer's address).
+ * reach 127.0.0.1: run the shop on 0.0.0.0 and give the computer's address). Arguments
+ * go to `expo start` as they are (`npm start -- --port 8090 --clear`); the shop allows
+ * the dev server's web origin on whichever port it gets.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+
+import { DEFAULT_CORS } from '../server/src/app';
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
+/** Expo's own first choice for its dev server. */
+const EXPO_DEFAULT_PORT = 8081;
+/** The app's setting, named through a constant: spelled out, Expo's tooling would inline it. */
+const API_SETTING = 'EXPO_PUBLIC_API_URL';
 
 const host = process.env.QV_HOST || '127.0.0.1';
 const port = process.env.QV_PORT || '8000';
 const db = process.env.QV_DB || path.join('.data', 'shop.sqlite');
 const shopUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-const apiUrl = process.env.EXPO_PUBLIC_API_URL || shopUrl;
+const expoArgs = process.argv.slice(2);
 
-if (db !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(ROOT, db)), { recursive: true });
+/** The port given to `expo start` (`--port 8090`, `--port=8090`, `-p 8090`), if any. */
+export function portArgument(args: string[]): number | undefined {
+  for (let i = 0; i < args.length; i++) {
+    const eq = /^--port=(.*)$/.exec(args[i]);
+    const value = eq ? eq[1] : args[i] === '--port' || args[i] === '-p' ? args[i + 1] : undefined;
+    if (value !== undefined) return Number(value);
+  }
+  return undefined;
+}
+
+function isFree(p: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    // the dev server listens on every interface; so does this probe
+    probe.listen(p, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Expo's port: the one asked for, else its default or the next free one after it. */
+async function devServerPort(): Promise<{ port: number; args: string[] }> {
+  const asked = portArgument(expoArgs);
+  if (asked !== undefined) return { port: asked, args: expoArgs };
+  let p = EXPO_DEFAULT_PORT;
+  while (!(await isFree(p)) && p < EXPO_DEFAULT_PORT + 100) p++;
+  // Expo would ask in the terminal for another port; choosing it here lets the shop allow it.
+  return { port: p, args: [...expoArgs, '--port', String(p)] };
+}
+
+/** The shop's allowed origins: its own list (or the one set) and the dev server's. */
+export function allowedOrigins(devPort: number, set = process.env.QV_CORS_ORIGINS): string {
+  const base = set !== undefined ? set.split(',').map((s: string) => s.trim()) : DEFAULT_CORS;
+  const dev = [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`];
+  return [...new Set([...base, ...dev])].filter(Boolean).join(',');
+}
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -55,12 +98,6 @@ function watch(child: ChildProcess, name: string): void {
   });
 }
 
-const shop = spawn(
-  path.join(BIN, 'tsx'),
-  [path.join('server', 'src', 'main.ts'), '--host', host, '--port', port, '--db', db],
-  { cwd: ROOT, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] },
-);
-watch(shop, 'the shop server');
 const prefix = (chunk: Buffer) =>
   chunk
     .toString()
@@ -68,22 +105,60 @@ const prefix = (chunk: Buffer) =>
     .filter(Boolean)
     .map((line) => `[shop] ${line}\n`)
     .join('');
-shop.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(chunk)));
 
-let expoStarted = false;
-shop.stdout?.on('data', (chunk: Buffer) => {
-  process.stdout.write(prefix(chunk));
-  if (expoStarted || !chunk.toString().includes(`:${port}`)) return;
-  expoStarted = true;
-  console.log(`[app] EXPO_PUBLIC_API_URL=${apiUrl}`);
-  const expo = spawn(path.join(BIN, 'expo'), ['start'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1' },
-    stdio: 'inherit',
+async function main(): Promise<void> {
+  // The app's own rule, before anything starts: a bad setting would only show up later,
+  // in the app, as a blank screen or failed calls.
+  let apiUrl: string;
+  try {
+    const value = process.env[API_SETTING] || shopUrl;
+    // the app's module reads the setting as it loads (and stops there when it is bad)
+    process.env[API_SETTING] = value;
+    const { parseApiUrl } = await import('../src/api/config');
+    apiUrl = parseApiUrl(value);
+  } catch (error) {
+    console.error(`npm start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  const dev = await devServerPort();
+  if (!Number.isInteger(dev.port) || dev.port < 1 || dev.port > 65535) {
+    console.error(`npm start: --port must be a port number from 1 to 65535`);
+    process.exit(1);
+  }
+
+  if (db !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(ROOT, db)), { recursive: true });
+
+  const origins = allowedOrigins(dev.port);
+  const shop = spawn(
+    path.join(BIN, 'tsx'),
+    [path.join('server', 'src', 'main.ts'), '--host', host, '--port', port, '--db', db],
+    {
+      cwd: ROOT,
+      env: { ...process.env, QV_CORS_ORIGINS: origins },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  watch(shop, 'the shop server');
+  shop.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(chunk)));
+
+  let expoStarted = false;
+  shop.stdout?.on('data', (chunk: Buffer) => {
+    process.stdout.write(prefix(chunk));
+    if (expoStarted || !chunk.toString().includes(`:${port}`)) return;
+    expoStarted = true;
+    console.log(`[app] ${API_SETTING}=${apiUrl}`);
+    console.log(`[app] the shop allows ${origins.split(',').join(', ')}`);
+    const expo = spawn(path.join(BIN, 'expo'), ['start', ...dev.args], {
+      cwd: ROOT,
+      env: { ...process.env, [API_SETTING]: apiUrl, EXPO_NO_TELEMETRY: '1' },
+      stdio: 'inherit',
+    });
+    watch(expo, 'Expo');
   });
-  watch(expo, 'Expo');
-});
 
-// Ctrl-C reaches the children from the terminal too; this makes sure both go.
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+  // Ctrl-C reaches the children from the terminal too; this makes sure both go.
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+}
+
+if (require.main === module) void main();
