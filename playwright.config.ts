@@ -24,7 +24,8 @@ export default defineConfig({
   // The one limit a journey has: generous, for a busy machine. Waits inside a journey
   // wait on what the page shows, up to this.
   timeout: 120_000,
-  expect: { timeout: 30_000 },
+  // No limit of their own for expectations either (0): the journey's limit bounds them.
+  expect: { timeout: 0 },
   // Every journey shares the one shop port baked into the build: one worker, one at a time.
   workers: 1,
   fullyParallel: false,

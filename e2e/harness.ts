@@ -138,7 +138,7 @@ async function control<T>(action: 'fresh' | 'stop' | 'start'): Promise<T> {
 
 /**
  * Waits until a check on what the journey recorded (alerts, opened addresses, calls)
- * holds, up to the run's one expect limit.
+ * holds, within the journey's one limit.
  */
 export async function until(what: string, check: () => boolean): Promise<void> {
   await expect.poll(check, { message: `waiting for ${what}` }).toBe(true);
