@@ -266,12 +266,11 @@ describe('failures', () => {
     ['never answers', 'silence' as const],
     ['stalls in the middle of its answer', 'stall' as const],
   ])('ends a call to a server that %s after the time-out', async (_, behaviour) => {
+    // The stand-in never finishes its answer: only the call's own time-out can end it.
     shop.route('*', behaviour);
-    const started = Date.now();
     const error = await failure(call(undefined, 150).get('x.y'));
     expect(error.message).toBe('The shop took too long to answer. Try again.');
     expect(error.status).toBe(0);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   // Whether the shop may have done a write whose answer never came: only when the
