@@ -66,12 +66,66 @@ it('serves, prints one ready line, sends codes to the outbox, and stops on SIGTE
   expect(lines).toHaveLength(2);
   expect(lines[0]).toMatch(/^9876500002 .*\b\d{6}\b/);
   expect(lines[1]).toMatch(/^9876500001 Your Quorvane sign-in code is \d{6}\./);
-}, 30000);
+});
 
-it('rebuilds the demo shop with reset', async () => {
+it('rebuilds the demo shop with reset, and says so when the outbox is empty', async () => {
   execFileSync(TSX, [MAIN, 'reset', '--db', db], { env, encoding: 'utf8' });
-  expect(execFileSync(TSX, [MAIN, 'outbox', '--db', db], { env, encoding: 'utf8' })).toBe('');
-}, 30000);
+  const outbox = await run(['outbox', '--db', db]);
+  expect(outbox).toEqual({ code: 0, stdout: '', stderr: `The SMS outbox of ${db} is empty.\n` });
+});
+
+/** One command to its end, with what it printed. */
+function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(TSX, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+describe('a --db path that cannot hold a database', () => {
+  const aFile = () => {
+    const file = path.join(dir, 'a-file');
+    fs.writeFileSync(file, '');
+    return path.join(file, 'inner', 'shop.sqlite');
+  };
+  // mkdir -p under /proc spins instead of failing: such a path must still fail at once
+  const noFolder = () => '/proc/qv-nowhere/shop.sqlite';
+  it.each([
+    ['under a file', 'serve', aFile],
+    ['where no folder can be made', 'serve', noFolder],
+    ['that is a folder', 'serve', () => dir],
+    ['where no folder can be made', 'reset', noFolder],
+    ['where no folder can be made', 'outbox', noFolder],
+  ])('%s stops %s with a message naming the option', async (_what, command, file) => {
+    const args = command === 'serve' ? ['--port', '0'] : [command];
+    const r = await run([...args, '--db', file()]);
+    expect(r.code).toBe(2);
+    expect(r.stdout).toBe('');
+    expect(r.stderr).toMatch(/^qv_store: --db \S+: cannot open or create the database \(.+\)\n$/);
+  });
+});
+
+it.each([
+  [['--nope'], 'unknown argument --nope'],
+  [['restart'], 'unknown argument restart'],
+  [['--db'], '--db needs a value'],
+  [['--port', '70000'], '--port must be 0-65535'],
+  [['--help=yes'], 'unknown argument --help=yes'],
+  [['--nope=1'], 'unknown argument --nope=1'],
+])('refuses %j with "%s"', async (args, message) => {
+  const r = await run(args);
+  expect(r).toEqual({ code: 2, stdout: '', stderr: `qv_store: ${message}\n` });
+});
+
+it('prints its usage for --help and -h', async () => {
+  for (const flag of ['--help', '-h']) {
+    const r = await run([flag]);
+    expect(r.code).toBe(0);
+    expect(r.stdout).toMatch(/^usage: main\.ts \[serve\|reset\|outbox\]/);
+  }
+});
 
 it('sees changes another process makes to the database file, a reset included', async () => {
   const s = serve(['--port', '0', '--db', db]);
@@ -92,4 +146,4 @@ it('sees changes another process makes to the database file, a reset included', 
   expect(await read()).toBe(SEED.settings.chatbot_name);
   s.child.kill('SIGTERM');
   await s.exit;
-}, 30000);
+});

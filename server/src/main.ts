@@ -4,45 +4,69 @@
  *   main.ts reset [--db FILE]                                       rebuild the demo shop
  *   main.ts outbox [--db FILE]                                      print the SMS outbox
  */
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { startServer, configFromEnv } from './app';
 import { Db } from './db';
 import { seedDemo } from './seedDb';
 
+const COMMANDS = ['serve', 'reset', 'outbox'] as const;
+type Command = (typeof COMMANDS)[number];
+
 interface Cli {
-  command: 'serve' | 'reset' | 'outbox';
+  command: Command;
   host: string;
   port: number;
   db: string;
   accessLog: string | null;
 }
 
+const USAGE =
+  'usage: main.ts [serve|reset|outbox] [--host H] [--port P] [--db FILE] [--access-log FILE]\n';
+
+const OPTIONS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  db: { type: 'string' },
+  'access-log': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
 function parse(argv: string[], env: NodeJS.ProcessEnv): Cli {
-  const cli: Cli = {
-    command: 'serve',
-    host: env.QV_HOST || '127.0.0.1',
-    port: Number(env.QV_PORT || 8000),
-    db: env.QV_DB || '.data/shop.sqlite',
-    accessLog: env.QV_ACCESS_LOG || null,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) fail(`${a} needs a value`);
-      return v;
-    };
-    if (a === 'reset' || a === 'outbox' || a === 'serve') cli.command = a;
-    else if (a === '--host') cli.host = value();
-    else if (a === '--port') cli.port = Number(value());
-    else if (a === '--db') cli.db = value();
-    else if (a === '--access-log') cli.accessLog = value();
-    else if (a === '--help' || a === '-h') {
-      process.stdout.write(
-        'usage: main.ts [serve|reset|outbox] [--host H] [--port P] [--db FILE] [--access-log FILE]\n',
-      );
-      process.exit(0);
-    } else fail(`unknown argument ${a}`);
+  // Not strict: the tokens let us word each mistake the way this tool always has.
+  const { values, tokens } = parseArgs({
+    args: argv,
+    options: OPTIONS,
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
+  let command: Command = 'serve';
+  for (const t of tokens) {
+    if (t.kind === 'positional') {
+      if (!(COMMANDS as readonly string[]).includes(t.value)) fail(`unknown argument ${t.value}`);
+      command = t.value as Command;
+    } else if (t.kind === 'option') {
+      const known = OPTIONS[t.name as keyof typeof OPTIONS];
+      const written = t.inlineValue ? `${t.rawName}=${t.value}` : t.rawName;
+      if (!known || (known.type === 'boolean' && t.inlineValue))
+        fail(`unknown argument ${written}`);
+      if (known.type === 'string' && t.value === undefined) fail(`${t.rawName} needs a value`);
+    } else fail('unknown argument --');
   }
+  if (values.help) {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
+  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const cli: Cli = {
+    command,
+    host: str(values.host) ?? (env.QV_HOST || '127.0.0.1'),
+    port: Number(str(values.port) ?? (env.QV_PORT || 8000)),
+    db: str(values.db) ?? (env.QV_DB || '.data/shop.sqlite'),
+    accessLog: str(values['access-log']) ?? (env.QV_ACCESS_LOG || null),
+  };
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535)
     fail('--port must be 0-65535');
   return cli;
@@ -53,12 +77,37 @@ function fail(message: string): never {
   process.exit(2);
 }
 
+/**
+ * Makes the folders of the database file one by one and opens it, so a path that cannot
+ * hold a database stops the command at once with the option's name. (A recursive mkdir
+ * under /proc spins for ever instead of failing.)
+ */
+function openDb(file: string): Db {
+  try {
+    if (file !== ':memory:') {
+      const missing: string[] = [];
+      let dir = path.dirname(path.resolve(file));
+      while (!fs.existsSync(dir)) {
+        missing.unshift(dir);
+        const up = path.dirname(dir);
+        if (up === dir) break;
+        dir = up;
+      }
+      for (const d of missing) fs.mkdirSync(d);
+    }
+    return new Db(file);
+  } catch (err) {
+    const why = err instanceof Error ? err.message : String(err);
+    fail(`--db ${file}: cannot open or create the database (${why})`);
+  }
+}
+
 async function main() {
   const cli = parse(process.argv.slice(2), process.env);
   const cfg = configFromEnv(process.env, { accessLog: cli.accessLog });
 
   if (cli.command === 'reset') {
-    const db = new Db(cli.db);
+    const db = openDb(cli.db);
     db.wipe();
     seedDemo(db, cfg.demoPassword);
     db.close();
@@ -67,16 +116,27 @@ async function main() {
   }
 
   if (cli.command === 'outbox') {
-    const db = new Db(cli.db);
+    const db = openDb(cli.db);
     const rows = db.all<{ mobile: string; text: string }>(
       'SELECT mobile, text FROM sms_outbox ORDER BY id',
     );
     db.close();
+    // The messages alone go to stdout, so a script reading them gets nothing but messages.
+    if (!rows.length) process.stderr.write(`The SMS outbox of ${cli.db} is empty.\n`);
     process.stdout.write(rows.map((r) => `${r.mobile} ${r.text}\n`).join(''));
     return;
   }
 
-  const shop = await startServer({ db: cli.db, host: cli.host, port: cli.port, config: cfg });
+  if (cli.accessLog) {
+    try {
+      fs.closeSync(fs.openSync(cli.accessLog, 'a'));
+    } catch (err) {
+      fail(`--access-log ${cli.accessLog}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+  const db = openDb(cli.db);
+  if (db.isEmpty()) seedDemo(db, cfg.demoPassword);
+  const shop = await startServer({ db, host: cli.host, port: cli.port, config: cfg });
   process.stdout.write(`qv_store dev server ready at ${shop.url}\n`);
   let closing = false;
   const stop = () => {
