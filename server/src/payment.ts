@@ -2,7 +2,8 @@
  * The stand-in for the online payment gateways: `create_order` hands out
  * `/pay/<reference>`, a page showing the order and a "Pay now" button. The reference is
  * random and stored hashed, so the page cannot be reached by guessing an order number,
- * and it marks its order paid once.
+ * and it marks its order paid once. Whether an order is paid is `paid_at` alone: staff may
+ * move an unpaid order on (to "packed", say), and its page still asks for the payment.
  */
 import type { FastifyInstance } from 'fastify';
 import { frappeDatetime } from './clock';
@@ -39,6 +40,7 @@ interface OrderRow {
   total: number;
   status: string;
   gateway: string;
+  paid_at: string | null;
 }
 
 const GATEWAY_NAMES: Record<string, string> = { razorpay: 'Razorpay', stripe: 'Stripe' };
@@ -66,7 +68,7 @@ export function registerPayment(app: FastifyInstance, db: Db, clock: Clock): voi
   const find = (ref: string) =>
     /^[A-Za-z0-9_-]{16,64}$/.test(ref)
       ? db.get<OrderRow>(
-          'SELECT name, total, status, gateway FROM orders WHERE payment_ref_hash = ?',
+          'SELECT name, total, status, gateway, paid_at FROM orders WHERE payment_ref_hash = ?',
           sha256(ref),
         )
       : undefined;
@@ -83,7 +85,7 @@ export function registerPayment(app: FastifyInstance, db: Db, clock: Clock): voi
     if (!o) return html(reply, 404, gone());
     if (o.status === 'cancelled')
       return html(reply, 410, page('Order cancelled', `<h1>Order cancelled</h1>${summary(o)}`));
-    if (o.status !== 'pending') return html(reply, 200, paid(o));
+    if (o.paid_at) return html(reply, 200, paid(o));
     return html(
       reply,
       200,
@@ -97,19 +99,23 @@ export function registerPayment(app: FastifyInstance, db: Db, clock: Clock): voi
   });
 
   app.post<{ Params: { ref: string } }>('/pay/:ref', (req, reply) => {
-    const o = find(req.params.ref);
-    if (!o) return html(reply, 404, gone());
-    if (o.status === 'pending') {
+    const before = find(req.params.ref);
+    if (!before) return html(reply, 404, gone());
+    if (before.status !== 'cancelled' && !before.paid_at) {
       const now = frappeDatetime(clock.now());
-      // The status test in the statement makes a second press a no-op, not a second payment.
+      // The tests in the statement make a second press a no-op, not a second payment, and a
+      // payment never takes back a status staff have moved the order on to.
       db.run(
-        "UPDATE orders SET status = 'paid', paid_at = ?, modified = ? WHERE name = ? AND status = 'pending'",
+        `UPDATE orders SET paid_at = ?, modified = ?,
+           status = CASE WHEN status = 'pending' THEN 'paid' ELSE status END
+         WHERE name = ? AND paid_at IS NULL AND status != 'cancelled'`,
         now,
         now,
-        o.name,
+        before.name,
       );
-      return html(reply, 200, paid({ ...o, status: 'paid' }));
     }
+    // Read again: staff may have cancelled it in the meantime.
+    const o = find(req.params.ref) ?? before;
     if (o.status === 'cancelled')
       return html(reply, 410, page('Order cancelled', `<h1>Order cancelled</h1>${summary(o)}`));
     return html(reply, 200, paid(o));
