@@ -3,9 +3,18 @@
  * CORS for the web build, the framework's envelope and error bodies, the generated
  * pictures and the payment stand-in.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import Fastify, {
+  type ConnectionError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import { accountForToken, signInSettings, type SessionRow } from './accounts';
+import { AnswerCache, DEFAULT_CACHE_LIMITS, type CacheLimits } from './answerCache';
 import { systemClock, type Clock } from './clock';
 import { registry, type Account, type Args, type Config, type Ctx } from './context';
 import { Db } from './db';
@@ -66,6 +75,8 @@ export interface ServerOptions {
   clock?: Clock;
   config?: Partial<Config>;
   env?: NodeJS.ProcessEnv;
+  /** Bounds of the answer cache (tests make them small). */
+  cacheLimits?: Partial<CacheLimits>;
 }
 
 export interface ShopApp {
@@ -73,6 +84,8 @@ export interface ShopApp {
   db: Db;
   cfg: Config;
   clock: Clock;
+  /** The cached answers, for tests that look at what is kept. */
+  answers: AnswerCache;
   close(): Promise<void>;
 }
 
@@ -88,13 +101,34 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
   const clock = opts.clock ?? systemClock;
   const db =
     opts.db instanceof Db ? opts.db : openShopDb(opts.db ?? '.data/shop.sqlite', cfg.demoPassword);
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, keepAliveTimeout: 65_000 });
+  const accessLog = cfg.accessLog ? openAccessLog(cfg.accessLog) : null;
+  const serverOptions: FastifyServerOptions = {
+    logger: accessLog?.logger ?? false,
+    bodyLimit: SMALL_BODY,
+    keepAliveTimeout: 65_000,
+    clientErrorHandler,
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
+      void reply
+        .code(status)
+        .header('Cache-Control', NO_STORE)
+        .send(
+          refusal(status === 414 ? 'The address of the request is too long.' : UNREADABLE, status),
+        );
+    },
+  };
+  const app = Fastify(serverOptions);
   const base: Base = {
     db,
     clock,
     cfg,
-    cache: { version: '', bodies: new Map(), sessions: new Map() },
+    cache: {
+      version: '',
+      answers: new AnswerCache({ ...DEFAULT_CACHE_LIMITS, ...opts.cacheLimits }),
+      sessions: new Map(),
+    },
   };
+  if (accessLog) app.addHook('onClose', (_app, done) => accessLog.stream.end(done));
 
   // An empty JSON body means no arguments, as it does to the framework.
   app.removeContentTypeParser('application/json');
@@ -113,36 +147,41 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.addHook('onRequest', (req, reply, done) => {
-    const origin = req.headers.origin;
-    if (origin && allowed(cfg, origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
-    }
-    if (req.method === 'OPTIONS') {
-      if (origin && allowed(cfg, origin)) {
-        reply.header(
-          'Access-Control-Allow-Methods',
+  // The framework's CORS: an allowed origin is echoed with credentials; a preflight echoes
+  // the method and headers asked for and is answered empty, allowed or not.
+  void app.register(cors, {
+    delegator: (req, cb) => {
+      const origin = req.headers.origin;
+      if (!origin || !allowed(cfg, origin)) return cb(null, { origin: false });
+      cb(null, {
+        origin,
+        credentials: true,
+        methods:
           req.headers['access-control-request-method'] ?? 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-        );
-        reply.header(
-          'Access-Control-Allow-Headers',
+        allowedHeaders:
           req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
-        );
-        reply.header('Access-Control-Max-Age', '86400');
-      }
-      reply.code(200).send();
-      return;
-    }
-    done();
+        maxAge: 86400,
+        strictPreflight: false,
+        optionsSuccessStatus: 200,
+      });
+    },
   });
 
+  const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
   app.route<{ Params: { cmd: string } }>({
-    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    method: methods,
     url: '/api/method/:cmd',
-    handler: (req, reply) => handle(req, reply, base),
+    handler: (req, reply) => handle(req, reply, base, req.params.cmd),
   });
+  // The few methods that take lists or many settings get room for them; a fixed path wins
+  // over the one above.
+  for (const cmd of LARGE_INPUT)
+    app.route({
+      method: methods,
+      url: `/api/method/${cmd}`,
+      bodyLimit: LARGE_BODY,
+      handler: (req, reply) => handle(req, reply, base, cmd),
+    });
 
   app.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', (req, reply) => {
     const svg = picture(db, req.params.kind, req.params.file);
@@ -161,9 +200,14 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
       .send('Quorvane shop server (qv_store)\n'),
   );
 
-  app.setNotFoundHandler((_req, reply) =>
-    reply.code(404).header('Content-Type', 'text/html; charset=utf-8').send('<h1>Not Found</h1>'),
-  );
+  app.setNotFoundHandler((req, reply) => {
+    // A preflight the shop does not allow still gets its empty 200, as on the framework.
+    if (req.method === 'OPTIONS') return reply.code(200).send();
+    return reply
+      .code(404)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .send('<h1>Not Found</h1>');
+  });
 
   // Body and framework failures (bad JSON, unknown content type, too large) in the
   // framework's shape, so the app's one error mapping reads them like any other.
@@ -174,12 +218,7 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
       process.stderr.write(`qv_store: internal error: ${err.message ?? 'unknown'}\n`);
       return reply.code(500).header('Cache-Control', NO_STORE).send(internalErrorBody());
     }
-    return reply
-      .code(status)
-      .header('Cache-Control', NO_STORE)
-      .send(
-        errorBody(new FrappeError(status, 'ValidationError', 'The request could not be read.')),
-      );
+    return reply.code(status).header('Cache-Control', NO_STORE).send(refusal(UNREADABLE, status));
   });
 
   return {
@@ -187,9 +226,97 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     db,
     cfg,
     clock,
+    answers: base.cache.answers,
     async close() {
       await app.close();
       db.close();
+    },
+  };
+}
+
+/** Bodies of methods that take no large input: ample for any address, review or sign-in. */
+const SMALL_BODY = 64 * 1024;
+const LARGE_BODY = 1024 * 1024;
+/** Methods whose arguments may hold up to a few hundred lines or every setting. */
+const LARGE_INPUT = [
+  'qv_store.api.quote.create_order_direct',
+  'qv_store.api.quote.create_quote',
+  'qv_store.api.admin.update_quote',
+  'qv_store.api.admin.save_settings',
+];
+
+const UNREADABLE = 'The request could not be read.';
+
+const refusal = (message: string, status: number) =>
+  errorBody(new FrappeError(status, 'ValidationError', message));
+
+/**
+ * What Node refuses before any route runs (an address or headers past its 16 KB, a broken
+ * request line, a timeout), in the framework's error shape like every other refusal.
+ */
+function clientErrorHandler(err: ConnectionError, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = UNREADABLE;
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'The request took too long to arrive.';
+  } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    // The request line is the first line of what arrived: no line end in it means the
+    // address alone is too long.
+    // (Node hands the bytes as a Buffer, whatever the declared type says.)
+    const raw: unknown = err.rawPacket;
+    const eol = Buffer.isBuffer(raw) ? raw.indexOf('\n') : -1;
+    const tooLongAddress = eol === -1 || eol > MAX_URL;
+    status = tooLongAddress ? 414 : 431;
+    message = tooLongAddress
+      ? 'The address of the request is too long.'
+      : 'The request headers are too large.';
+  }
+  if (socket.writable) {
+    const body = JSON.stringify(refusal(message, status));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Cache-Control: ${NO_STORE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+/** Node's limit for the request line and headers together. */
+const MAX_URL = 16 * 1024;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  414: 'URI Too Long',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * The access log through Fastify's logger: one `METHOD /api/method/<path>` line per call,
+ * appended without blocking the answer. Its level sits above every level the framework
+ * logs at, so the file holds these lines and nothing else.
+ */
+function openAccessLog(file: string): {
+  logger: FastifyServerOptions['logger'];
+  stream: fs.WriteStream;
+} {
+  // Opened now, so a file that cannot be written stops the start, not every request.
+  const stream = fs.createWriteStream('', { fd: fs.openSync(file, 'a') });
+  stream.on('error', (err) =>
+    process.stderr.write(`qv_store: access log ${file}: ${err.message}\n`),
+  );
+  return {
+    stream,
+    logger: {
+      level: 'access',
+      customLevels: { access: 100 },
+      base: null,
+      timestamp: false,
+      hooks: { streamWrite: (s: string) => `${(JSON.parse(s) as { msg: string }).msg}\n` },
+      stream,
     },
   };
 }
@@ -198,24 +325,23 @@ function allowed(cfg: Config, origin: string): boolean {
   return cfg.corsOrigins === '*' || cfg.corsOrigins.has(origin);
 }
 
-/** Serialised answers of cacheable reads, valid while the database version stands. */
-interface AnswerCache {
+/** What is kept while the database version stands. */
+interface Caches {
   version: string;
-  bodies: Map<string, string>;
+  answers: AnswerCache;
   /** Session rows by API key (the secret is still checked against its hash every time). */
   sessions: Map<string, SessionRow | null>;
 }
 
-type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'> & { cache: AnswerCache };
+type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'> & { cache: Caches };
 
-const MAX_CACHED = 5000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Who is calling: a guest, or the account of a valid token. */
 function caller(
   base: Base,
   header: string | undefined,
-  memo: AnswerCache['sessions'],
+  memo: Caches['sessions'],
 ): { account: Account | null; apiKey: string | null } {
   if (!header) return { account: null, apiKey: null };
   // The framework splits on single spaces and ignores a header that is not two words.
@@ -251,25 +377,19 @@ function unknownMethod(cmd: string): FrappeError {
   return validation(`Failed to get method for command ${cmd} with ${why}`);
 }
 
-async function handle(
-  req: FastifyRequest<{ Params: { cmd: string } }>,
-  reply: FastifyReply,
-  base: Base,
-) {
-  const cmd = req.params.cmd;
-  // Written before the answer, so a test that got its answer finds the line; anything
-  // unprintable in the path is masked so a crafted path cannot forge further lines.
+async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd: string) {
+  // Handed to the log before the answer is sent; anything unprintable in the path is
+  // masked so a crafted path cannot forge further lines.
   if (base.cfg.accessLog)
-    fs.appendFileSync(
-      base.cfg.accessLog,
-      `${req.method} /api/method/${cmd.replace(/[^\x21-\x7e]/g, '?')}\n`,
+    (req.server.log as unknown as { access(line: string): void }).access(
+      `${req.method} /api/method/${cmd.replace(/[^\x21-\x7e]/g, '?')}`,
     );
   reply.header('Cache-Control', NO_STORE);
   try {
     const cache = base.cache;
     const version = base.db.version();
     if (version !== cache.version) {
-      cache.bodies.clear();
+      cache.answers.clear();
       cache.sessions.clear();
       cache.version = version;
     }
@@ -294,11 +414,10 @@ async function handle(
     const args = argsOf(req);
     if (!def.cacheKey) return reply.send(envelope(await def.fn(ctx, args)));
     const key = `${cmd}\n${def.cacheKey(ctx, args)}`;
-    let body = cache.bodies.get(key);
+    let body = cache.answers.get(key);
     if (body === undefined) {
       body = JSON.stringify(envelope(await def.fn(ctx, args)));
-      if (cache.bodies.size >= MAX_CACHED) cache.bodies.clear();
-      cache.bodies.set(key, body);
+      cache.answers.set(key, body);
     }
     return reply.type(JSON_TYPE).send(body);
   } catch (err) {

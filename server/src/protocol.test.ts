@@ -15,6 +15,14 @@ afterAll(() => shop.close());
 
 const raw = (p: string, init?: RequestInit) => fetch(`${shop.url}${p}`, init);
 
+async function linesOf(file: string, count: number): Promise<string[]> {
+  for (;;) {
+    const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+    if (lines.length >= count) return lines;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('envelope', () => {
   it('puts the return value in message and answers {} when a method returns nothing', async () => {
     const items = await shop.get('qv_store.api.catalog.list_items', { page_size: 1 });
@@ -220,6 +228,46 @@ describe('CORS', () => {
     expect(a.headers.get('vary')).toMatch(/Origin/);
   });
 
+  it.each([
+    ['an origin it does not allow', { Origin: 'https://evil.example' }],
+    ['no origin at all', {}],
+  ])('answers a preflight from %s empty, without allowing it', async (_what, headers) => {
+    const a = await raw('/api/method/qv_store.api.cart.add', {
+      method: 'OPTIONS',
+      headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(a.status).toBe(200);
+    expect(await a.text()).toBe('');
+    expect(a.headers.get('access-control-allow-origin')).toBeNull();
+    expect(a.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  it('offers its methods and headers to a preflight that names none', async () => {
+    const a = await raw('/files/items/QV-RTR-101.svg', {
+      method: 'OPTIONS',
+      headers: { Origin: origin },
+    });
+    expect(a.status).toBe(200);
+    expect(a.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(a.headers.get('access-control-allow-methods')).toBe(
+      'GET, POST, PUT, DELETE, PATCH, OPTIONS',
+    );
+    expect(a.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+  });
+
+  it('echoes any origin with credentials when every origin is allowed', async () => {
+    const open = await startTestShop({ corsOrigins: '*' });
+    try {
+      const a = await fetch(`${open.url}/api/method/qv_store.api.catalog.categories`, {
+        headers: { Origin: 'https://anywhere.example' },
+      });
+      expect(a.headers.get('access-control-allow-origin')).toBe('https://anywhere.example');
+      expect(a.headers.get('access-control-allow-credentials')).toBe('true');
+    } finally {
+      await open.close();
+    }
+  });
+
   it('echoes an allowed origin on answers and stays silent for others', async () => {
     const ok = await raw('/api/method/qv_store.api.catalog.categories', {
       headers: { Origin: origin },
@@ -254,8 +302,10 @@ describe('datetimes, pictures and the access log', () => {
   it('logs one line per API call: method and path only, never the query or a secret', async () => {
     fs.writeFileSync(logFile, '');
     const token = await shop.signIn('retail');
+    await raw('/files/items/QV-RTR-101.svg');
     await shop.get('qv_store.api.catalog.list_items', { search: 'router' }, { token });
-    const lines = fs.readFileSync(logFile, 'utf8').trim().split('\n');
+    // The log is written beside the answers, not before them: wait for the lines.
+    const lines = await linesOf(logFile, 2);
     expect(lines).toEqual([
       'POST /api/method/qv_store.api.account.mobile_login',
       'GET /api/method/qv_store.api.catalog.list_items',

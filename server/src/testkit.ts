@@ -2,7 +2,7 @@
  * For the server's own tests: a shop on a free loopback port over a fresh in-memory
  * database, a clock the test moves, and a small caller that speaks the wire protocol.
  */
-import { startServer, type ShopApp } from './app';
+import { startServer, type ServerOptions, type ShopApp } from './app';
 import { manualClock } from './clock';
 import type { Config } from './context';
 import { SEED } from './seed';
@@ -60,9 +60,13 @@ async function answer(res: Response): Promise<Answer> {
   };
 }
 
-export async function startTestShop(config: Partial<Config> = {}): Promise<TestShop> {
+export async function startTestShop(
+  config: Partial<Config> = {},
+  opts: Pick<ServerOptions, 'cacheLimits'> = {},
+): Promise<TestShop> {
   const clock = manualClock();
   const shop = await startServer({
+    ...opts,
     db: ':memory:',
     port: 0,
     clock,

@@ -1,18 +1,19 @@
 /** qv_store.api.catalog: what anyone may browse. Prices follow the caller (pricing.ts). */
 import { int, required, text } from '../args';
-import { method, type Ctx } from '../context';
+import { method, type Args, type Ctx } from '../context';
 import type { Db } from '../db';
 import { priceCtx, priceKey, RATE_SQL } from '../pricing';
 import { notFound } from '../protocol';
 
 const M = 'qv_store.api.catalog.';
 
-/** Catalogue answers differ only by their arguments and the caller's prices. */
-const byPrices = {
-  cacheKey: (ctx: Ctx, args: Record<string, unknown>) =>
-    `${priceKey(priceCtx(ctx.db, ctx.account))}|${JSON.stringify(args)}`,
-};
-const forAll = { cacheKey: (_ctx: Ctx, args: Record<string, unknown>) => JSON.stringify(args) };
+/*
+ * Catalogue answers differ only by the arguments a method reads and the caller's prices.
+ * A key holds those arguments as the method reads them and nothing else, so arguments it
+ * ignores, or the same values written another way, share one cached answer.
+ */
+const prices = (ctx: Ctx) => priceKey(priceCtx(ctx.db, ctx.account));
+const noArguments = { cacheKey: () => '' };
 
 interface SummaryRow {
   name: string;
@@ -45,6 +46,16 @@ export interface ListQuery {
   pageSize?: number;
 }
 
+/** list_items' arguments, checked and in one form: empty ones as their defaults. */
+function listArgs(args: Args): Required<ListQuery> {
+  return {
+    category: text(args, 'category').trim(),
+    search: text(args, 'search', 140).trim().toLowerCase(),
+    page: int(args, 'page', { fallback: 1, min: 1, max: 100000 }),
+    pageSize: int(args, 'page_size', { fallback: 20, min: 1, max: 100 }),
+  };
+}
+
 export function listSummaries(ctx: Ctx, query: ListQuery) {
   const pc = priceCtx(ctx.db, ctx.account);
   const category = query.category ?? '';
@@ -68,13 +79,10 @@ export function listSummaries(ctx: Ctx, query: ListQuery) {
   return { items, total, page, page_size: pageSize };
 }
 
-method(M + 'list_items', byPrices, (ctx, args) =>
-  listSummaries(ctx, {
-    category: text(args, 'category').trim(),
-    search: text(args, 'search', 140),
-    page: int(args, 'page', { fallback: 1, min: 1, max: 100000 }),
-    pageSize: int(args, 'page_size', { fallback: 20, min: 1, max: 100 }),
-  }),
+method(
+  M + 'list_items',
+  { cacheKey: (ctx, args) => `${prices(ctx)}|${JSON.stringify(listArgs(args))}` },
+  (ctx, args) => listSummaries(ctx, listArgs(args)),
 );
 
 interface CategoryRow {
@@ -91,9 +99,9 @@ export function categoryRows(db: Db): CategoryRow[] {
     FROM categories c ORDER BY c.sort`);
 }
 
-method(M + 'categories', forAll, (ctx) => ({ categories: categoryRows(ctx.db) }));
+method(M + 'categories', noArguments, (ctx) => ({ categories: categoryRows(ctx.db) }));
 
-method(M + 'mega_menu', forAll, (ctx) => ({
+method(M + 'mega_menu', noArguments, (ctx) => ({
   categories: categoryRows(ctx.db).map((c) => ({
     ...c,
     items: ctx.db.all(
@@ -103,7 +111,7 @@ method(M + 'mega_menu', forAll, (ctx) => ({
   })),
 }));
 
-method(M + 'brands', forAll, (ctx) => ({
+method(M + 'brands', noArguments, (ctx) => ({
   brands: ctx.db.all(`SELECT v.brand AS name, COUNT(DISTINCT v.template) AS count
     FROM variants v JOIN templates t ON t.name = v.template
     WHERE v.brand != '' AND t.active = 1 GROUP BY v.brand ORDER BY v.brand`),
@@ -132,52 +140,58 @@ interface VariantDetailRow {
   rate?: number | null;
 }
 
-method(M + 'get_item', byPrices, (ctx, args) => {
-  const code = required(args, 'template', 140);
-  const db = ctx.db;
-  const tsql = `SELECT t.name, t.item_name, c.category_name AS category, c.slug AS category_slug,
+const itemCode = (args: Args) => required(args, 'template', 140);
+
+method(
+  M + 'get_item',
+  { cacheKey: (ctx, args) => `${prices(ctx)}|${itemCode(args)}` },
+  (ctx, args) => {
+    const code = itemCode(args);
+    const db = ctx.db;
+    const tsql = `SELECT t.name, t.item_name, c.category_name AS category, c.slug AS category_slug,
       t.description, t.image, t.thumbnail
     FROM templates t JOIN categories c ON c.name = t.category WHERE t.name = ? AND t.active = 1`;
-  // A shared link may carry a variant's code: open its product.
-  const template =
-    db.get<TemplateRow>(tsql, code) ??
-    db.get<TemplateRow>(
-      tsql,
-      db.get<{ template: string }>(
-        'SELECT template FROM variants WHERE name = ? OR sku = ?',
-        code,
-        code,
-      )?.template ?? '',
-    );
-  if (!template) throw notFound(`Item ${code} not found`);
-  const pc = priceCtx(db, ctx.account);
-  const priced = pc.list !== null;
-  const rows = db.all<VariantDetailRow>(
-    `SELECT v.name, v.sku, v.uom, v.brand, v.attributes, v.stock_qty, v.images, v.video_url,
+    // A shared link may carry a variant's code: open its product.
+    const template =
+      db.get<TemplateRow>(tsql, code) ??
+      db.get<TemplateRow>(
+        tsql,
+        db.get<{ template: string }>(
+          'SELECT template FROM variants WHERE name = ? OR sku = ?',
+          code,
+          code,
+        )?.template ?? '',
+      );
+    if (!template) throw notFound(`Item ${code} not found`);
+    const pc = priceCtx(db, ctx.account);
+    const priced = pc.list !== null;
+    const rows = db.all<VariantDetailRow>(
+      `SELECT v.name, v.sku, v.uom, v.brand, v.attributes, v.stock_qty, v.images, v.video_url,
         v.item_name${priced ? `, ${RATE_SQL.replace(/@item/g, 'v.name').replace(/@qty/g, '1')} AS rate` : ''}
       FROM variants v WHERE v.template = @template ORDER BY v.sort`,
-    { template: template.name, customer: pc.customer, list: pc.list ?? '' },
-  );
-  const variants = rows.map((r) => {
-    const v: Record<string, unknown> = {
-      name: r.name,
-      item_name: r.item_name,
-      sku: r.sku,
-      uom: r.uom,
-      brand: r.brand,
-      attributes: JSON.parse(r.attributes),
-      stock_qty: r.stock_qty,
-      images: JSON.parse(r.images),
-      video_url: r.video_url,
-    };
-    // A guest's answer carries no rate member at all, not even null.
-    if (priced) v.rate = r.rate ?? null;
-    return v;
-  });
-  return { template, variants, price_hidden: !priced };
-});
+      { template: template.name, customer: pc.customer, list: pc.list ?? '' },
+    );
+    const variants = rows.map((r) => {
+      const v: Record<string, unknown> = {
+        name: r.name,
+        item_name: r.item_name,
+        sku: r.sku,
+        uom: r.uom,
+        brand: r.brand,
+        attributes: JSON.parse(r.attributes),
+        stock_qty: r.stock_qty,
+        images: JSON.parse(r.images),
+        video_url: r.video_url,
+      };
+      // A guest's answer carries no rate member at all, not even null.
+      if (priced) v.rate = r.rate ?? null;
+      return v;
+    });
+    return { template, variants, price_hidden: !priced };
+  },
+);
 
-method(M + 'site_settings', forAll, (ctx) => publicSettings(ctx.db));
+method(M + 'site_settings', noArguments, (ctx) => publicSettings(ctx.db));
 
 export function publicSettings(db: Db): Record<string, string> {
   const out: Record<string, string> = {};
