@@ -69,7 +69,7 @@ export const config: NonNullable<LinkingOptions<LinkParamList>['config']> = {
   screens: SCREEN_PATHS,
 };
 
-/** True when every route of `state`, at every level, is one the app has. */
+/** True when every route at the top of `state` is one of `names` (the config names the rest). */
 function known(state: LinkState | undefined, names: readonly string[]): boolean {
   return !!state && state.routes.every((route) => names.includes(route.name));
 }
