@@ -24,6 +24,15 @@ export async function loadToken(): Promise<string | undefined> {
   return memory;
 }
 
+/**
+ * Sets the token this run's calls carry and leaves the storage alone: a stored
+ * sign-in that could not be checked yet is kept on the device but not used until
+ * the server has accepted it.
+ */
+export function holdToken(token: string | undefined): void {
+  memory = token;
+}
+
 export async function saveToken(token: string): Promise<void> {
   memory = token;
   await writeStoredToken(token);

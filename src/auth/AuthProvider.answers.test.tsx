@@ -119,12 +119,14 @@ describe('restore at start', () => {
     expect(stored.get('qv_token')).toBe('key:kept');
   });
 
-  it('deletes the token when the shop cannot be reached', async () => {
-    // Nothing listens on the configured address.
-    stored.set('qv_token', 'key:stale');
+  it('keeps the token, but calls without it, when the shop cannot be reached', async () => {
+    // Nothing listens on the configured address: a moment's bad network says nothing
+    // about the token, so it is kept for another check.
+    stored.set('qv_token', 'key:kept');
     await start();
     expect(screen.getByText('signed out')).toBeTruthy();
-    expect(stored.has('qv_token')).toBe(false);
+    expect(stored.get('qv_token')).toBe('key:kept');
+    expect(currentToken()).toBeUndefined();
   });
 
   it('ends signed out when the storage cannot be read', async () => {

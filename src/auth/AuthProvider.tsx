@@ -15,11 +15,12 @@ import React, {
 } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { getClient } from '../api/client';
+import { API_URL, createClient, getClient } from '../api/client';
 import { ApiError } from '../api/errors';
 import type { OtpCheck } from '../api/ops/account';
-import { clearToken, loadToken, saveToken } from '../api/token';
+import { clearToken, holdToken, loadToken, saveToken } from '../api/token';
 import type { Maybe, SignInAnswer, UserRecord } from '../api/types';
+import { retryCheck, type CheckOutcome } from './sessionRetry';
 
 export interface AuthState {
   /** The signed-in user; absent when nobody is. */
@@ -45,25 +46,56 @@ function restoredUser(answer: unknown): UserRecord | undefined {
 }
 
 /**
- * The stored sign-in, checked with the server. Ends signed out on every failure: a
- * token the server rejects (or that could not be checked) is deleted, and a storage
- * that cannot be read or cleared must not keep the app on its spinner.
+ * Whether a failed identity check is the server's verdict that the token is not
+ * valid. Only then is the stored sign-in deleted: a check that failed for any other
+ * reason (no connection, a time-out, a server in trouble, a proxy's page) says
+ * nothing about the token, which the server still accepts, and deleting it would
+ * sign the shopper out for good over a moment's bad network.
  */
-async function restore(): Promise<UserRecord | undefined> {
+export function tokenRejected(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (error.status === 401 || error.status === 403) return true;
+  const refused = error.status >= 400 && error.status < 500;
+  return (
+    refused && (error.excType === 'AuthenticationError' || error.excType === 'PermissionError')
+  );
+}
+
+/**
+ * How a restore ended: signed in as `user`, signed out, or signed out for now with
+ * the stored `token` kept for another check (`pending`).
+ */
+interface Restored {
+  user?: UserRecord;
+  pending?: string;
+}
+
+/**
+ * The stored sign-in, checked with the server. Ends signed out on every failure, and
+ * deletes the token only when the server rejected it; a storage that cannot be read
+ * or cleared must not keep the app on its spinner.
+ */
+async function restore(): Promise<Restored> {
   let token: string | undefined;
   try {
     token = await loadToken();
   } catch {
-    return undefined;
+    return {};
   }
-  if (!token) return undefined;
+  if (!token) return {};
   try {
-    return restoredUser(await getClient().mobileMe());
-  } catch {
+    return { user: restoredUser(await getClient().mobileMe()) };
+  } catch (error) {
+    if (!tokenRejected(error)) {
+      // Kept on the device, but this run's calls carry no token until the server has
+      // accepted it, so the screens and the server agree that nobody is signed in.
+      holdToken(undefined);
+      return { pending: token };
+    }
     // The in-memory token is gone already; a stored one left behind is checked
     // (and its deletion tried again) at the next start.
     await clearToken().catch(() => undefined);
-    return undefined;
+    return {};
   }
 }
 
@@ -82,11 +114,41 @@ export function AuthProvider({ children, onRestored }: Props) {
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const started = useRef(false);
+  // Raised by every sign-in and sign-out: a check of the stored sign-in that was
+  // started before one of them must not overrule it.
+  const epoch = useRef(0);
+  const cancelRetries = useRef<(() => void) | undefined>(undefined);
+  const alive = useRef(false);
   // The latest hook, read when the restore ends.
   const restoredHook = useRef(onRestored);
   useEffect(() => {
     restoredHook.current = onRestored;
   }, [onRestored]);
+
+  /** The check that a restore could not finish, again; signs in as a restore does. */
+  const recheck = useCallback(
+    async (token: string): Promise<CheckOutcome> => {
+      const startedIn = epoch.current;
+      let answer: unknown;
+      try {
+        answer = await createClient({ baseUrl: API_URL, token }).mobileMe();
+      } catch (error) {
+        if (epoch.current !== startedIn) return 'settled';
+        if (!tokenRejected(error)) return 'again';
+        await clearToken().catch(() => undefined);
+        return 'settled';
+      }
+      if (epoch.current !== startedIn) return 'settled';
+      const restored = restoredUser(answer);
+      if (restored) {
+        holdToken(token);
+        setUser(restored);
+        void queryClient.invalidateQueries();
+      }
+      return 'settled';
+    },
+    [queryClient],
+  );
 
   // Started as the provider is first committed, not after the first paint: the whole
   // start (the first screen and its reads) waits for the restore, and it barely holds
@@ -95,11 +157,30 @@ export function AuthProvider({ children, onRestored }: Props) {
     // Once per app start, also where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
-    void restore().then((restored) => {
+    void restore().then(({ user: restored, pending }) => {
       setUser(restored);
       setReady(true);
       restoredHook.current?.();
+      if (pending !== undefined && alive.current) {
+        cancelRetries.current = retryCheck(() => recheck(pending));
+      }
     });
+  }, [recheck]);
+
+  // A sign-in or sign-out by the person settles the question of the stored one.
+  const supersede = useCallback(() => {
+    epoch.current += 1;
+    cancelRetries.current?.();
+    cancelRetries.current = undefined;
+  }, []);
+
+  // No checks outlive the provider.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      cancelRetries.current?.();
+    };
   }, []);
 
   // The token is stored before the invalidation, so every refetch already carries it.
@@ -107,6 +188,7 @@ export function AuthProvider({ children, onRestored }: Props) {
     async (answer: Maybe<SignInAnswer>) => {
       const token = answer?.token;
       if (typeof token !== 'string' || token === '') throw new ApiError(NO_SESSION, 200);
+      supersede();
       await saveToken(token);
       setUser({
         user: answer?.user,
@@ -116,7 +198,7 @@ export function AuthProvider({ children, onRestored }: Props) {
       });
       void queryClient.invalidateQueries();
     },
-    [queryClient],
+    [queryClient, supersede],
   );
 
   const loginPassword = useCallback(
@@ -137,10 +219,11 @@ export function AuthProvider({ children, onRestored }: Props) {
 
   // Local only: the server is not told, the token is simply forgotten here.
   const logout = useCallback(async () => {
+    supersede();
     await clearToken();
     setUser(undefined);
     void queryClient.invalidateQueries();
-  }, [queryClient]);
+  }, [queryClient, supersede]);
 
   const value = useMemo<AuthState>(
     () => ({

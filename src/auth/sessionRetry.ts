@@ -1,0 +1,65 @@
+/**
+ * Checking a stored sign-in again after the first check could not reach a verdict
+ * (no connection, a time-out, a server in trouble): when the connection returns,
+ * when the app returns to the foreground, and meanwhile after growing pauses. The
+ * events come from the cache's own online and focus managers, which follow the
+ * browser on the web and NetInfo and AppState on a phone.
+ */
+import { focusManager, onlineManager } from '@tanstack/react-query';
+
+/** The pauses before the timed checks; after the last only the events check again. */
+export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 32000] as const;
+
+/** 'settled': the check reached a verdict, stop. 'again': it could not, keep trying. */
+export type CheckOutcome = 'settled' | 'again';
+
+/**
+ * Starts checking with `check` and returns the cancel. One check runs at a time: an
+ * event while one is under way joins it. A check that throws counts as 'again'.
+ */
+export function retryCheck(
+  check: () => Promise<CheckOutcome>,
+  pauses: readonly number[] = RETRY_PAUSES_MS,
+): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<CheckOutcome> | undefined;
+
+  const run = (): Promise<CheckOutcome> => {
+    running ??= check()
+      .catch((): CheckOutcome => 'again')
+      .then((outcome) => {
+        running = undefined;
+        if (outcome === 'settled') stop();
+        return outcome;
+      });
+    return running;
+  };
+
+  const schedule = (step: number) => {
+    if (stopped || step >= pauses.length) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      void run().then((outcome) => {
+        if (outcome === 'again') schedule(step + 1);
+      });
+    }, pauses[step]);
+  };
+
+  const whenTrue = (value: boolean) => {
+    if (value && !stopped) void run();
+  };
+  const unsubscribeOnline = onlineManager.subscribe(whenTrue);
+  const unsubscribeFocus = focusManager.subscribe(whenTrue);
+
+  function stop() {
+    if (stopped) return;
+    stopped = true;
+    if (timer !== undefined) clearTimeout(timer);
+    unsubscribeOnline();
+    unsubscribeFocus();
+  }
+
+  schedule(0);
+  return stop;
+}
