@@ -11,11 +11,15 @@ const shot = (page: Page, screen: string) => page.screenshot({ path: `${SHOT_DIR
 const backpack = PRODUCTS.find((p) => p.name === SEED.workedExample.template)!;
 const [first, second, third] = backpack.variants;
 
+/** A row of the Categories tab: its label is the category's name, then its count. */
+const categoryRow = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, \\d+ products$`);
+
 /** The tab bar's Categories tab, then a category's row there. */
 async function openCategoryFromTab(page: Page, category: string) {
   await page.getByRole('tab', { name: 'Categories' }).click();
   // The Home tab stays mounted behind, with its own entry of the same name.
-  await visible(page.getByRole('button', { name: category, exact: true })).click();
+  await visible(page.getByRole('button', { name: categoryRow(category) })).click();
 }
 
 /** Screens under the top one, and tabs not selected, stay in the page, hidden. */
@@ -55,12 +59,12 @@ test('the Categories tab lists every category and opens one; an empty one says s
 }) => {
   await page.getByRole('tab', { name: 'Categories' }).click();
   const first = SEED.categories[0];
-  await visible(page.getByRole('button', { name: first.category_name, exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: categoryRow(first.category_name) })).waitFor();
   await page.getByText(`${first.count} products`).first().waitFor();
   await shot(page, 'categories');
 
   const empty = SEED.categories.find((c) => c.name === SEED.emptyCategory)!;
-  await visible(page.getByRole('button', { name: empty.category_name, exact: true })).click();
+  await visible(page.getByRole('button', { name: categoryRow(empty.category_name) })).click();
   await page.getByText('No products in this category yet.').waitFor();
   await back(page);
 

@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -8,6 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { cartQuery } from '../api/queries';
 import { listOf } from '../api/wire';
 import { useAuth } from '../auth/AuthProvider';
+import { BackButton } from '../ui/BackButton';
 import { SearchButton } from '../ui/SearchButton';
 
 import { linking, seedWebHistory } from './linking';
@@ -36,6 +38,8 @@ const HEADER = {
   headerStyle: { backgroundColor: T.purple },
   headerTintColor: '#fff',
   headerTitleStyle: { fontWeight: '800' as const },
+  // A phone's native header draws its own 48-point back button.
+  ...(Platform.OS === 'web' ? { headerLeft: BackButton } : {}),
 };
 
 const TAB_ICONS: Record<keyof TabParamList, keyof typeof MaterialIcons.glyphMap> = {

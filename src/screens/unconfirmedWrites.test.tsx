@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_TIMEOUT_MS } from '../api/call';
 import { saveToken } from '../api/token';
-import { createTestQueryClient, renderScreen } from '../test/render';
+import { createTestQueryClient, labelStartingWith, renderScreen } from '../test/render';
 import { spyAlerts } from '../test/setup';
 import { ok, refusal, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
 import QuickOrderScreen from './business/QuickOrderScreen';
@@ -82,7 +82,7 @@ const quickOrder = (path: string, button: string, unconfirmed: [string, string])
   async open(options) {
     await renderScreen('QuickOrder', QuickOrderScreen, undefined, options);
     fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
-    fireEvent.press(await screen.findByLabelText('Add Switch 8'));
+    fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
   },
   button,

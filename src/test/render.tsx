@@ -32,12 +32,15 @@ const ROUTES: (keyof RootStackParamList)[] = [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Matches the screen-reader label of a product tile by the product's name: a tile says
- * its name first, then its category and price.
+ * Matches a screen-reader label that starts with `first` and goes on after a comma: a
+ * control that shows several lines says them all, the first one first.
  */
-export function tileName(name: string): RegExp {
-  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+export function labelStartingWith(first: string): RegExp {
+  return new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
 }
+
+/** Matches the label of a product tile by the product's name (its category and price follow). */
+export const tileName = labelStartingWith;
 
 /** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
 export function createTestQueryClient(): QueryClient {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
+import { MIN_TOUCH } from './insets';
 import { HIDDEN_FROM_READER } from './presentation';
 
 export function SearchButton() {
@@ -12,7 +13,6 @@ export function SearchButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search products"
-      hitSlop={8}
       onPress={() => navigation.navigate('Search')}
       style={styles.button}
     >
@@ -22,5 +22,11 @@ export function SearchButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8 },
+  // Drawn at the smallest touch size: the web build, which drops hit slop, keeps it too.
+  button: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -10,7 +10,6 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SEED } from '../../server/src/seed';
 import { getClient } from '../api/client';
@@ -25,6 +24,8 @@ import HomeScreen from '../screens/catalogue/HomeScreen';
 import { renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { setupShopServer, spyAlerts } from '../test/setup';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // The real provider, fed the display's metrics, instead of the zero-inset double.
 jest.unmock('react-native-safe-area-context');

@@ -6,13 +6,14 @@
 import React from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import ChatScreen from '../screens/assistant/ChatScreen';
 import { renderScreen, renderWithProviders } from '../test/render';
 import { setupShopServer, spyAlerts } from '../test/setup';
 import { ContactFab } from './ContactFab';
 import { MIN_TOUCH } from './insets';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 setupShopServer();
 beforeEach(() => {

@@ -38,7 +38,8 @@ describe('ProductCard', () => {
     screen
       .UNSAFE_queryAllByType(Text)
       .map((t) => t.props.children)
-      .filter((c) => typeof c === 'string');
+      .filter((c) => typeof c === 'string')
+      .map((c: string) => c.trim());
   const imageUri = () => screen.UNSAFE_queryByType(Image)?.props.source.uri;
 
   it('shows name, category and price, and hands its summary to onPress', async () => {

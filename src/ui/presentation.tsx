@@ -71,6 +71,16 @@ export function CoverImage({
 }
 
 /**
+ * A line of a control that stacks several lines of text, with a space after it. The web
+ * build joins stacked texts with nothing between them, so a reader's check of the words
+ * on screen against the label would find "RouterRouters" where the label says "Router,
+ * Routers". The space falls at the end of the line and draws nothing.
+ */
+export function spaced(line: string): string {
+  return `${line} `;
+}
+
+/**
  * What a screen reader says for a tile: everything the tile shows, in its order, with
  * the lock drawn before the sign-in hint left out.
  */
@@ -110,11 +120,11 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
-          {name}
+          {spaced(name)}
         </Text>
         {category !== '' && (
           <Text style={styles.category} numberOfLines={1}>
-            {category}
+            {spaced(category)}
           </Text>
         )}
         {hidden ? (

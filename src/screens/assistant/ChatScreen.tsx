@@ -19,7 +19,7 @@ import { asRecord, firstText, listOf, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { MIN_TOUCH, slopToMinTouch, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
-import { HIDDEN_FROM_READER, tileLabel } from '../../ui/presentation';
+import { HIDDEN_FROM_READER, spaced, tileLabel } from '../../ui/presentation';
 import {
   B2B_POINTER,
   DEFAULT_GREETING,
@@ -180,6 +180,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
+        testID="quick-replies"
         keyboardShouldPersistTaps="handled"
       >
         {chips.map((chip, i) => (
@@ -277,7 +278,7 @@ function ProductCardView({
       style={styles.card}
     >
       <Text numberOfLines={1} style={styles.cardTitle}>
-        {title}
+        {spaced(title)}
       </Text>
       <Text style={styles.cardDetail}>{detail}</Text>
     </Pressable>

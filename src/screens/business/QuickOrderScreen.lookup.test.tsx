@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken, clearToken } from '../../api/token';
-import { renderScreen } from '../../test/render';
+import { labelStartingWith, renderScreen } from '../../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import QuickOrderScreen from './QuickOrderScreen';
@@ -50,7 +50,7 @@ const lookups = () => shop.calls(LOOKUP).map((c) => c.params);
 /** Types `code`, waits out the pause and picks the first suggestion. */
 async function addByCode(code: string, suggestion: string) {
   fireEvent.changeText(box(), code);
-  fireEvent.press(await screen.findByLabelText(`Add ${suggestion}`));
+  fireEvent.press(await screen.findByLabelText(labelStartingWith(`Add ${suggestion}`)));
 }
 
 describe('the lookup pause', () => {
@@ -231,7 +231,7 @@ describe('suggestions', () => {
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     await addByCode('sw', 'match for [sw]');
     expect(box().props.value).toBe('');
-    expect(screen.queryByLabelText('Add match for [sw]')).toBeNull();
+    expect(screen.queryByLabelText(labelStartingWith('Add match for [sw]'))).toBeNull();
     expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
     expect(screen.getByText('2')).toBeTruthy();
     await realPause(100);

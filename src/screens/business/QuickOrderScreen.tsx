@@ -23,7 +23,7 @@ import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
-import { HIDDEN_FROM_READER } from '../../ui/presentation';
+import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import {
@@ -299,12 +299,13 @@ const SuggestionRow = memo(function SuggestionRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Add ${title}`}
+      // Says what the row shows: the name, then the code and the stock.
+      accessibilityLabel={`Add ${title}, ${suggestion.name}${stock}`}
       onPress={() => onPick(suggestion)}
       style={styles.suggestion}
     >
       <Text numberOfLines={1} style={styles.suggestionName}>
-        {title}
+        {spaced(title)}
       </Text>
       <Text style={styles.suggestionCode}>{`${suggestion.name}${stock}`}</Text>
     </Pressable>

@@ -29,7 +29,10 @@ it('lists every category in the server’s order, with its picture and count', a
   await screen.findByRole('button', { name: first.category_name });
   // All rows, not a teaser: the list holds every category the server has.
   const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-  expect(rows).toEqual(SEED.categories.slice(0, rows.length).map((c) => c.category_name));
+  // A row tells a screen reader its name and its count, as it shows them.
+  expect(rows).toEqual(
+    SEED.categories.slice(0, rows.length).map((c) => `${c.category_name}, ${c.count} products`),
+  );
   expect(rows.length).toBeGreaterThanOrEqual(Math.min(SEED.categories.length, 10));
   expect(screen.getAllByText(`${first.count} products`).length).toBeGreaterThan(0);
   expect(screen.UNSAFE_getAllByType(Image)[0].props.source.uri).toBe(

@@ -9,7 +9,7 @@ import { categoriesQuery } from '../../api/queries';
 import type { Category } from '../../api/types';
 import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
-import { CoverImage, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { CoverImage, HIDDEN_FROM_READER, Loader, spaced } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { recordsOf } from './records';
 
@@ -54,7 +54,8 @@ const CategoryRow = React.memo(function CategoryRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Everything the row shows, so the words on screen are the words a reader hears.
+      accessibilityLabel={`${name}, ${countLine(category.count)}`}
       style={styles.row}
       onPress={() => onPress(category)}
     >
@@ -68,7 +69,7 @@ const CategoryRow = React.memo(function CategoryRow({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>{spaced(name)}</Text>
         <Text style={styles.count}>{countLine(category.count)}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={T.muted} {...HIDDEN_FROM_READER} />
