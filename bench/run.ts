@@ -44,9 +44,9 @@ const ANDROID_API_URL = 'https://shop.example.com';
 const VIEWPORT = { width: 412, height: 860 };
 const WAIT = 30000;
 
-/** Twelve characters typed as one burst on the quick-order screen (a real item's name). */
+/** Twelve characters typed as one burst, in quick order and in search (a real item's name). */
 const BURST = 'Gigabit Unmanaged Switch'.slice(0, 12);
-/** What Home needs from cold: one call per cache key it shows. */
+/** What Home needs from cold: one call per key it shows (signed in, the Cart badge adds the cart). */
 const HOME_NEEDS = ['catalog.list_items', 'catalog.categories', 'catalog.site_settings'];
 
 const log = (msg: string) => process.stderr.write(`bench: ${msg}\n`);
@@ -113,13 +113,16 @@ interface Session {
 function watchForTile(name: string) {
   const w = window as unknown as { __qvTileAt?: number };
   const holds = (node: Node): boolean => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === name;
+    // Trimmed: a tile may end its name with a space for screen readers.
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === name;
     if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) {
       return false;
     }
     if (!(node.textContent ?? '').includes(name)) return false;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === name) return true;
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.nodeValue?.trim() === name) return true;
+    }
     return false;
   };
   const observer = new MutationObserver((records) => {
@@ -213,9 +216,13 @@ async function settle(page: Page, ms = 1500) {
 const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
+/** A product tile: what a screen reader hears of it starts with the product's name. */
+const tileButton = (page: Page, name: string) =>
+  visibleButton(page, new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`));
+
 /** Home with its data: the first tile, the first category of the row, and quiet. */
 async function homeReady(page: Page, tile: string) {
-  await visibleButton(page, tile).first().waitFor();
+  await tileButton(page, tile).first().waitFor();
   await visibleButton(page, CATEGORIES[0].category_name).first().waitFor();
   await settle(page);
 }
@@ -304,7 +311,7 @@ async function productJourney(browser: Browser, site: string, tile: string) {
       return calls;
     };
 
-    await visibleButton(page, tile).first().click();
+    await tileButton(page, tile).first().click();
     await visibleButton(page, 'Login to Buy').waitFor();
     await settle(page);
     const opening = phase();
@@ -324,7 +331,7 @@ async function productJourney(browser: Browser, site: string, tile: string) {
       .getByRole('link', { name: /^Go back$|, back$/ })
       .filter({ visible: true })
       .click();
-    await visibleButton(page, tile).first().waitFor();
+    await tileButton(page, tile).first().waitFor();
     await settle(page);
     const returning = phase();
 
@@ -353,6 +360,31 @@ async function quickOrderBurst(browser: Browser, site: string, token: string) {
     await visibleButton(page, /^Add /).first().waitFor();
     await settle(page, 1000);
     noErrors(s, 'quick order');
+    return s.calls.slice(before);
+  } finally {
+    await s.close();
+  }
+}
+
+/** A guest opens search from Home's banner and types one 12-character burst. */
+async function searchBurst(browser: Browser, site: string) {
+  const s = await open(browser, site);
+  const { page } = s;
+  try {
+    await page.goto(site);
+    await overlayGone(page);
+    await visibleButton(page, 'Search products').click();
+    const box = page.getByRole('textbox', { name: 'Search products' });
+    await box.waitFor();
+    await settle(page, 500);
+    const before = s.calls.length;
+    // 40 ms between keys: a quick typist, well inside the screen's typing pause.
+    await box.pressSequentially(BURST, { delay: 40 });
+    await visibleButton(page, /^Gigabit Unmanaged Switch/)
+      .first()
+      .waitFor();
+    await settle(page, 1000);
+    noErrors(s, 'search');
     return s.calls.slice(before);
   } finally {
     await s.close();
@@ -444,6 +476,7 @@ async function main() {
     const floorLoaded = await floorScripts(browser, floor.url, tile);
     const product = await productJourney(browser, app.url, tile);
     const burst = await quickOrderBurst(browser, app.url, await signIn(shop.url, 'dealer'));
+    const searched = await searchBurst(browser, app.url);
 
     const js = (dir: string, loaded: string[]) => ({
       start: loaded.reduce((n, p) => n + gzipped(path.join(dir, p)), 0),
@@ -461,13 +494,14 @@ async function main() {
     const jsRatio = appJs.start / floorJs.start;
     const startRatio = appMs / floorMs;
     const lookups = methodCalls(burst).filter((c) => short(c) === 'GET quote.item_lookup').length;
+    const searches = methodCalls(searched).filter((c) => short(c) === 'GET catalog.list_items');
     const journeyDupes = [product.opening, product.signingIn, product.returning].flatMap(dupes);
 
     rows.push([
       `JS gzipped, loaded at start (app ${appJs.files} / floor ${floorJs.files} files)`,
       `${kib(appJs.start)} / ${kib(floorJs.start)} = ${jsRatio.toFixed(2)}×`,
-      '≤ 1.25×',
-      verdict(jsRatio <= 1.25),
+      '≤ 1.15×',
+      verdict(jsRatio <= 1.15),
     ]);
     rows.push([
       `JS gzipped, all chunks (app ${appJs.chunks} / floor ${floorJs.chunks} files)`,
@@ -479,8 +513,8 @@ async function main() {
       `cold start to first tile, median of ${RUNS}, ${THROTTLE > 1 ? `CPU ${THROTTLE}× slower` : 'full CPU speed'}`,
       `${appMs.toFixed(0)} ms / ${floorMs.toFixed(0)} ms = ${startRatio.toFixed(2)}× ` +
         `(app ${range(appTimes)}, floor ${range(floorTimes)})`,
-      '≤ 1.3×',
-      verdict(startRatio <= 1.3),
+      '≤ 1.2×',
+      verdict(startRatio <= 1.2),
     ]);
     rows.push([
       'Home from cold, guest',
@@ -491,8 +525,8 @@ async function main() {
     rows.push([
       'Home from cold, token stored',
       byPath(signed.calls),
-      'one per key + mobile_me',
-      verdict(exactlyOnce(signed.calls, [...HOME_NEEDS, 'account.mobile_me'])),
+      'one per key + mobile_me + cart',
+      verdict(exactlyOnce(signed.calls, [...HOME_NEEDS, 'account.mobile_me', 'cart.get'])),
     ]);
     rows.push(['  product: opening it', byPath(product.opening), 'no duplicate', '']);
     rows.push(['  product: signing in from it', byPath(product.signingIn), 'no duplicate', '']);
@@ -508,6 +542,12 @@ async function main() {
       `${lookups} item_lookup (${byPath(burst)})`,
       '1 lookup',
       verdict(lookups === 1),
+    ]);
+    rows.push([
+      `search, 12-character burst "${BURST}"`,
+      `${searches.length} list_items (${byPath(searched)})`,
+      '1 search',
+      verdict(searches.length === 1),
     ]);
     rows.push([
       'Android Hermes bundle (expo export --platform android)',
