@@ -240,3 +240,68 @@ describe('one-time password sign-in', () => {
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
   });
 });
+
+describe('what the keyboard and autofill are told', () => {
+  const submit = (label: string) => fireEvent(input(label), 'submitEditing');
+
+  it.each([
+    [
+      'Email or Mobile',
+      {
+        keyboardType: 'email-address',
+        autoComplete: 'username',
+        textContentType: 'username',
+        returnKeyType: 'next',
+      },
+    ],
+    [
+      'Password',
+      {
+        secureTextEntry: true,
+        autoComplete: 'current-password',
+        textContentType: 'password',
+        returnKeyType: 'go',
+      },
+    ],
+  ])('"%s" says what it holds, without auto-correct or capitals', async (label, hints) => {
+    await openLogin();
+    expect(input(label).props).toMatchObject({
+      ...hints,
+      autoCorrect: false,
+      autoCapitalize: 'none',
+    });
+  });
+
+  it('the return key of the password signs in', async () => {
+    await openLogin();
+    type('Email or Mobile', DEMO.retail.email);
+    type('Password', DEMO_PASSWORD);
+    submit('Password');
+    expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();
+  });
+
+  it('the number’s return key asks for a code; the code field takes it from the SMS and its return key verifies', async () => {
+    await openLogin();
+    tab('Mobile OTP');
+    expect(input('Mobile Number').props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+      returnKeyType: 'send',
+    });
+    type('Mobile Number', '9123400004');
+    submit('Mobile Number');
+    await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
+    // Now the code comes next.
+    expect(input('Mobile Number').props.returnKeyType).toBe('next');
+    expect(input('6-digit OTP').props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+      autoCorrect: false,
+      returnKeyType: 'go',
+    });
+    type('6-digit OTP', '123');
+    submit('6-digit OTP');
+    expect(lastAlert()).toEqual(['Invalid', 'Enter the 6-digit OTP.']);
+  });
+});
