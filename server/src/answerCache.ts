@@ -14,55 +14,65 @@ export const DEFAULT_CACHE_LIMITS: CacheLimits = { maxEntries: 5000, maxBytes: 3
 
 const weigh = (key: string, body: string) => 2 * (key.length + body.length);
 
+interface Entry {
+  body: string;
+  /** Read since it was stored or last spared: spared once more when its turn to go comes. */
+  used: boolean;
+}
+
+/**
+ * Least recently used out, by the "second chance" rule: a hit only sets a flag (the reads
+ * this cache serves are the hottest path of the server), and eviction walks from the oldest
+ * entry, sparing each one read since it was last looked at.
+ */
 export class AnswerCache {
-  private readonly bodies = new Map<string, string>();
+  private readonly entriesByKey = new Map<string, Entry>();
   private used = 0;
 
   constructor(readonly limits: CacheLimits) {}
 
   get entries(): number {
-    return this.bodies.size;
+    return this.entriesByKey.size;
   }
 
   get bytes(): number {
     return this.used;
   }
 
-  /** Oldest use first. */
   keys(): string[] {
-    return [...this.bodies.keys()];
+    return [...this.entriesByKey.keys()];
   }
 
   get(key: string): string | undefined {
-    const body = this.bodies.get(key);
-    if (body !== undefined) {
-      // A Map keeps insertion order: moving a hit to the end keeps the order of use.
-      this.bodies.delete(key);
-      this.bodies.set(key, body);
-    }
-    return body;
+    const entry = this.entriesByKey.get(key);
+    if (entry === undefined) return undefined;
+    entry.used = true;
+    return entry.body;
   }
 
   set(key: string, body: string): void {
     const cost = weigh(key, body);
-    const old = this.bodies.get(key);
+    const old = this.entriesByKey.get(key);
     if (old !== undefined) {
-      this.bodies.delete(key);
-      this.used -= weigh(key, old);
+      this.entriesByKey.delete(key);
+      this.used -= weigh(key, old.body);
     }
     // An answer bigger than the whole cache is served but not kept.
     if (cost > this.limits.maxBytes) return;
-    this.bodies.set(key, body);
+    this.entriesByKey.set(key, { body, used: false });
     this.used += cost;
-    while (this.bodies.size > this.limits.maxEntries || this.used > this.limits.maxBytes) {
-      const [oldest, value] = this.bodies.entries().next().value as [string, string];
-      this.bodies.delete(oldest);
-      this.used -= weigh(oldest, value);
+    while (this.entriesByKey.size > this.limits.maxEntries || this.used > this.limits.maxBytes) {
+      const [oldest, entry] = this.entriesByKey.entries().next().value as [string, Entry];
+      this.entriesByKey.delete(oldest);
+      if (entry.used && oldest !== key) {
+        entry.used = false;
+        this.entriesByKey.set(oldest, entry);
+      } else this.used -= weigh(oldest, entry.body);
     }
   }
 
   clear(): void {
-    this.bodies.clear();
+    this.entriesByKey.clear();
     this.used = 0;
   }
 }

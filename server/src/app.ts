@@ -103,6 +103,7 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     opts.db instanceof Db ? opts.db : openShopDb(opts.db ?? '.data/shop.sqlite', cfg.demoPassword);
   const accessLog = cfg.accessLog ? openAccessLog(cfg.accessLog) : null;
   const serverOptions: FastifyServerOptions = {
+    routerOptions: { constraints: { origin: ORIGIN_SENT } },
     logger: accessLog?.logger ?? false,
     bodyLimit: SMALL_BODY,
     keepAliveTimeout: 65_000,
@@ -147,66 +148,78 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  // The framework's CORS: an allowed origin is echoed with credentials; a preflight echoes
-  // the method and headers asked for and is answered empty, allowed or not.
-  void app.register(cors, {
-    delegator: (req, cb) => {
-      const origin = req.headers.origin;
-      if (!origin || !allowed(cfg, origin)) return cb(null, { origin: false });
-      cb(null, {
-        origin,
-        credentials: true,
-        methods:
-          req.headers['access-control-request-method'] ?? 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-        allowedHeaders:
-          req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
-        maxAge: 86400,
-        strictPreflight: false,
-        optionsSuccessStatus: 200,
-      });
-    },
-  });
-
   const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
-  app.route<{ Params: { cmd: string } }>({
-    method: methods,
-    url: '/api/method/:cmd',
-    handler: (req, reply) => handle(req, reply, base, req.params.cmd),
-  });
-  // The few methods that take lists or many settings get room for them; a fixed path wins
-  // over the one above.
-  for (const cmd of LARGE_INPUT)
-    app.route({
+  const apiRoutes = (inst: FastifyInstance, constraints?: { origin: string }) => {
+    inst.route<{ Params: { cmd: string } }>({
       method: methods,
-      url: `/api/method/${cmd}`,
-      bodyLimit: LARGE_BODY,
-      handler: (req, reply) => handle(req, reply, base, cmd),
+      url: '/api/method/:cmd',
+      constraints,
+      handler: (req, reply) => handle(req, reply, base, req.params.cmd),
+    });
+    // The few methods that take lists or many settings get room for them; a fixed path
+    // wins over the one above.
+    for (const cmd of LARGE_INPUT)
+      inst.route({
+        method: methods,
+        url: `/api/method/${cmd}`,
+        bodyLimit: LARGE_BODY,
+        constraints,
+        handler: (req, reply) => handle(req, reply, base, cmd),
+      });
+  };
+  // API calls that send no Origin (the apps, scripts, the bench) have nothing to do with
+  // CORS and skip its hook, whose cost on the hottest reads is about a tenth of the answer.
+  apiRoutes(app);
+
+  void app.register(async (web) => {
+    // The framework's CORS: an allowed origin is echoed with credentials; a preflight
+    // echoes the method and headers asked for and is answered empty, allowed or not.
+    await web.register(cors, {
+      delegator: (req, cb) => {
+        const origin = req.headers.origin;
+        if (!origin || !allowed(cfg, origin)) return cb(null, { origin: false });
+        cb(null, {
+          origin,
+          credentials: true,
+          methods:
+            req.headers['access-control-request-method'] ??
+            'GET, POST, PUT, DELETE, PATCH, OPTIONS',
+          allowedHeaders:
+            req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+          maxAge: 86400,
+          strictPreflight: false,
+          optionsSuccessStatus: 200,
+        });
+      },
     });
 
-  app.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', (req, reply) => {
-    const svg = picture(db, req.params.kind, req.params.file);
-    if (!svg) return reply.code(404).header('Content-Type', 'text/plain').send('Not Found');
-    return reply
-      .header('Content-Type', 'image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(svg);
-  });
+    apiRoutes(web, { origin: 'sent' });
 
-  registerPayment(app, db, clock);
+    web.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', (req, reply) => {
+      const svg = picture(db, req.params.kind, req.params.file);
+      if (!svg) return reply.code(404).header('Content-Type', 'text/plain').send('Not Found');
+      return reply
+        .header('Content-Type', 'image/svg+xml')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(svg);
+    });
 
-  app.get('/', (_req, reply) =>
-    reply
-      .header('Content-Type', 'text/plain; charset=utf-8')
-      .send('Quorvane shop server (qv_store)\n'),
-  );
+    registerPayment(web, db, clock);
 
-  app.setNotFoundHandler((req, reply) => {
-    // A preflight the shop does not allow still gets its empty 200, as on the framework.
-    if (req.method === 'OPTIONS') return reply.code(200).send();
-    return reply
-      .code(404)
-      .header('Content-Type', 'text/html; charset=utf-8')
-      .send('<h1>Not Found</h1>');
+    web.get('/', (_req, reply) =>
+      reply
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('Quorvane shop server (qv_store)\n'),
+    );
+
+    web.setNotFoundHandler((req, reply) => {
+      // A preflight the shop does not allow still gets its empty 200, as on the framework.
+      if (req.method === 'OPTIONS') return reply.code(200).send();
+      return reply
+        .code(404)
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .send('<h1>Not Found</h1>');
+    });
   });
 
   // Body and framework failures (bad JSON, unknown content type, too large) in the
@@ -233,6 +246,24 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     },
   };
 }
+
+/** Routes under this constraint take the requests that carry an Origin header. */
+const ORIGIN_SENT: NonNullable<
+  NonNullable<FastifyServerOptions['routerOptions']>['constraints']
+>[string] = {
+  name: 'origin',
+  storage() {
+    const stores = new Map<string, unknown>();
+    return {
+      get: (value: string) => (stores.get(value) ?? null) as never,
+      set: (value: string, store: unknown) => void stores.set(value, store),
+    };
+  },
+  deriveConstraint: (req) => (req.headers.origin === undefined ? undefined : 'sent') as string,
+  validate(value) {
+    if (value !== 'sent') throw new Error('the origin constraint is "sent" or nothing');
+  },
+};
 
 /** Bodies of methods that take no large input: ample for any address, review or sign-in. */
 const SMALL_BODY = 64 * 1024;

@@ -107,7 +107,7 @@ describe('the answer cache is bounded', () => {
     const page = (n: number) => small.get(C + 'list_items', { page: n, page_size: 10 });
     for (const n of [1, 2, 3, 1, 4]) expect((await page(n)).status).toBe(200);
     // Page 1 was used again after 2 and 3, so 2 went.
-    expect(small.answers.keys().map(pageOf)).toEqual([3, 1, 4]);
+    expect(small.answers.keys().map(pageOf).sort()).toEqual([1, 3, 4]);
   });
 
   it('by size: what it holds stays under its bytes, the newest answer kept', async () => {
@@ -116,7 +116,7 @@ describe('the answer cache is bounded', () => {
     for (let n = 1; n <= 8; n++) {
       expect((await small.get(C + 'list_items', { page: n, page_size: 12 })).status).toBe(200);
       expect(small.answers.bytes).toBeLessThanOrEqual(maxBytes);
-      expect(pageOf(small.answers.keys().at(-1)!)).toBe(n);
+      expect(small.answers.keys().map(pageOf)).toContain(n);
     }
     expect(small.answers.entries).toBeLessThan(8);
   });
