@@ -17,10 +17,16 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-cli-'));
   db = path.join(dir, 'shop.sqlite');
 });
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+// A test that fails half-way must not leave its server running.
+const children: ReturnType<typeof spawn>[] = [];
+afterAll(() => {
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 function serve(args: string[]) {
   const child = spawn(TSX, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
   let out = '';
   const ready = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (c: Buffer) => {
