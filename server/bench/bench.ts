@@ -1,47 +1,25 @@
 /**
  * Throughput and latency of the hot reads, on loopback: the shop runs in its own process
- * (as in use), and the load comes from worker threads holding 50 keep-alive connections
- * in all, each sending its next request as soon as the previous answer is in.
+ * (as in use), and autocannon holds 50 keep-alive connections to it, each sending its
+ * next request as soon as the previous answer is in.
  *
- *   npm run bench:server            (BENCH_SECONDS=5, BENCH_CONNECTIONS=50, BENCH_WORKERS=4)
+ *   npm run bench:server      (BENCH_SECONDS=5, BENCH_CONNECTIONS=50, BENCH_WORKERS=4)
+ *
+ * BENCH_SERVER=path/to/main.ts measures another copy of the server (say, an older commit
+ * checked out elsewhere) under the same load.
  */
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const WORKERS = Math.min(Number(process.env.BENCH_WORKERS ?? 4), CONNECTIONS);
 const ROOT = path.resolve(__dirname, '..', '..');
+const SERVER = path.resolve(
+  process.env.BENCH_SERVER ?? path.join(ROOT, 'server', 'src', 'main.ts'),
+);
 const PASSWORD = 'bench-demo-pass';
-
-// Plain JavaScript so the workers need no TypeScript loader.
-const WORKER = `
-const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { host, port, path, headers, connections, ms } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const lat = [];
-let errors = 0;
-const end = Date.now() + ms;
-function one(done) {
-  const t0 = process.hrtime.bigint();
-  const req = http.request({ host, port, path, headers, agent }, (res) => {
-    res.on('data', () => {});
-    res.on('end', () => {
-      if (res.statusCode !== 200) errors++;
-      lat.push(Number(process.hrtime.bigint() - t0) / 1e6);
-      done();
-    });
-  });
-  req.on('error', () => { errors++; done(); });
-  req.end();
-}
-function loop() { if (Date.now() >= end) return finish(); one(loop); }
-let running = connections;
-function finish() { if (--running === 0) { agent.destroy(); parentPort.postMessage({ lat: Float64Array.from(lat), errors }); } }
-for (let i = 0; i < connections; i++) loop();
-`;
 
 interface Result {
   name: string;
@@ -57,46 +35,23 @@ async function load(
   name: string,
   reqPath: string,
   headers: Record<string, string>,
-  ms: number,
+  seconds: number,
 ): Promise<Result> {
-  const per = Array.from(
-    { length: WORKERS },
-    (_, i) => Math.floor(CONNECTIONS / WORKERS) + (i < CONNECTIONS % WORKERS ? 1 : 0),
-  );
-  const started = Date.now();
-  const parts = await Promise.all(
-    per.map(
-      (connections) =>
-        new Promise<{ lat: Float64Array; errors: number }>((resolve, reject) => {
-          const w = new Worker(WORKER, {
-            eval: true,
-            workerData: {
-              host: url.hostname,
-              port: Number(url.port),
-              path: reqPath,
-              headers,
-              connections,
-              ms,
-            },
-          });
-          w.once('message', (m: { lat: Float64Array; errors: number }) => {
-            resolve(m);
-            void w.terminate();
-          });
-          w.once('error', reject);
-        }),
-    ),
-  );
-  const elapsed = (Date.now() - started) / 1000;
-  const lat = Float64Array.from(parts.flatMap((p) => Array.from(p.lat))).sort();
-  const pct = (q: number) => lat[Math.min(lat.length - 1, Math.floor(q * lat.length))] ?? NaN;
+  const r = await autocannon({
+    url: new URL(reqPath, url).toString(),
+    headers,
+    connections: CONNECTIONS,
+    duration: seconds,
+    // autocannon's worker threads take their share of the connections each.
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
+  });
   return {
     name,
-    requests: lat.length,
-    rps: lat.length / elapsed,
-    p50: pct(0.5),
-    p99: pct(0.99),
-    errors: parts.reduce((s, p) => s + p.errors, 0),
+    requests: r.requests.total,
+    rps: r.requests.total / r.duration,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
   };
 }
 
@@ -106,7 +61,7 @@ function startShop(): Promise<{ url: URL; stop(): void }> {
     [
       // e.g. BENCH_NODE_ARGS=--cpu-prof to profile the server under load
       ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
-      path.join(ROOT, 'server', 'src', 'main.ts'),
+      SERVER,
       '--port',
       '0',
       '--db',
@@ -169,15 +124,16 @@ async function main() {
     ];
     const results: Result[] = [];
     for (const [name, p, h] of cases) {
-      await load(shop.url, name, p, h, 1000); // warm-up
-      results.push(await load(shop.url, name, p, h, SECONDS * 1000));
+      await load(shop.url, name, p, h, 1); // warm-up
+      results.push(await load(shop.url, name, p, h, SECONDS));
     }
     const rows = results.map((r) => [
       r.name,
       String(r.requests),
       r.rps.toFixed(0),
-      r.p50.toFixed(2),
-      r.p99.toFixed(2),
+      // autocannon measures latency in whole milliseconds
+      String(r.p50),
+      String(r.p99),
       String(r.errors),
     ]);
     const head = ['endpoint', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'errors'];
@@ -185,7 +141,8 @@ async function main() {
     const line = (cells: string[]) =>
       `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
     console.log(
-      `${CONNECTIONS} keep-alive connections, ${SECONDS} s each, loopback, node ${process.version}`,
+      `${CONNECTIONS} keep-alive connections, ${SECONDS} s each, autocannon` +
+        `${WORKERS > 1 ? ` (${WORKERS} workers)` : ''}, loopback, node ${process.version}`,
     );
     console.log(line(head));
     console.log(
