@@ -220,6 +220,22 @@ test.describe(() => {
     await back(page);
 
     await visible(page.getByRole('button', { name: 'Quick Order (B2B)' })).click();
+    // A keyboard takes half the window: eight suggestions no longer fit, and their
+    // panel scrolls within what is left, down to its last row.
+    const box = page.getByLabel('Add item by code or name');
+    await box.fill('QV');
+    const rows = page.getByTestId('suggestions').getByRole('button');
+    await expect(rows).toHaveCount(8);
+    await page.setViewportSize({ width: 412, height: 460 });
+    const panel = page.getByTestId('suggestions');
+    await expect
+      .poll(() => panel.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeGreaterThan(0);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).toBeInViewport();
+    await expect(box).toBeInViewport();
+    await page.setViewportSize({ width: 412, height: 915 });
+
     const code = SEED.qtyBreakItem.item;
     await page.getByLabel('Add item by code or name').fill(code);
     const suggestion = page.getByRole('button', { name: /^Add / }).first();
