@@ -20,7 +20,10 @@ import ChatScreen from '../screens/assistant/ChatScreen';
 import QuickOrderScreen from '../screens/business/QuickOrderScreen';
 import CartScreen from '../screens/buying/CartScreen';
 import CheckoutScreen from '../screens/buying/CheckoutScreen';
+import CategoryProductsScreen from '../screens/catalogue/CategoryProductsScreen';
 import HomeScreen from '../screens/catalogue/HomeScreen';
+import QuotesScreen from '../screens/business/QuotesScreen';
+import OrdersScreen from '../screens/buying/OrdersScreen';
 import { renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { setupShopServer, spyAlerts } from '../test/setup';
@@ -76,6 +79,7 @@ async function withQuickOrderLine() {
 
 interface Case {
   route: keyof RootStackParamList;
+  params?: object;
   component: React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Runs before the screen is drawn (a sign-in, a cart line). */
   before?: () => Promise<void>;
@@ -173,11 +177,45 @@ const CASES: [string, Case][] = [
       grows: { paddingBottom: 'bottom' },
     },
   ],
+  [
+    'the end of a category’s grid grows by the gesture bar',
+    {
+      route: 'CategoryProducts',
+      params: { slug: 'routers', name: 'Routers' },
+      component: CategoryProductsScreen,
+      testID: 'category-products-list',
+      read: content,
+      grows: { paddingBottom: 'bottom' },
+    },
+  ],
+  [
+    'the end of the orders list grows by the gesture bar',
+    {
+      route: 'Orders',
+      component: OrdersScreen,
+      before: () => signInAs(shop, 'dealer').then(() => undefined),
+      testID: 'orders-list',
+      read: content,
+      grows: { paddingBottom: 'bottom' },
+    },
+  ],
+  [
+    'the end of the quotes list grows by the gesture bar',
+    {
+      route: 'Quotes',
+      component: QuotesScreen,
+      before: () => signInAs(shop, 'dealer').then(() => undefined),
+      testID: 'quotes-list',
+      read: content,
+      grows: { paddingBottom: 'bottom' },
+    },
+  ],
 ];
 
 async function measure(c: Case, insets: EdgeInsets): Promise<Style> {
   const metrics: Metrics = { frame: FRAME, insets };
-  const { unmount } = await renderScreen(c.route, c.component, undefined, { metrics });
+  const params = c.params as RootStackParamList[typeof c.route];
+  const { unmount } = await renderScreen(c.route, c.component, params, { metrics });
   await c.reach?.();
   const read = c.read(await screen.findByTestId(c.testID));
   unmount();

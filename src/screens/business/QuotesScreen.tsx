@@ -6,6 +6,7 @@ import { myQuotesQuery } from '../../api/queries';
 import type { QuoteSummary } from '../../api/types';
 import { asRecord, listOf, text } from '../../api/wire';
 import { T, money } from '../../app/theme';
+import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 
@@ -20,6 +21,8 @@ export function quotesOf(answer: unknown): QuoteSummary[] {
 export default function QuotesScreen() {
   const quotes = useQuery(myQuotesQuery);
   const pull = usePullRefresh([myQuotesQuery.queryKey]);
+  // The last row can scroll clear of the navigation bar.
+  const bottomInset = useFooterInset();
 
   if (quotes.isPending) return <Loader />;
   // The server refuses quotes to accounts that may not use them; any failed read, even
@@ -36,7 +39,8 @@ export default function QuotesScreen() {
       keyExtractor={(q) => q.name}
       renderItem={({ item }) => <QuoteRow quote={item} />}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: LIST_PADDING + bottomInset }]}
+      testID="quotes-list"
       refreshControl={pull.refreshControl}
     />
   );
@@ -54,9 +58,11 @@ const QuoteRow = memo(function QuoteRow({ quote }: { quote: QuoteSummary }) {
   );
 });
 
+const LIST_PADDING = 12;
+
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: T.bg },
-  content: { padding: 12, gap: 8 },
+  content: { padding: LIST_PADDING, gap: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { myOrdersQuery } from '../../api/queries';
 import type { OrderSummary } from '../../api/types';
 import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
+import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { capitalise, orderDate, ordersOf, statusColour } from './orders';
@@ -18,6 +19,8 @@ export default function OrdersScreen() {
   const orders = useQuery(myOrdersQuery);
   const list = ordersOf(orders.data);
   const pull = usePullRefresh([myOrdersQuery.queryKey]);
+  // The last row can scroll clear of the navigation bar.
+  const bottomInset = useFooterInset();
 
   if (orders.isLoading) {
     return (
@@ -36,7 +39,8 @@ export default function OrdersScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottomInset }]}
+      testID="orders-list"
       data={list}
       keyExtractor={orderKey}
       renderItem={({ item }) => <OrderRow order={item} />}
@@ -62,9 +66,11 @@ const OrderRow = memo(function OrderRow({ order }: { order: Partial<OrderSummary
   );
 });
 
+const LIST_PADDING = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
-  list: { padding: 12 },
+  list: { padding: LIST_PADDING },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

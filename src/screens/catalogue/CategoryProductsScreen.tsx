@@ -14,6 +14,7 @@ import type { Category, ItemSummary } from '../../api/types';
 import { categoryName, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
+import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader, ProductCard } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
@@ -42,6 +43,8 @@ export default function CategoryProductsScreen({
   const products = unknownSlug ? [] : pagedItems(items.data);
   const nextPage = useNextPage(items);
   const pull = usePullRefresh([query.queryKey]);
+  // The last row of tiles can scroll clear of the navigation bar.
+  const bottomInset = useFooterInset();
 
   // The header shows the name once the list has given it.
   useEffect(() => {
@@ -74,7 +77,8 @@ export default function CategoryProductsScreen({
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: GRID_PADDING + bottomInset }]}
+      testID="category-products-list"
       data={products}
       numColumns={2}
       keyExtractor={(p) => text(p.name)}
@@ -89,9 +93,11 @@ export default function CategoryProductsScreen({
   );
 }
 
+const GRID_PADDING = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
-  content: { padding: 10 },
+  content: { padding: GRID_PADDING },
   cell: { width: '50%' },
   footer: { paddingVertical: 16 },
 });
