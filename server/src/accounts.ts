@@ -51,7 +51,7 @@ export function accountForToken(
   base: Base,
   key: string,
   secret: string,
-  memo?: Map<string, SessionRow | null>,
+  memo?: Map<string, SessionRow>,
 ): Account {
   const { db, clock, cfg } = base;
   let row = memo?.get(key);
@@ -63,7 +63,9 @@ export function accountForToken(
          FROM sessions s JOIN accounts a ON a.user = s.user WHERE s.api_key = ?`,
         key,
       ) ?? null;
-    if (memo && memo.size < 10_000) memo.set(key, row);
+    // Only keys the shop issued are kept: a miss is one indexed read, and keeping it
+    // would let anyone fill the memo with made-up keys of up to 16 KB each.
+    if (row && memo && memo.size < 10_000) memo.set(key, row);
   }
   if (!row || !sameDigest(sha256(secret), row.secret_hash) || !row.enabled)
     throw authentication('Invalid token. Please sign in again.');

@@ -361,7 +361,7 @@ interface Caches {
   version: string;
   answers: AnswerCache;
   /** Session rows by API key (the secret is still checked against its hash every time). */
-  sessions: Map<string, SessionRow | null>;
+  sessions: Map<string, SessionRow>;
 }
 
 type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'> & { cache: Caches };

@@ -8,6 +8,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { accountForToken, type SessionRow } from '../accounts';
 import { configFromEnv, startServer } from '../app';
 import { manualClock } from '../clock';
 import { MIGRATIONS } from '../schema';
@@ -329,6 +330,17 @@ describe('tokens', () => {
       expect((await shop.get(A + 'mobile_me', {}, { token })).error).toBe(
         'Invalid token. Please sign in again.',
       );
+  });
+
+  it('are kept in memory only when the shop issued them', async () => {
+    const memo = new Map<string, SessionRow>();
+    const base = { db: shop.db, clock: shop.clock, cfg: shop.cfg };
+    const madeUp = 'k'.repeat(16_000);
+    expect(() => accountForToken(base, madeUp, 'secret', memo)).toThrow('Invalid token');
+    expect(memo.size).toBe(0);
+    const [key, secret] = (await shop.signIn('dealer')).split(':');
+    expect(accountForToken(base, key, secret, memo).email).toBe(SEED.accounts.dealer.email);
+    expect([...memo.keys()]).toEqual([key]);
   });
 
   it('live as long as the setting says', async () => {
