@@ -62,7 +62,7 @@ export function accountForToken(
            a.is_staff, a.customer, a.customer_group, a.status, a.company_name, a.gstin, a.creation
          FROM sessions s JOIN accounts a ON a.user = s.user WHERE s.api_key = ?`,
         key,
-      ) ?? null;
+      );
     // Only keys the shop issued are kept: a miss is one indexed read, and keeping it
     // would let anyone fill the memo with made-up keys of up to 16 KB each.
     if (row && memo && memo.size < 10_000) memo.set(key, row);
