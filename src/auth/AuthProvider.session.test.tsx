@@ -18,6 +18,7 @@ import { currentToken } from '../api/token';
 import { createTestQueryClient } from '../test/render';
 import { json, ok, startStandIn, type Answer, type StandIn } from '../test/standIn';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import * as sessionRetry from './sessionRetry';
 import { RETRY_PAUSES_MS } from './sessionRetry';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -77,6 +78,24 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 const checks = () => shop.calls(ME).length;
+
+/**
+ * Checks again that have come to an end, answer read. The shop seeing a check is not
+ * enough: an event while a check is still under way joins it, and the next pause is set
+ * only once its answer is in, so a busy machine would otherwise race the test.
+ */
+let rechecksDone = 0;
+const rechecked = () => rechecksDone;
+const realRetryCheck = sessionRetry.retryCheck;
+beforeEach(() => {
+  rechecksDone = 0;
+  jest
+    .spyOn(sessionRetry, 'retryCheck')
+    .mockImplementation((check, pauses) =>
+      realRetryCheck(() => check().finally(() => void (rechecksDone += 1)), pauses),
+    );
+});
+afterEach(() => jest.restoreAllMocks());
 /** Moves the fake clock on, inside act so the app's reactions are drawn. */
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -180,7 +199,7 @@ describe('checking again after a check that reached no verdict', () => {
       pass(pauseMs - 1);
       expect(checks()).toBe(index + 1);
       pass(1);
-      await until(() => checks() === index + 2);
+      await until(() => checks() === index + 2 && rechecked() === index + 1);
     }
     pass(10 * 60 * 1000);
     expect(checks()).toBe(6);
@@ -203,10 +222,10 @@ describe('checking again after a check that reached no verdict', () => {
     await until(() => latest.auth?.ready === true);
     act(away);
     act(back);
-    await until(() => checks() === 2);
+    await until(() => checks() === 2 && rechecked() === 1);
     act(away);
     act(back);
-    await until(() => checks() === 3);
+    await until(() => checks() === 3 && rechecked() === 2);
   });
 
   it('signs in as a restore does once the shop answers: user set, every key refetched', async () => {
