@@ -5,19 +5,20 @@
  * list (the Categories tab's read, shared through the cache). The grid reads 40 at a
  * time and asks for the next page as the shopper nears its end.
  */
-import React, { useCallback, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { categoriesQuery, catProductsQuery } from '../../api/queries';
-import type { Category, ItemSummary } from '../../api/types';
-import { categoryName, productName, text } from '../../api/wire';
+import type { Category } from '../../api/types';
+import { categoryName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { useFooterInset } from '../../ui/insets';
-import { Empty, Loader, ProductCard } from '../../ui/presentation';
+import { Empty, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
+import { useProductCell } from './productCell';
 import { recordsOf } from './records';
 
 export default function CategoryProductsScreen({
@@ -51,19 +52,7 @@ export default function CategoryProductsScreen({
     if (found) navigation.setOptions({ title: name });
   }, [found, name, navigation]);
 
-  const open = useCallback(
-    (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
-    [navigation],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: ItemSummary }) => (
-      <View style={styles.cell}>
-        <ProductCard p={item} onPress={open} />
-      </View>
-    ),
-    [open],
-  );
+  const renderItem = useProductCell();
 
   if (isPending) return <Loader />;
   // An empty category and a failed read look the same to the shopper.
@@ -98,6 +87,5 @@ const GRID_PADDING = 10;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   content: { padding: GRID_PADDING },
-  cell: { width: '50%' },
   footer: { paddingVertical: 16 },
 });

@@ -4,7 +4,7 @@
  * always those of the text the box holds: while a pause runs, or its answer is on the
  * way, the grid waits rather than show the answer for an earlier text.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,13 +17,13 @@ import {
 import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '../../api/queries';
-import type { ItemSummary } from '../../api/types';
-import { productName, text } from '../../api/wire';
+import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
-import { Empty, Loader, ProductCard } from '../../ui/presentation';
+import { Empty, Loader } from '../../ui/presentation';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
+import { useProductCell } from './productCell';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_PAUSE_MS = 300;
@@ -36,19 +36,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
 
-  const open = useCallback(
-    (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
-    [navigation],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: ItemSummary }) => (
-      <View style={styles.cell}>
-        <ProductCard p={item} onPress={open} />
-      </View>
-    ),
-    [open],
-  );
+  const renderItem = useProductCell();
 
   let body: React.ReactNode;
   if (current === '') {
@@ -129,7 +117,6 @@ const styles = StyleSheet.create({
   },
   grid: { flex: 1 },
   content: { padding: 10 },
-  cell: { width: '50%' },
   footer: { paddingVertical: 16 },
   browse: {
     alignSelf: 'center',
