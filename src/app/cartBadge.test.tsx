@@ -14,21 +14,7 @@ import { Root } from './App';
 // only cart read is the badge's own.
 jest.mock('./screens', () => {
   const { Text } = jest.requireActual('react-native');
-  const names = [
-    'Home',
-    'Categories',
-    'Cart',
-    'Account',
-    'Product',
-    'CategoryProducts',
-    'Login',
-    'Orders',
-    'Quotes',
-    'Checkout',
-    'QuickOrder',
-    'Chat',
-    'Search',
-  ];
+  const names: readonly string[] = jest.requireActual('../test/screenNames').SCREEN_NAMES;
   return {
     SCREENS: Object.fromEntries(names.map((name) => [name, () => <Text>{`screen:${name}`}</Text>])),
   };

@@ -29,21 +29,7 @@ const mockNav: {
 
 jest.mock('./screens', () => {
   const { Text } = jest.requireActual('react-native');
-  const names = [
-    'Home',
-    'Categories',
-    'Cart',
-    'Account',
-    'Product',
-    'CategoryProducts',
-    'Login',
-    'Orders',
-    'Quotes',
-    'Checkout',
-    'QuickOrder',
-    'Chat',
-    'Search',
-  ];
+  const names: readonly string[] = jest.requireActual('../test/screenNames').SCREEN_NAMES;
   const standIn = (name: string) =>
     function StandIn(props: { navigation: StandInNavigation; route: { params?: object } }) {
       const { navigation } = props;
