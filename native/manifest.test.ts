@@ -161,6 +161,32 @@ describe('links into the app', () => {
   }
 });
 
+describe('Android API level', () => {
+  /**
+   * The API level the build targets: the generated project's `android.targetSdkVersion`
+   * when it sets one (expo-build-properties writes it there), else the version catalog
+   * of the React Native the project builds with, which the Gradle plugins read.
+   */
+  function targetSdk(): number {
+    const props = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    const set = /^android\.targetSdkVersion=(\d+)\s*$/m.exec(props)?.[1];
+    if (set) return Number(set);
+    const appGradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    assert.match(appGradle, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    const catalog = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    const fromCatalog = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+    assert.ok(fromCatalog, "React Native's version catalog names no targetSdk");
+    return Number(fromCatalog);
+  }
+
+  test('the build targets API 36 or newer, as the Play Store requires of an update', () => {
+    assert.ok(targetSdk() >= 36, `targetSdk ${targetSdk()}`);
+  });
+});
+
 describe('backups', () => {
   test('nothing goes to a cloud backup, and the rules leave the secure store out', () => {
     const app = application();
