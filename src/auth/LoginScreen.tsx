@@ -6,7 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { T } from '../app/theme';
@@ -35,8 +35,8 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   // The return key of a field moves on to the next one; the last one submits.
-  const passwordInput = useRef<TextInput>(null);
-  const codeInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const codeInput = useRef<TextInputInstance>(null);
   const keyboard = useKeyboardAvoiding();
   const bottomInset = useFooterInset();
 

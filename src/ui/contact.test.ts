@@ -6,7 +6,7 @@ import { digits, openCall, openEnquiry, openWhatsApp, shareProduct } from './con
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
 let opened: string[];
-let alerts: [string, string | undefined][];
+let alerts: [string | null | undefined, string | null | undefined][];
 
 beforeEach(() => {
   opened = recordOpened();
@@ -113,7 +113,7 @@ describe('shareProduct', () => {
     shared = [];
     jest.spyOn(Share, 'share').mockImplementation(async (content) => {
       shared.push(content);
-      return { action: Share.sharedAction };
+      return { action: Share.sharedAction, activityType: undefined };
     });
   });
 
@@ -167,7 +167,7 @@ describe('text with half a character pair', () => {
     const shared: unknown[] = [];
     jest.spyOn(Share, 'share').mockImplementation(async (content) => {
       shared.push(content);
-      return { action: Share.sharedAction };
+      return { action: Share.sharedAction, activityType: undefined };
     });
     await shareProduct({ name: 'QV-SW', item_name: 'Switch', sku: `SW${HALF}8` });
     const url = `${BASE}/products/SW${FFFD}8`;

@@ -168,7 +168,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <MessageView message={item} onOpen={openProduct} />}
         ListFooterComponent={
-          busy ? <Text style={styles.typing}>{`${name} is typing…`}</Text> : null
+          busy ? <Text style={styles.typing}>{`${name} is typing…`}</Text> : undefined
         }
         style={styles.flex}
         contentContainerStyle={styles.messages}

@@ -46,7 +46,7 @@ let opened: jest.SpyInstance;
 beforeEach(async () => {
   alerts = spyAlerts();
   // react-native's jest setup already mocks Linking: start each test with no calls.
-  opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   shop.reset(ANSWERS);
   await saveToken('stand-in-token');
 });

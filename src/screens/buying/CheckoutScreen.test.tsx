@@ -22,7 +22,7 @@ let opened: jest.SpyInstance;
 beforeEach(() => {
   alerts = spyAlerts();
   // react-native's jest setup already mocks Linking: start each test with no calls.
-  opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -75,7 +75,9 @@ export default function CategoryProductsScreen({
       initialNumToRender={8}
       onEndReached={nextPage}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null}
+      ListFooterComponent={
+        items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : undefined
+      }
       ListFooterComponentStyle={styles.footer}
       refreshControl={pull.refreshControl}
     />

@@ -176,7 +176,9 @@ describe('the actions', () => {
   const p = product(SEED.workedExample.template);
 
   it('Share sends the product with the chosen variant’s link', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openProduct(p.name);
     fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));

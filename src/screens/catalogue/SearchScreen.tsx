@@ -73,7 +73,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         onEndReached={nextPage}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null
+          results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : undefined
         }
         ListFooterComponentStyle={styles.footer}
       />
