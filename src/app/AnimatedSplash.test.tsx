@@ -21,7 +21,7 @@ const NATIVE_OS = Platform.OS;
 
 /** Draws the overlay and lets the icon font settle, so later frames are the animation's. */
 async function draw(onDone: () => void) {
-  const result = render(<AnimatedSplash onDone={onDone} />);
+  const result = await render(<AnimatedSplash onDone={onDone} />);
   await act(async () => {});
   return result;
 }
@@ -52,7 +52,7 @@ describe('driven frame by frame', () => {
     await draw(jest.fn());
     const scales: number[] = [];
     for (let t = 0; t < 3000; t += FRAME) {
-      act(() => jest.advanceTimersByTime(FRAME));
+      await act(() => jest.advanceTimersByTime(FRAME));
       scales.push(scaleOf('start-logo'));
     }
     const peak = Math.max(...scales);
@@ -68,7 +68,7 @@ describe('driven frame by frame', () => {
     let elapsed = 0;
     while (onDone.mock.calls.length === 0 && elapsed < 6000) {
       const before = styleOf('start-overlay').opacity;
-      act(() => jest.advanceTimersByTime(FRAME));
+      await act(() => jest.advanceTimersByTime(FRAME));
       elapsed += FRAME;
       if (onDone.mock.calls.length === 0) expect(before).toBeGreaterThan(0);
       else opacityAtDone = styleOf('start-overlay').opacity as number;
@@ -76,16 +76,16 @@ describe('driven frame by frame', () => {
     expect(opacityAtDone).toBe(0);
     // the fixed steps after the logo alone take 1620 ms
     expect(elapsed).toBeGreaterThan(1620 + 380);
-    act(() => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTime(5000));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('reports nothing when it is removed before the end', async () => {
     const onDone = jest.fn();
     const { unmount } = await draw(onDone);
-    act(() => jest.advanceTimersByTime(500));
-    unmount();
-    act(() => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTime(500));
+    await unmount();
+    await act(() => jest.advanceTimersByTime(5000));
     expect(onDone).not.toHaveBeenCalled();
   });
 });
@@ -94,7 +94,7 @@ it('ends once on the native driver too', async () => {
   const onDone = jest.fn();
   onPlatform('android');
   await draw(onDone);
-  act(() => jest.advanceTimersByTime(10000));
+  await act(() => jest.advanceTimersByTime(10000));
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
@@ -114,7 +114,7 @@ describe('touches', () => {
     expect(overlay().props.pointerEvents).toBe('auto');
     const seen: { opacity: number; pointerEvents: string }[] = [];
     while (onDone.mock.calls.length === 0 && seen.length < 400) {
-      act(() => jest.advanceTimersByTime(FRAME));
+      await act(() => jest.advanceTimersByTime(FRAME));
       seen.push({
         opacity: styleOf('start-overlay').opacity as number,
         pointerEvents: overlay().props.pointerEvents,

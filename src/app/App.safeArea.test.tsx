@@ -1,6 +1,7 @@
 import http from 'node:http';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import App from './App';
 
@@ -33,11 +34,18 @@ afterAll(async () => {
 });
 
 it('draws the start overlay and the spinner at the first draw, before any inset is measured', async () => {
-  const { unmount } = render(<App />);
+  // The stored sign-in stays unread until the first draw has been looked at: drawing
+  // waits for nothing else, and the restore would otherwise be over before the look.
+  let restore: (token: string | null) => void = () => undefined;
+  jest
+    .mocked(SecureStore.getItemAsync)
+    .mockImplementationOnce(() => new Promise((resolve) => (restore = resolve)));
+  const { unmount } = await render(<App />);
   expect(screen.getByTestId('start-overlay', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   // the navigation follows once the (empty) stored sign-in is restored
+  await act(async () => restore(null));
   await screen.findByText('Featured Products');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
-  unmount();
+  await unmount();
 });

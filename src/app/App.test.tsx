@@ -82,7 +82,7 @@ const overlayGone = () => waitFor(() => expect(overlay()).toBeNull());
 
 it('draws only the spinner, and reads nothing, until the stored sign-in is restored', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
-  render(<App />);
+  await render(<App />);
 
   await waitFor(() => expect(seen).toHaveLength(1));
   expect(seen[0].path).toBe('/api/method/qv_store.api.account.mobile_me');
@@ -103,7 +103,7 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
 
 it('sends each read of the first screen once, as soon as the sign-in is restored', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
-  render(<App />);
+  await render(<App />);
   await waitFor(() => expect(seen).toHaveLength(1));
   releaseMe!();
   await screen.findByText('Featured Products');
@@ -124,7 +124,7 @@ it('sends each read of the first screen once, as soon as the sign-in is restored
 
 it('lays the start overlay over the spinner, then removes it for good', async () => {
   await SecureStore.setItemAsync('qv_token', 'stored-token');
-  const { toJSON } = render(<App />);
+  const { toJSON } = await render(<App />);
   await waitFor(() => expect(seen).toHaveLength(1));
 
   // drawn after (so above) everything else, directly under the safe area provider
@@ -148,7 +148,7 @@ it('makes the one cache of the app at load, not per draw', () => {
 });
 
 it('starts on the tab bar without any request when no sign-in is stored', async () => {
-  render(<App />);
+  await render(<App />);
   await waitFor(() => expect(tabBar()).not.toBeNull());
   expect(seen.find((r) => r.path.endsWith('mobile_me'))).toBeUndefined();
   expect(seen.every((r) => r.auth === undefined)).toBe(true);
@@ -157,7 +157,7 @@ it('starts on the tab bar without any request when no sign-in is stored', async 
 
 it('hides the native splash at the first draw and goes on when the platform refuses', async () => {
   jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash to hide'));
-  render(<App />);
+  await render(<App />);
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(tabBar()).not.toBeNull());
   await overlayGone();

@@ -39,7 +39,7 @@ function SignOutHandle() {
 
 it('signed out: no badge and no cart call', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
-  renderWithProviders(<Root />);
+  await renderWithProviders(<Root />);
   await screen.findByText('screen:Home');
   expect(badge()).toBeNull();
   expect(cartCalls(fetchSpy)).toBe(0);
@@ -49,7 +49,7 @@ it('counts the cart lines, follows an add and a removal, and goes with the sign-
   await signInAs(shop, 'retail');
   await getClient().addToCart(variants[0], 1, 'Piece');
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
-  const { queryClient } = renderWithProviders(
+  const { queryClient } = await renderWithProviders(
     <>
       <Root />
       <SignOutHandle />

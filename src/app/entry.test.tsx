@@ -64,12 +64,12 @@ it.each([
 ])('with the address %j draws the setting’s message instead of the app', async (value, text) => {
   process.env.EXPO_PUBLIC_API_URL = value;
   const { Root, render, cleanup, createElement } = loadEntry();
-  const view = render(createElement(Root));
+  const view = await render(createElement(Root));
   expect(view.getByText(text)).toBeTruthy();
   expect(view.queryByText(/hunter2/)).toBeNull();
   // the app itself never loaded, and the page does not stay behind the native splash
   expect(order).not.toContain('create the cache');
   await view.findByText(text);
   expect(order).toContain('hide the native splash');
-  cleanup();
+  await cleanup();
 });

@@ -46,15 +46,15 @@ jest.mock('./screens', () => {
   return { SCREENS: Object.fromEntries(names.map((name) => [name, standIn(name)])) };
 });
 
-function go<R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) {
-  act(() => mockNav.navigate!(route, params));
+async function go<R extends keyof RootStackParamList>(route: R, params?: RootStackParamList[R]) {
+  await act(() => mockNav.navigate!(route, params));
 }
 
 type Node = ReturnType<typeof screen.getByText>;
 
 /** The stack's screens, bottom first, as the native stack is given them. */
 function stackScreens(): Node[] {
-  return screen.UNSAFE_root.findAll(
+  return screen.container.queryAll(
     (node: Node) =>
       typeof node.type === 'string' &&
       ['RNSScreen', 'RNSModalScreen'].includes(node.type) &&
@@ -65,7 +65,9 @@ function stackScreens(): Node[] {
 /** The header the stack is asked to draw for its top screen. */
 function topHeader(): Record<string, unknown> {
   const top = stackScreens().at(-1)!;
-  return top.find((node: Node) => node.type === ('RNSScreenStackHeaderConfig' as unknown)).props;
+  const configs = top.queryAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig');
+  expect(configs).toHaveLength(1);
+  return configs[0].props;
 }
 
 function tabs() {
@@ -79,13 +81,13 @@ const selectedTab = () => tabs().find((b) => b.props.accessibilityState?.selecte
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 async function start() {
-  renderWithProviders(<Root />);
+  await renderWithProviders(<Root />);
   await screen.findByText('screen:Home');
   await settle();
 }
 
 async function pressTab(tab: string) {
-  fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
+  await fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
   await screen.findByText(`screen:${tab}`);
   await settle();
 }
@@ -143,7 +145,7 @@ it.each<[keyof RootStackParamList, object | undefined, string]>([
   ['Chat', undefined, 'AI Assistant'],
 ])('opens %s %j under the header "%s"', async (route, params, title) => {
   await start();
-  go(route, params as never);
+  await go(route, params as never);
   await screen.findByText(new RegExp(`^screen:${route}`));
   expect(topHeader()).toMatchObject({
     title,
@@ -156,13 +158,13 @@ it.each<[keyof RootStackParamList, object | undefined, string]>([
 
 it('presents Login as a modal over the route that opened it, and closing returns there', async () => {
   await start();
-  go('Product', { sku: 'SW-24', title: 'Switch' });
+  await go('Product', { sku: 'SW-24', title: 'Switch' });
   await screen.findByText(/^screen:Product/);
-  go('Login');
+  await go('Login');
   await screen.findByText('screen:Login');
   const presentations = stackScreens().map((s) => s.props.stackPresentation);
   expect(presentations).toEqual(['push', 'push', 'modal']);
-  act(() => mockNav.goBack!());
+  await act(() => mockNav.goBack!());
   await waitFor(() => expect(screen.queryByText('screen:Login')).toBeNull());
   expect(topHeader().title).toBe('Switch');
 });
@@ -171,9 +173,9 @@ it('presents Login as a modal over the route that opened it, and closing returns
 it('brings back the tab bar with Home selected when Tabs is opened with screen Home', async () => {
   await start();
   await pressTab('Cart');
-  go('Checkout');
+  await go('Checkout');
   await screen.findByText('screen:Checkout');
-  act(() => mockNav.popTo!('Tabs', { screen: 'Home' }));
+  await act(() => mockNav.popTo!('Tabs', { screen: 'Home' }));
   await waitFor(() => expect(screen.queryByText('screen:Checkout')).toBeNull());
   expect(mockNav.stackRoutes!()).toEqual(['Tabs']);
   expect(selectedTab()?.props.accessibilityLabel).toMatch(/^Home,/);

@@ -111,11 +111,7 @@ export function Tabs() {
   return (
     <Tab.Navigator screenOptions={TAB_OPTIONS}>
       <Tab.Screen name="Home" component={SCREENS.Home} options={HOME_OPTIONS} />
-      <Tab.Screen
-        name="Categories"
-        component={SCREENS.Categories}
-        options={CATEGORIES_OPTIONS}
-      />
+      <Tab.Screen name="Categories" component={SCREENS.Categories} options={CATEGORIES_OPTIONS} />
       <Tab.Screen name="Cart" component={SCREENS.Cart} options={cartOptions} />
       <Tab.Screen name="Account" component={SCREENS.Account} />
     </Tab.Navigator>

@@ -5,6 +5,22 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 // Each screen module is replaced by a stand-in that notes when its module is loaded,
 // so the test sees which screens the start pays for and which wait for first use.
 const mockLoaded: string[] = [];
+// What is drawn, in order: the spinner (the app's Loader) and the stand-in screens. The
+// render waits for a screen's module, which arrives at once here, so the spinner it
+// showed meanwhile is only seen in this list.
+const mockDrawn: string[] = [];
+jest.mock('../ui/presentation', () => {
+  const actual = jest.requireActual('../ui/presentation');
+  return {
+    ...actual,
+    Loader: function DrawnLoader() {
+      const spinner = actual.Loader();
+      // as a screen reader announces it
+      mockDrawn.push(`spinner: ${spinner.props.accessibilityLabel}`);
+      return spinner;
+    },
+  };
+});
 // Screens that fail while drawing, as one meeting a record it cannot draw.
 const mockFaulty = new Set<string>();
 function mockScreen(name: string) {
@@ -13,6 +29,7 @@ function mockScreen(name: string) {
     __esModule: true,
     default: function StandIn(props: { label?: string }) {
       if (mockFaulty.has(name)) throw new Error(`${name} met a malformed record`);
+      mockDrawn.push(`screen:${name}`);
       return <Text>{`screen:${name}${props.label ? ` ${props.label}` : ''}`}</Text>;
     },
   };
@@ -61,9 +78,13 @@ it('loads Home with the screen table and no other screen', () => {
 
 it('loads a screen the first time it is drawn, showing the spinner meanwhile', async () => {
   const Login = SCREENS.Login as React.ComponentType<{ label?: string }>;
-  render(<Login label="with its props" />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  mockDrawn.length = 0;
+  await render(<Login label="with its props" />);
   await screen.findByText('screen:Login with its props');
+  // The spinner was drawn first, in the screen's place.
+  expect(mockDrawn[0]).toBe('spinner: Loading');
+  expect(mockDrawn).toContain('screen:Login');
+  expect(mockDrawn.indexOf('screen:Login')).toBeGreaterThan(0);
   expect(mockLoaded).toContain('Login');
   expect(mockLoaded).not.toContain('Chat');
 });
@@ -78,10 +99,10 @@ describe('a screen that cannot be shown', () => {
     async (name) => {
       mockUnreachable.add(name);
       const Screen = SCREENS[name] as React.ComponentType;
-      render(<Screen />);
+      await render(<Screen />);
       await screen.findByText('This screen could not be shown.');
       mockUnreachable.delete(name);
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await screen.findByText(`screen:${name}`);
     },
   );
@@ -89,10 +110,10 @@ describe('a screen that cannot be shown', () => {
   it('keeps the panel while the code still does not load', async () => {
     mockUnreachable.add('QuickOrder');
     const QuickOrder = SCREENS.QuickOrder as React.ComponentType;
-    render(<QuickOrder />);
+    await render(<QuickOrder />);
     await screen.findByText('This screen could not be shown.');
     expect(mockAttempts.QuickOrder).toBe(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(mockAttempts.QuickOrder).toBe(2));
     await screen.findByText('This screen could not be shown.');
     expect(screen.queryByText('screen:QuickOrder')).toBeNull();
@@ -102,11 +123,11 @@ describe('a screen that cannot be shown', () => {
   it('loads anew when opened again after its code did not load', async () => {
     mockUnreachable.add('Checkout');
     const Checkout = SCREENS.Checkout as React.ComponentType;
-    const first = render(<Checkout />);
+    const first = await render(<Checkout />);
     await screen.findByText('This screen could not be shown.');
-    first.unmount();
+    await first.unmount();
     mockUnreachable.delete('Checkout');
-    render(<Checkout />);
+    await render(<Checkout />);
     await screen.findByText('screen:Checkout');
   });
 
@@ -116,7 +137,7 @@ describe('a screen that cannot be shown', () => {
       mockFaulty.add(name);
       const Screen = SCREENS[name] as React.ComponentType;
       const Cart = SCREENS.Cart as React.ComponentType;
-      render(
+      await render(
         <>
           <Screen />
           <Cart />
@@ -126,7 +147,7 @@ describe('a screen that cannot be shown', () => {
       // the screen beside it is drawn as usual
       await screen.findByText('screen:Cart');
       mockFaulty.delete(name);
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await screen.findByText(`screen:${name}`);
       expect(screen.queryByText('This screen could not be shown.')).toBeNull();
     },
@@ -135,6 +156,6 @@ describe('a screen that cannot be shown', () => {
 
 it.each(LATER)('draws the %s module’s own screen', async (name) => {
   const Screen = SCREENS[name] as React.ComponentType;
-  render(<Screen />);
+  await render(<Screen />);
   await screen.findByText(`screen:${name}`);
 });

@@ -30,7 +30,7 @@ it('invites a guest to sign in and opens the login modal', async () => {
   await openAccount();
   expect(screen.getByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });
 
@@ -59,14 +59,14 @@ it.each(['retail', 'dealer'] as const)('shows the %s account’s name and initia
 it.each(ROWS)('"%s" opens %s', async (label, route) => {
   await signInAs(shop, 'retail');
   await openAccount();
-  fireEvent.press(await screen.findByRole('button', { name: label }));
+  await fireEvent.press(await screen.findByRole('button', { name: label }));
   expect(await screen.findByText(`route:${route}`)).toBeTruthy();
 });
 
 it('"Logout" signs out at once and the screen turns into the signed-out view', async () => {
   await signInAs(shop, 'retail');
   await openAccount();
-  fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
   expect(await screen.findByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
   expect(await SecureStore.getItemAsync('qv_token')).toBeNull();
@@ -76,7 +76,7 @@ it('a failed sign-out is not reported and leaves the account shown', async () =>
   await signInAs(shop, 'retail');
   await openAccount();
   jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(SecureStore.deleteItemAsync).toHaveBeenCalled());
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByText('Retail account')).toBeTruthy();

@@ -70,7 +70,7 @@ async function start(ui: React.ReactElement = <Probe />) {
   for (const key of [cartQuery.queryKey, categoriesQuery.queryKey, homeItemsQuery.queryKey]) {
     queryClient.setQueryData(key, { items: [] });
   }
-  const result = renderWithProviders(ui, { queryClient });
+  const result = await renderWithProviders(ui, { queryClient });
   await screen.findByText(/^(signed out|in )/);
   return { ...result, queryClient };
 }
@@ -290,11 +290,11 @@ describe('logout', () => {
 });
 
 describe('the state record', () => {
-  it('is empty outside a provider', () => {
+  it('is empty outside a provider', async () => {
     function Bare() {
       return <Text>{JSON.stringify(useAuth())}</Text>;
     }
-    render(<Bare />);
+    await render(<Bare />);
     expect(screen.getByText('{}')).toBeTruthy();
   });
 
@@ -318,10 +318,10 @@ describe('the state record', () => {
         </AuthProvider>
       </QueryClientProvider>
     );
-    const view = render(tree('first'));
+    const view = await render(tree('first'));
     await screen.findByText('signed out');
     const afterReady = draws.count;
-    view.rerender(tree('second'));
+    await view.rerender(tree('second'));
     expect(screen.getByText('second')).toBeTruthy();
     expect(draws.count).toBe(afterReady);
   });

@@ -124,7 +124,7 @@ function WhenReady({ children }: { children: React.ReactNode }) {
 
 async function start() {
   const queryClient = createTestQueryClient();
-  render(
+  await render(
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
         <Probe />
@@ -154,9 +154,9 @@ describe('the identity check at start', () => {
     expect(stored.has('qv_token')).toBe(false);
     expect(currentToken()).toBeUndefined();
     // nothing checks it again
-    pass(10 * 60 * 1000);
-    act(() => onlineManager.setOnline(false));
-    act(() => onlineManager.setOnline(true));
+    await pass(10 * 60 * 1000);
+    await act(() => onlineManager.setOnline(false));
+    await act(() => onlineManager.setOnline(true));
     expect(checks()).toBe(1);
   });
 
@@ -177,7 +177,7 @@ describe('the identity check at start', () => {
     await start();
     if (answer === 'silence') {
       await until(() => checks() === 1);
-      pass(15000);
+      await pass(15000);
     }
     await until(() => latest.auth?.ready === true);
     expect(state()).toBe('signed out');
@@ -196,12 +196,12 @@ describe('checking again after a check that reached no verdict', () => {
     await until(() => latest.auth?.ready === true);
     expect([...RETRY_PAUSES_MS]).toEqual([2000, 4000, 8000, 16000, 32000]);
     for (const [index, pauseMs] of RETRY_PAUSES_MS.entries()) {
-      pass(pauseMs - 1);
+      await pass(pauseMs - 1);
       expect(checks()).toBe(index + 1);
-      pass(1);
+      await pass(1);
       await until(() => checks() === index + 2 && rechecked() === index + 1);
     }
-    pass(10 * 60 * 1000);
+    await pass(10 * 60 * 1000);
     expect(checks()).toBe(6);
     expect(stored.get('qv_token')).toBe(TOKEN);
   });
@@ -220,11 +220,11 @@ describe('checking again after a check that reached no verdict', () => {
   ])('checks again at once when %s', async (_, back, away) => {
     await start();
     await until(() => latest.auth?.ready === true);
-    act(away);
-    act(back);
+    await act(away);
+    await act(back);
     await until(() => checks() === 2 && rechecked() === 1);
-    act(away);
-    act(back);
+    await act(away);
+    await act(back);
     await until(() => checks() === 3 && rechecked() === 2);
   });
 
@@ -234,14 +234,14 @@ describe('checking again after a check that reached no verdict', () => {
     expect(checks()).toBe(1);
 
     shop.route(ME, ok({ ...USER, status: 'approved' }));
-    pass(RETRY_PAUSES_MS[0]);
+    await pass(RETRY_PAUSES_MS[0]);
     await until(() => state() === 'signed in');
     expect(latest.auth?.user).toEqual({ ...USER, status: 'approved' });
     expect(currentToken()).toBe(TOKEN);
     // the key on screen was fetched again at once, now with the kept token
     await until(() => screen.queryByText(`read as token ${TOKEN}`) !== null);
     // and no more checks follow
-    pass(10 * 60 * 1000);
+    await pass(10 * 60 * 1000);
     expect(checks()).toBe(2);
   });
 
@@ -249,10 +249,10 @@ describe('checking again after a check that reached no verdict', () => {
     await start();
     await until(() => latest.auth?.ready === true);
     shop.route(ME, json({ exc_type: 'AuthenticationError' }, 401));
-    pass(RETRY_PAUSES_MS[0]);
+    await pass(RETRY_PAUSES_MS[0]);
     await until(() => !stored.has('qv_token'));
     expect(state()).toBe('signed out');
-    pass(10 * 60 * 1000);
+    await pass(10 * 60 * 1000);
     expect(checks()).toBe(2);
   });
 
@@ -262,9 +262,9 @@ describe('checking again after a check that reached no verdict', () => {
     await until(() => latest.auth?.ready === true);
     await act(() => latest.auth!.loginPassword(USER.user, 'pw'));
     shop.route(ME, ok({ ...USER, name: 'Someone Else' }));
-    pass(10 * 60 * 1000);
-    act(() => onlineManager.setOnline(false));
-    act(() => onlineManager.setOnline(true));
+    await pass(10 * 60 * 1000);
+    await act(() => onlineManager.setOnline(false));
+    await act(() => onlineManager.setOnline(true));
     expect(checks()).toBe(1);
     expect(latest.auth?.user?.name).toBe(USER.name);
     expect(currentToken()).toBe('key:typed');

@@ -33,7 +33,7 @@ function Probe() {
 
 async function start() {
   const queryClient = createTestQueryClient();
-  renderWithProviders(<Probe />, { queryClient });
+  await renderWithProviders(<Probe />, { queryClient });
   await screen.findByText(/^signed (in|out)$/);
   return latest.auth as AuthState;
 }
@@ -127,7 +127,7 @@ it.each([
     }
     const told: { token: string | undefined; ready: boolean | undefined }[] = [];
     const onRestored = () => told.push({ token: currentToken(), ready: latest.auth?.ready });
-    render(
+    await render(
       <QueryClientProvider client={createTestQueryClient()}>
         <AuthProvider onRestored={onRestored}>
           <Probe />

@@ -5,6 +5,7 @@
 import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fireWithoutWaiting } from '../test/render';
 import { spyAlerts } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
 
@@ -63,13 +64,13 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 
 it('reads "Signing in…" and takes no second tap while the sign-in runs', async () => {
   await openLogin();
-  type('Email or Mobile', 'asha@example.in');
-  type('Password', 'pw');
+  await type('Email or Mobile', 'asha@example.in');
+  await type('Password', 'pw');
   const signIn = button('Sign In');
   // Both taps land before the screen draws again, as a quick double tap does.
+  let taps: Promise<unknown>[] = [];
   await act(async () => {
-    fireEvent.press(signIn);
-    fireEvent.press(signIn);
+    taps = [fireEvent.press(signIn), fireEvent.press(signIn)];
   });
   await waitForHeld(1);
   await settle();
@@ -77,20 +78,22 @@ it('reads "Signing in…" and takes no second tap while the sign-in runs', async
   expect(button('Signing in…')).toBeDisabled();
 
   // One flag for the whole screen: the other tab's button waits too.
-  tab('Mobile OTP');
+  await tab('Mobile OTP');
   expect(button('Sending…')).toBeDisabled();
-  tab('Password');
+  await tab('Password');
 
   held[0].answer(200, SIGNED_IN);
+  await Promise.all(taps);
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
 });
 
 it('reads "Sending…" while the code is requested and clears it after a failure', async () => {
   await openLogin();
-  tab('Mobile OTP');
-  type('Mobile Number', '98765 43210');
-  fireEvent.press(button('Send OTP'));
+  await tab('Mobile OTP');
+  await type('Mobile Number', '98765 43210');
+  // The tap's handler ends with the request, which this test answers below.
+  const sending = await fireWithoutWaiting(() => fireEvent.press(button('Send OTP')));
   await waitForHeld(1);
   expect(button('Sending…')).toBeDisabled();
 
@@ -98,6 +101,7 @@ it('reads "Sending…" while the code is requested and clears it after a failure
     exc_type: 'ValidationError',
     _server_messages: JSON.stringify([JSON.stringify({ message: 'Too many codes asked for' })]),
   });
+  await sending.done;
   await waitFor(() =>
     expect(alerts).toHaveBeenCalledWith('Error', 'Too many codes asked for', expect.anything()),
   );
@@ -108,11 +112,12 @@ it('reads "Sending…" while the code is requested and clears it after a failure
 
 it('reports a code as sent even when the answer says nothing was sent', async () => {
   await openLogin();
-  tab('Mobile OTP');
-  type('Mobile Number', '98765 43210');
-  fireEvent.press(button('Send OTP'));
+  await tab('Mobile OTP');
+  await type('Mobile Number', '98765 43210');
+  const sending = await fireWithoutWaiting(() => fireEvent.press(button('Send OTP')));
   await waitForHeld(1);
   held[0].answer(200, { message: { sent: false } });
+  await sending.done;
   await waitFor(() =>
     expect(alerts).toHaveBeenCalledWith('OTP', 'OTP sent to your mobile.', expect.anything()),
   );
@@ -121,20 +126,21 @@ it('reports a code as sent even when the answer says nothing was sent', async ()
 
 it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks again', async () => {
   await openLogin();
-  tab('Mobile OTP');
-  type('Mobile Number', '98765 43210');
-  fireEvent.press(button('Send OTP'));
+  await tab('Mobile OTP');
+  await type('Mobile Number', '98765 43210');
+  const sending = await fireWithoutWaiting(() => fireEvent.press(button('Send OTP')));
   await waitForHeld(1);
   held[0].answer(200, { message: { sent: true } });
+  await sending.done;
   await screen.findByLabelText('6-digit OTP');
 
-  type('6-digit OTP', '123456');
-  fireEvent.press(button('Verify & Sign In'));
+  await type('6-digit OTP', '123456');
+  const verifying = await fireWithoutWaiting(() => fireEvent.press(button('Verify & Sign In')));
   await waitForHeld(2);
   expect(button('Verifying…')).toBeDisabled();
   expect(held[1].params).toEqual({ mobile: '9876543210', otp: '123456' });
 
-  fireEvent.press(button('Resend OTP'));
+  const resending = await fireWithoutWaiting(() => fireEvent.press(button('Resend OTP')));
   await waitForHeld(3);
   expect(held[2]).toMatchObject({
     method: 'qv_store.api.account.request_otp',
@@ -143,5 +149,6 @@ it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks 
 
   held[2].answer(200, { message: { sent: true } });
   held[1].answer(200, SIGNED_IN);
+  await Promise.all([resending.done, verifying.done]);
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
 });

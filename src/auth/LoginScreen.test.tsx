@@ -42,9 +42,9 @@ describe('password sign-in', () => {
 
   it('signs in and closes the modal', async () => {
     await openLogin();
-    type('Email or Mobile', DEMO.retail.email);
-    type('Password', DEMO_PASSWORD);
-    press('Sign In');
+    await type('Email or Mobile', DEMO.retail.email);
+    await type('Password', DEMO_PASSWORD);
+    await press('Sign In');
     expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();
     expect(screen.queryByText('Sign in to Quorvane')).toBeNull();
     expect(alerts).not.toHaveBeenCalled();
@@ -52,9 +52,9 @@ describe('password sign-in', () => {
 
   it('reports a wrong password with the server’s words and keeps the form', async () => {
     await openLogin();
-    type('Email or Mobile', DEMO.dealer.email);
-    type('Password', 'not-the-password');
-    press('Sign In');
+    await type('Email or Mobile', DEMO.dealer.email);
+    await type('Password', 'not-the-password');
+    await press('Sign In');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     const [title, message] = lastAlert()!;
     expect(title).toBe('Login failed');
@@ -72,18 +72,18 @@ describe('password sign-in', () => {
     ['the identifier is empty', '', DEMO_PASSWORD],
   ])('says "Missing" without calling the server when %s', async (_case, id, pw) => {
     await openLogin();
-    type('Email or Mobile', id);
-    type('Password', pw);
-    press('Sign In');
+    await type('Email or Mobile', id);
+    await type('Password', pw);
+    await press('Sign In');
     expect(lastAlert()).toEqual(['Missing', 'Enter email/mobile and password.']);
     expect(fetches).not.toHaveBeenCalled();
   });
 
   it('sends what was typed, spaces included, without trimming or normalising', async () => {
     await openLogin();
-    type('Email or Mobile', ' 98765 00001 ');
-    type('Password', '  ');
-    press('Sign In');
+    await type('Email or Mobile', ' 98765 00001 ');
+    await type('Password', '  ');
+    await press('Sign In');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     expect(lastAlert()![0]).toBe('Login failed');
     expect(sentTo('qv_store.api.account.mobile_login')).toEqual([
@@ -99,9 +99,9 @@ describe('one-time password sign-in', () => {
 
   /** Opens the second tab and asks for a code for `mobile`. */
   async function sendCode(mobile: string) {
-    tab('Mobile OTP');
-    type('Mobile Number', mobile);
-    press('Send OTP');
+    await tab('Mobile OTP');
+    await type('Mobile Number', mobile);
+    await press('Send OTP');
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     alerts.mockClear();
     fetches.mockClear();
@@ -109,7 +109,7 @@ describe('one-time password sign-in', () => {
 
   it('shows the number field with a phone keypad first', async () => {
     await openLogin();
-    tab('Mobile OTP');
+    await tab('Mobile OTP');
     const mobile = input('Mobile Number');
     expect(mobile.props.placeholder).toBe('98765 43210');
     expect(mobile.props.keyboardType).toBe('phone-pad');
@@ -126,8 +126,8 @@ describe('one-time password sign-in', () => {
     expect(input('6-digit OTP').props.keyboardType).toBe('number-pad');
     expect(screen.getByText('Resend OTP')).toBeTruthy();
 
-    type('6-digit OTP', shop.lastOtp(DEMO.retail.mobile));
-    press('Verify & Sign In');
+    await type('6-digit OTP', shop.lastOtp(DEMO.retail.mobile));
+    await press('Verify & Sign In');
     expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
     expect(sentTo('qv_store.api.account.mobile_verify_otp')).toEqual([
@@ -137,9 +137,9 @@ describe('one-time password sign-in', () => {
 
   it('carries only the last ten digits of the number to the server', async () => {
     await openLogin();
-    tab('Mobile OTP');
-    type('Mobile Number', '+91 98765 00002');
-    press('Send OTP');
+    await tab('Mobile OTP');
+    await type('Mobile Number', '+91 98765 00002');
+    await press('Send OTP');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     expect(sentTo('qv_store.api.account.request_otp')).toEqual([{ mobile: DEMO.dealer.mobile }]);
   });
@@ -148,9 +148,9 @@ describe('one-time password sign-in', () => {
     'refuses %j as a mobile number without calling the server',
     async (mobile) => {
       await openLogin();
-      tab('Mobile OTP');
-      type('Mobile Number', mobile);
-      press('Send OTP');
+      await tab('Mobile OTP');
+      await type('Mobile Number', mobile);
+      await press('Send OTP');
       expect(lastAlert()).toEqual(['Invalid', 'Enter a valid 10-digit mobile.']);
       expect(fetches).not.toHaveBeenCalled();
       expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
@@ -162,8 +162,8 @@ describe('one-time password sign-in', () => {
     async (code) => {
       await openLogin();
       await sendCode(SPARE[0]);
-      type('6-digit OTP', code);
-      press('Verify & Sign In');
+      await type('6-digit OTP', code);
+      await press('Verify & Sign In');
       expect(lastAlert()).toEqual(['Invalid', 'Enter the 6-digit OTP.']);
       expect(fetches).not.toHaveBeenCalled();
     },
@@ -174,8 +174,8 @@ describe('one-time password sign-in', () => {
     await sendCode(DEMO.dealer.mobile);
     const right = shop.lastOtp(DEMO.dealer.mobile);
     const wrong = right === '000000' ? '111111' : '000000';
-    type('6-digit OTP', wrong);
-    press('Verify & Sign In');
+    await type('6-digit OTP', wrong);
+    await press('Verify & Sign In');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     const [title, message] = lastAlert()!;
     expect(title).toBe('Error');
@@ -183,8 +183,8 @@ describe('one-time password sign-in', () => {
     expect(message).not.toContain(wrong);
     expect(screen.getByRole('button', { name: 'Verify & Sign In' })).toBeEnabled();
 
-    type('6-digit OTP', right);
-    press('Verify & Sign In');
+    await type('6-digit OTP', right);
+    await press('Verify & Sign In');
     expect(await screen.findByText(beneath(DEMO.dealer.email))).toBeTruthy();
   });
 
@@ -193,16 +193,16 @@ describe('one-time password sign-in', () => {
     await sendCode(DEMO.retail.mobile);
     const code = shop.lastOtp(DEMO.retail.mobile);
 
-    type('Mobile Number', DEMO.dealer.mobile);
+    await type('Mobile Number', DEMO.dealer.mobile);
     expect(input('6-digit OTP')).toBeTruthy();
-    type('6-digit OTP', code);
-    press('Verify & Sign In');
+    await type('6-digit OTP', code);
+    await press('Verify & Sign In');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     expect(lastAlert()![0]).toBe('Error');
 
     // Twelve digits: cut to the last ten before the verification too.
-    type('Mobile Number', `91${DEMO.retail.mobile}`);
-    press('Verify & Sign In');
+    await type('Mobile Number', `91${DEMO.retail.mobile}`);
+    await press('Verify & Sign In');
     expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();
     expect(sentTo('qv_store.api.account.mobile_verify_otp').map((p) => p.mobile)).toEqual([
       DEMO.dealer.mobile,
@@ -214,7 +214,7 @@ describe('one-time password sign-in', () => {
     await openLogin();
     await sendCode(SPARE[1]);
     const before = shop.outbox().length;
-    fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     expect(shop.outbox().length).toBe(before + 1);
     expect(sentTo('qv_store.api.account.request_otp')).toEqual([{ mobile: SPARE[1] }]);
@@ -222,18 +222,18 @@ describe('one-time password sign-in', () => {
 
   it('switching tabs keeps every text and the sent code', async () => {
     await openLogin();
-    type('Email or Mobile', DEMO.retail.email);
-    type('Password', 'half-typed');
+    await type('Email or Mobile', DEMO.retail.email);
+    await type('Password', 'half-typed');
     await sendCode(SPARE[2]);
-    type('6-digit OTP', '12');
+    await type('6-digit OTP', '12');
 
-    tab('Password');
+    await tab('Password');
     expect(screen.getByRole('tab', { name: 'Password' })).toBeSelected();
     expect(input('Email or Mobile').props.value).toBe(DEMO.retail.email);
     expect(input('Password').props.value).toBe('half-typed');
     expect(screen.queryByLabelText('Mobile Number')).toBeNull();
 
-    tab('Mobile OTP');
+    await tab('Mobile OTP');
     expect(input('Mobile Number').props.value).toBe(SPARE[2]);
     expect(input('6-digit OTP').props.value).toBe('12');
     expect(screen.getByRole('button', { name: 'Verify & Sign In' })).toBeTruthy();
@@ -274,22 +274,22 @@ describe('what the keyboard and autofill are told', () => {
 
   it('the return key of the password signs in', async () => {
     await openLogin();
-    type('Email or Mobile', DEMO.retail.email);
-    type('Password', DEMO_PASSWORD);
-    submit('Password');
+    await type('Email or Mobile', DEMO.retail.email);
+    await type('Password', DEMO_PASSWORD);
+    await submit('Password');
     expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();
   });
 
   it('the number’s return key asks for a code; the code field takes it from the SMS and its return key verifies', async () => {
     await openLogin();
-    tab('Mobile OTP');
+    await tab('Mobile OTP');
     expect(input('Mobile Number').props).toMatchObject({
       keyboardType: 'phone-pad',
       autoComplete: 'tel',
       returnKeyType: 'send',
     });
-    type('Mobile Number', '9123400004');
-    submit('Mobile Number');
+    await type('Mobile Number', '9123400004');
+    await submit('Mobile Number');
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     // Now the code comes next.
     expect(input('Mobile Number').props.returnKeyType).toBe('next');
@@ -300,8 +300,8 @@ describe('what the keyboard and autofill are told', () => {
       autoCorrect: false,
       returnKeyType: 'go',
     });
-    type('6-digit OTP', '123');
-    submit('6-digit OTP');
+    await type('6-digit OTP', '123');
+    await submit('6-digit OTP');
     expect(lastAlert()).toEqual(['Invalid', 'Enter the 6-digit OTP.']);
   });
 });

@@ -23,7 +23,7 @@ function Beneath() {
 }
 
 export async function openLogin() {
-  const result = renderWithProviders(
+  const result = await renderWithProviders(
     <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Login' }] }}>
       <Stack.Navigator>
         <Stack.Screen name="Tabs" component={Beneath} />

@@ -32,14 +32,14 @@ afterAll(() => shop.close());
 
 it('Home: the tile and the product it opens by the code, no bubble by an item name', async () => {
   await renderScreen('Tabs', HomeScreen);
-  fireEvent.press(await screen.findByText('QV-X1'));
+  await fireEvent.press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
   expect(screen.queryByText('Router')).toBeNull();
 });
 
 it('Home: a category bubble opens its products under its own code', async () => {
   await renderScreen('Tabs', HomeScreen);
-  fireEvent.press(await screen.findByText('net'));
+  await fireEvent.press(await screen.findByText('net'));
   expect(
     await screen.findByText('route:CategoryProducts {"slug":"net","name":"net"}'),
   ).toBeTruthy();
@@ -47,7 +47,7 @@ it('Home: a category bubble opens its products under its own code', async () => 
 
 it('a category’s tile and the product it opens by the code', async () => {
   await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 'net', name: 'net' });
-  fireEvent.press(await screen.findByText('QV-X1'));
+  await fireEvent.press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
 });
 
@@ -60,13 +60,13 @@ it('the product header by the code', async () => {
 
 it('the assistant: the category list by code, the product card and the product it opens by the code', async () => {
   await renderScreen('Chat', ChatScreen);
-  const ask = (question: string) => {
-    fireEvent.changeText(screen.getByLabelText('Ask or search'), question);
-    fireEvent.press(screen.getByLabelText('Send'));
+  const ask = async (question: string) => {
+    await fireEvent.changeText(screen.getByLabelText('Ask or search'), question);
+    await fireEvent.press(screen.getByLabelText('Send'));
   };
-  ask('categories');
+  await ask('categories');
   expect(await screen.findByText(/^Browse these categories: • net Tap/)).toBeTruthy();
-  ask('x1');
-  fireEvent.press(await screen.findByText('QV-X1'));
+  await ask('x1');
+  await fireEvent.press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { clearToken } from '../api/token';
+import { propsOf } from '../test/components';
 import { renderScreen } from '../test/render';
 import { signInAs, type DemoAccount } from '../test/session';
 import { setupShopServer } from '../test/setup';
@@ -78,14 +79,12 @@ it.each([
     const before = callsTo(fetchSpy, method);
     expect(before).toBe(1);
 
-    const pull = screen.UNSAFE_getByType(RefreshControl);
-    expect(pull.props.refreshing).toBe(false);
+    const pull = propsOf(RefreshControl);
+    expect(pull.refreshing).toBe(false);
     await act(async () => {
-      void pull.props.onRefresh();
+      void pull.onRefresh();
     });
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    await waitFor(() => expect(propsOf(RefreshControl).refreshing).toBe(false));
     expect(callsTo(fetchSpy, method)).toBe(before + 1);
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   },
@@ -100,10 +99,10 @@ it('pulling the cart shows a line added elsewhere, which nothing had invalidated
   await waitFor(() => expect(rows()).toHaveLength(1));
 
   await getClient().addToCart(second.variants[0].name, 1, 'Piece');
-  const pull = screen.UNSAFE_getByType(RefreshControl);
+  const pull = propsOf(RefreshControl);
   await act(async () => {
-    void pull.props.onRefresh();
+    void pull.onRefresh();
   });
   await waitFor(() => expect(rows()).toHaveLength(2));
-  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  await waitFor(() => expect(propsOf(RefreshControl).refreshing).toBe(false));
 });

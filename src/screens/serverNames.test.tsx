@@ -91,9 +91,9 @@ describe.each(NAMES)('the server text %p', (name) => {
 
     expect(await screen.findByText(`${name}: A`)).toBeTruthy();
     expect(screen.getByText('In stock (1)')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Size L'));
+    await fireEvent.press(screen.getByLabelText('Size L'));
     expect(await screen.findByText('In stock (2)')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(`${name} B`));
+    await fireEvent.press(screen.getByLabelText(`${name} B`));
     expect(await screen.findByText(`${name}: B`)).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
   });

@@ -8,7 +8,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_TIMEOUT_MS } from '../api/call';
 import { saveToken } from '../api/token';
-import { createTestQueryClient, labelStartingWith, renderScreen } from '../test/render';
+import {
+  createTestQueryClient,
+  fireWithoutWaiting,
+  labelStartingWith,
+  renderScreen,
+} from '../test/render';
 import { spyAlerts } from '../test/setup';
 import { ok, refusal, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
 import QuickOrderScreen from './business/QuickOrderScreen';
@@ -66,7 +71,7 @@ const checkout: Write = {
   path: CREATE_ORDER,
   async open(options) {
     await renderScreen('Checkout', CheckoutScreen, undefined, options);
-    fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
   },
   button: 'Place Order',
   failedTitle: 'Checkout failed',
@@ -81,8 +86,8 @@ const quickOrder = (path: string, button: string, unconfirmed: [string, string])
   path,
   async open(options) {
     await renderScreen('QuickOrder', QuickOrderScreen, undefined, options);
-    fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
-    fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
+    await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
+    await fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
   },
   button,
@@ -116,11 +121,15 @@ async function send(write: Write, answer: Answer | 'no shop') {
   else shop.route(write.path, answer);
   try {
     if (answer === 'silence') jest.useFakeTimers();
-    fireEvent.press(screen.getByRole('button', { name: write.button }));
+    // The tap's handler ends only when the call does: with no answer, once the clock has run out.
+    const pressed = await fireWithoutWaiting(() =>
+      fireEvent.press(screen.getByRole('button', { name: write.button })),
+    );
     if (answer === 'silence') {
       await waitFor(() => expect(shop.calls(write.path)).toHaveLength(1));
-      act(() => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS));
+      await act(() => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS));
     }
+    await pressed.done;
     await waitFor(() => expect(alerts).toHaveBeenCalled());
   } finally {
     if (answer === 'no shop') shop = await startStandIn();

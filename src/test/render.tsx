@@ -10,7 +10,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { QUERY_DEFAULTS } from '../app/queryClient';
@@ -66,11 +66,11 @@ interface Options {
 }
 
 /** Any element inside the cache and the authentication state (no navigator). */
-export function renderWithProviders(
+export async function renderWithProviders(
   ui: React.ReactElement,
   { queryClient = createTestQueryClient(), metrics }: Options = {},
 ) {
-  const result = render(
+  const result = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>{ui}</AuthProvider>
@@ -90,7 +90,7 @@ export async function renderScreen<R extends keyof RootStackParamList>(
   params?: RootStackParamList[R],
   options: Options = {},
 ) {
-  const result = renderWithProviders(
+  const result = await renderWithProviders(
     <ReadyGate>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={name}>
@@ -109,4 +109,20 @@ export async function renderScreen<R extends keyof RootStackParamList>(
   );
   await waitFor(() => expect(screen.queryByText('restoring')).toBeNull(), { timeout: 10000 });
   return result;
+}
+
+/**
+ * Fires an event whose handler goes on after the tap: a call the test answers later, or
+ * a clock the test moves on. `await fireEvent.press(…)` waits for the handler to end;
+ * this resolves once the tap has landed and been drawn, and hands back the handler's end
+ * (`done`) to await once the test has let it finish.
+ */
+export async function fireWithoutWaiting(
+  fire: () => Promise<unknown>,
+): Promise<{ done: Promise<unknown> }> {
+  let done: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    done = fire();
+  });
+  return { done };
 }

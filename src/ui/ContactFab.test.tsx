@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 const ENTRIES = ['Ask AI', 'WhatsApp', 'Call', 'Enquiry'];
 
 async function drawFab(onChat = jest.fn()) {
-  renderWithProviders(<ContactFab onChat={onChat} />);
+  await renderWithProviders(<ContactFab onChat={onChat} />);
   await waitFor(() => expect(screen.getByRole('button', { name: 'Contact us' })).toBeTruthy());
   return onChat;
 }
@@ -47,9 +47,9 @@ describe('before the settings have arrived', () => {
   it('opens with the four entries in order and closes again', async () => {
     await drawFab();
     expect(entryLabels()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
     expect(entryLabels()).toEqual(ENTRIES);
-    fireEvent.press(screen.getByRole('button', { name: 'Close contact menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close contact menu' }));
     expect(entryLabels()).toEqual([]);
   });
 
@@ -59,8 +59,8 @@ describe('before the settings have arrived', () => {
     ['Enquiry', 'Enquiry: Support email not configured.'],
   ])('%s says what is missing, and the menu closes', async (entry, alert) => {
     await drawFab();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    fireEvent.press(screen.getByRole('button', { name: entry }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(alerts).toEqual([alert]);
     expect(opened).toEqual([]);
     expect(entryLabels()).toEqual([]);
@@ -69,8 +69,8 @@ describe('before the settings have arrived', () => {
 
   it('"Ask AI" runs onChat and closes the menu', async () => {
     const onChat = await drawFab();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ask AI' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ask AI' }));
     expect(onChat).toHaveBeenCalledTimes(1);
     expect(entryLabels()).toEqual([]);
   });
@@ -82,7 +82,7 @@ it('a failed settings read leaves the empty record', async () => {
   // One try and the cache's one retry, then the read has failed for good.
   await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2));
   await new Promise((r) => setTimeout(r, 50));
-  fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   expect(alerts).toEqual(['Call: Phone number not configured.']);
 });

@@ -70,8 +70,8 @@ async function withCartLine() {
 
 async function withQuickOrderLine() {
   const code = SEED.qtyBreakItem.item;
-  fireEvent.changeText(screen.getByLabelText('Add item by code or name'), code);
-  fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
+  await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), code);
+  await fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
   await waitFor(() =>
     expect(within(screen.getByTestId(`line-${code}`)).queryByText('no price')).toBeNull(),
   );
@@ -218,7 +218,7 @@ async function measure(c: Case, insets: EdgeInsets): Promise<Style> {
   const { unmount } = await renderScreen(c.route, c.component, params, { metrics });
   await c.reach?.();
   const read = c.read(await screen.findByTestId(c.testID));
-  unmount();
+  await unmount();
   return read;
 }
 

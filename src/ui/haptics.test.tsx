@@ -42,7 +42,7 @@ it.each([
       addToCart: () => Promise.reject(new Error('Out of stock')),
     });
   }
-  fireEvent.press(add);
+  await fireEvent.press(add);
   await waitFor(() => expect(alerts).toHaveLength(1));
   expect(spy).toHaveBeenCalledTimes(succeeds ? 1 : 0);
 });

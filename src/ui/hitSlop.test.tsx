@@ -40,8 +40,8 @@ function drawnOf(el: ReactTestInstance): { height: number; width?: number } {
 }
 
 async function openContactMenu() {
-  renderWithProviders(<ContactFab onChat={jest.fn()} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Contact us' }));
+  await renderWithProviders(<ContactFab onChat={jest.fn()} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Contact us' }));
 }
 
 async function openChat() {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ItemSummary } from '../api/types';
 import { Empty, imgUrl, ProductCard } from './presentation';
+import { propsOf, propsOfAll, queryPropsOf } from '../test/components';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
@@ -32,15 +33,14 @@ describe('imgUrl', () => {
 
 describe('ProductCard', () => {
   const draw = (p: ItemSummary, onPress = jest.fn()) =>
-    renderAsync(<ProductCard p={p} onPress={onPress} />);
-  const iconNames = () => screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
+    render(<ProductCard p={p} onPress={onPress} />);
+  const iconNames = () => propsOfAll(MaterialIcons).map((i) => i.name);
   const shownTexts = () =>
-    screen
-      .UNSAFE_queryAllByType(Text)
-      .map((t) => t.props.children)
+    propsOfAll(Text)
+      .map((t) => t.children)
       .filter((c) => typeof c === 'string')
       .map((c: string) => c.trim());
-  const imageUri = () => screen.UNSAFE_queryByType(Image)?.props.source.uri;
+  const imageUri = () => queryPropsOf(Image)?.source.uri;
 
   it('shows name, category and price, and hands its summary to onPress', async () => {
     const p = {
@@ -54,7 +54,9 @@ describe('ProductCard', () => {
     expect(screen.getByText('AX3000 Router')).toBeTruthy();
     expect(screen.getByText('Routers')).toBeTruthy();
     expect(screen.getByText('₹1,25,000')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'AX3000 Router' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'AX3000 Router, Routers, ₹1,25,000' }),
+    );
     expect(onPress).toHaveBeenCalledWith(p);
   });
 
@@ -75,7 +77,7 @@ describe('ProductCard', () => {
 
   it('falls back to the code without a display name, and drops an empty category line', async () => {
     await draw({ name: 'QV-CAB-01', item_name: '', category: '', from_price: 10 });
-    expect(screen.getByRole('button', { name: 'QV-CAB-01' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'QV-CAB-01, ₹10' })).toBeTruthy();
     expect(shownTexts()).toEqual(['QV-CAB-01', '₹10']);
   });
 
@@ -135,8 +137,8 @@ describe('Empty', () => {
     ['its own icon', 'inventory-2' as const, 'inventory-2'],
     ['"inbox" when given none', undefined, 'inbox'],
   ])('shows the text under %s', async (_, icon, shown) => {
-    await renderAsync(<Empty icon={icon} text="Nothing here yet." />);
+    await render(<Empty icon={icon} text="Nothing here yet." />);
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe(shown);
+    expect(propsOf(MaterialIcons).name).toBe(shown);
   });
 });

@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { propsOf } from '../../test/components';
 import { renderScreen } from '../../test/render';
 import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
@@ -36,9 +37,9 @@ afterEach(() => jest.useRealTimers());
 
 const input = () => screen.getByLabelText('Ask or search');
 
-function ask(text: string) {
-  fireEvent.changeText(input(), text);
-  fireEvent.press(screen.getByLabelText('Send'));
+async function ask(text: string) {
+  await fireEvent.changeText(input(), text);
+  await fireEvent.press(screen.getByLabelText('Send'));
 }
 
 it.each([
@@ -52,10 +53,10 @@ it.each([
     const alerts = spyAlerts();
     shop.route(path, answer);
     await renderScreen('Chat', ChatScreen);
-    ask(q);
+    await ask(q);
     expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
     expect(screen.queryByText('Quorbot is typing…')).toBeNull();
-    ask('orders');
+    await ask('orders');
     expect(await screen.findByText('Open Account → My Orders to track your orders.')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
     alerts.mockRestore();
@@ -73,7 +74,7 @@ it('shows a product without category or price as " · 🔒 login", and a price o
     }),
   );
   await renderScreen('Chat', ChatScreen);
-  ask('  sample  ');
+  await ask('  sample  ');
   expect(await screen.findByText('Found 2 matches:')).toBeTruthy();
   expect(screen.getByText('sample')).toBeTruthy();
   expect(
@@ -88,17 +89,17 @@ it('shows a product without category or price as " · 🔒 login", and a price o
 
 it('a text of spaces does nothing and stays in the box', async () => {
   await renderScreen('Chat', ChatScreen);
-  ask('   ');
+  await ask('   ');
   await act(() => sleep(100));
   expect(input().props.value).toBe('   ');
   expect(shop.calls(LIST)).toHaveLength(0);
   // Only the greeting is in the conversation.
-  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(1);
+  expect(propsOf(FlatList).data).toHaveLength(1);
 });
 
 it('pointers answer at once, without a call, and clear the box', async () => {
   await renderScreen('Chat', ChatScreen);
-  ask('Need a B2B quote');
+  await ask('Need a B2B quote');
   expect(screen.getByText('Need a B2B quote')).toBeTruthy();
   expect(
     screen.getByText('For bulk/B2B: use Quick Order to build an order or request a quote.'),
@@ -128,7 +129,7 @@ it('keeps the opening greeting when the settings arrive later, but takes their n
   expect(screen.queryByLabelText('🗂 Categories')).toBeNull();
 
   // A pill whose query is only spaces sends an empty text: nothing happens.
-  fireEvent.press(screen.getByLabelText('Empty'));
+  await fireEvent.press(screen.getByLabelText('Empty'));
   await act(() => sleep(100));
   expect(shop.calls(LIST)).toHaveLength(0);
 });
@@ -137,14 +138,14 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   const slow = held();
   shop.route(LIST, () => slow.promise);
   await renderScreen('Chat', ChatScreen);
-  ask('router');
+  await ask('router');
   expect(await screen.findByText('Quorbot is typing…')).toBeTruthy();
   expect(screen.getByLabelText('Send')).toBeDisabled();
 
-  fireEvent.press(screen.getByLabelText('📦 Track order'));
+  await fireEvent.press(screen.getByLabelText('📦 Track order'));
   expect(screen.getByText('Open Account → My Orders to track your orders.')).toBeTruthy();
-  fireEvent.changeText(input(), 'bulk');
-  fireEvent(input(), 'submitEditing');
+  await fireEvent.changeText(input(), 'bulk');
+  await fireEvent(input(), 'submitEditing');
   expect(
     screen.getByText('For bulk/B2B: use Quick Order to build an order or request a quote.'),
   ).toBeTruthy();
@@ -159,23 +160,23 @@ it('scrolls to the newest message 60 ms after it is added, and not after the scr
   const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
   const view = await renderScreen('Chat', ChatScreen);
   jest.useFakeTimers();
-  ask('orders');
-  act(() => jest.advanceTimersByTime(59));
+  await ask('orders');
+  await act(() => jest.advanceTimersByTime(59));
   expect(scroll).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(1));
+  await act(() => jest.advanceTimersByTime(1));
   expect(scroll).toHaveBeenCalledTimes(2); // the question and its answer
   expect(scroll).toHaveBeenCalledWith({ animated: true });
 
   const started = jest.spyOn(global, 'setTimeout');
   const cleared = jest.spyOn(global, 'clearTimeout');
-  ask('bulk');
+  await ask('bulk');
   const scrollTimers = started.mock.results
     .filter((_, i) => started.mock.calls[i][1] === 60)
     .map((r) => r.value);
   expect(scrollTimers).toHaveLength(2);
-  view.unmount();
+  await view.unmount();
   expect(cleared.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(scrollTimers));
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   expect(scroll).toHaveBeenCalledTimes(2);
   [scroll, started, cleared].forEach((spy) => spy.mockRestore());
 });
@@ -185,9 +186,9 @@ it('an answer that arrives after the screen closed is dropped quietly', async ()
   shop.route(CATEGORIES, () => slow.promise);
   const errors = jest.spyOn(console, 'error');
   const view = await renderScreen('Chat', ChatScreen);
-  ask('categories');
+  await ask('categories');
   await waitFor(() => expect(shop.calls(CATEGORIES)).toHaveLength(1));
-  view.unmount();
+  await view.unmount();
   slow.release(ok({ categories: [{ name: 'Routers' }] }));
   await act(() => sleep(150));
   expect(errors).not.toHaveBeenCalled();

@@ -8,9 +8,9 @@ import ChatScreen from './ChatScreen';
 // The screens read the local shop server on this file's address.
 setupShopServer();
 
-const ask = (text: string) => {
-  fireEvent.changeText(screen.getByLabelText('Ask or search'), text);
-  fireEvent.press(screen.getByLabelText('Send'));
+const ask = async (text: string) => {
+  await fireEvent.changeText(screen.getByLabelText('Ask or search'), text);
+  await fireEvent.press(screen.getByLabelText('Send'));
 };
 
 it('takes its name and pills from the site, and lists the first 8 categories', async () => {
@@ -18,7 +18,7 @@ it('takes its name and pills from the site, and lists the first 8 categories', a
   expect(await screen.findByText(SEED.settings.chatbot_name)).toBeTruthy();
   expect(screen.getByText('AI shopping assistant · online')).toBeTruthy();
 
-  fireEvent.press(await screen.findByLabelText('🗂 Categories'));
+  await fireEvent.press(await screen.findByLabelText('🗂 Categories'));
   const lines = SEED.categories.slice(0, 8).map((c) => `• ${c.category_name}`);
   expect(
     await screen.findByText(
@@ -35,23 +35,23 @@ it.each([
   ['xyzzy-nothing', 'No products matched. Try another keyword or browse Categories.'],
 ])('answers %j', async (question, answer) => {
   await renderScreen('Chat', ChatScreen);
-  ask(question);
+  await ask(question);
   expect(await screen.findByText(answer)).toBeTruthy();
   expect(screen.getByText(question)).toBeTruthy();
 });
 
 it('finds products whose card opens the product screen', async () => {
   await renderScreen('Chat', ChatScreen);
-  ask(SEED.routerSearch.term);
+  await ask(SEED.routerSearch.term);
   expect(await screen.findByText(`Found ${SEED.routerSearch.count} matches:`)).toBeTruthy();
 
-  ask(SEED.oneMatchSearch.term);
+  await ask(SEED.oneMatchSearch.term);
   expect(await screen.findByText('Found 1 match:')).toBeTruthy();
   const product = PRODUCTS.find((p) => p.name === SEED.oneMatchSearch.template)!;
   // A guest sees no price, and a screen reader hears what the card shows.
   const card = screen.getByLabelText(`${product.item_name}, ${product.category}, Login for price`);
   expect(within(card).getByText(`${product.category} · 🔒 login`)).toBeTruthy();
-  fireEvent.press(card);
+  await fireEvent.press(card);
   expect(
     await screen.findByText(
       `route:Product ${JSON.stringify({ sku: product.name, title: product.item_name })}`,

@@ -49,8 +49,8 @@ const lookups = () => shop.calls(LOOKUP).map((c) => c.params);
 
 /** Types `code`, waits out the pause and picks the first suggestion. */
 async function addByCode(code: string, suggestion: string) {
-  fireEvent.changeText(box(), code);
-  fireEvent.press(await screen.findByLabelText(labelStartingWith(`Add ${suggestion}`)));
+  await fireEvent.changeText(box(), code);
+  await fireEvent.press(await screen.findByLabelText(labelStartingWith(`Add ${suggestion}`)));
 }
 
 describe('the lookup pause', () => {
@@ -58,14 +58,14 @@ describe('the lookup pause', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     jest.useFakeTimers();
     for (const text of ['s', 'sw', 'sw-', ' sw-8 ']) {
-      fireEvent.changeText(box(), text);
-      act(() => jest.advanceTimersByTime(200));
+      await fireEvent.changeText(box(), text);
+      await act(() => jest.advanceTimersByTime(200));
     }
-    act(() => jest.advanceTimersByTime(49));
+    await act(() => jest.advanceTimersByTime(49));
     await realPause(150);
     expect(lookups()).toEqual([]);
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(await screen.findByText('match for [ sw-8 ]')).toBeTruthy();
     // Spaces at either end are sent as typed.
     expect(lookups()).toEqual([{ q: ' sw-8 ', limit: '8' }]);
@@ -74,13 +74,13 @@ describe('the lookup pause', () => {
   it('sends nothing for white space and empties the suggestions at once', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     jest.useFakeTimers();
-    fireEvent.changeText(box(), 'sw');
-    act(() => jest.advanceTimersByTime(250));
+    await fireEvent.changeText(box(), 'sw');
+    await act(() => jest.advanceTimersByTime(250));
     expect(await screen.findByText('match for [sw]')).toBeTruthy();
 
-    fireEvent.changeText(box(), ' \t ');
+    await fireEvent.changeText(box(), ' \t ');
     expect(screen.queryByText('match for [sw]')).toBeNull();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     await realPause(150);
     expect(lookups()).toEqual([{ q: 'sw', limit: '8' }]);
   });
@@ -88,9 +88,9 @@ describe('the lookup pause', () => {
   it('sends no lookup after leaving the screen', async () => {
     const view = await renderScreen('QuickOrder', QuickOrderScreen);
     jest.useFakeTimers();
-    fireEvent.changeText(box(), 'sw');
-    view.unmount();
-    act(() => jest.advanceTimersByTime(1000));
+    await fireEvent.changeText(box(), 'sw');
+    await view.unmount();
+    await act(() => jest.advanceTimersByTime(1000));
     await realPause(150);
     expect(lookups()).toEqual([]);
   });
@@ -103,9 +103,9 @@ describe('late answers', () => {
       params.q === 'sw' ? slow.promise : ok({ items: [{ name: 'SW-8', item_name: 'Fresh' }] }),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
-    fireEvent.changeText(box(), 'sw');
+    await fireEvent.changeText(box(), 'sw');
     await waitFor(() => expect(lookups()).toHaveLength(1));
-    fireEvent.changeText(box(), 'sw-8');
+    await fireEvent.changeText(box(), 'sw-8');
     expect(await screen.findByText('Fresh')).toBeTruthy();
 
     slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
@@ -118,9 +118,9 @@ describe('late answers', () => {
     const slow = held();
     shop.route(LOOKUP, () => slow.promise);
     await renderScreen('QuickOrder', QuickOrderScreen);
-    fireEvent.changeText(box(), 'sw');
+    await fireEvent.changeText(box(), 'sw');
     await waitFor(() => expect(lookups()).toHaveLength(1));
-    fireEvent.changeText(box(), '');
+    await fireEvent.changeText(box(), '');
 
     slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
     await realPause(200);
@@ -136,8 +136,8 @@ describe('late answers', () => {
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹90 / Piece')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
-    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(screen.getAllByText('₹270')).toHaveLength(2)); // line and total
 
     two.release(ok({ rate: 95, line_total: 190 }));
@@ -159,7 +159,7 @@ describe('pricing', () => {
     expect(screen.getAllByText('₹0')).toHaveLength(2);
 
     // "−" at 1 stays at 1 and still asks for the price of 1.
-    fireEvent.press(screen.getByLabelText('Decrease match for [sw]'));
+    await fireEvent.press(screen.getByLabelText('Decrease match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     expect(shop.calls(PRICE).map((c) => c.params)).toEqual([
       { item: 'SW-8', qty: '1', uom: 'Piece' },
@@ -176,7 +176,7 @@ describe('pricing', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     await realPause(100);
     expect(screen.getByText('2')).toBeTruthy();
@@ -207,7 +207,7 @@ describe('suggestions', () => {
       }),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
-    fireEvent.changeText(box(), 'x');
+    await fireEvent.changeText(box(), 'x');
     expect(await screen.findByText('SW-8 · 0 stk')).toBeTruthy();
     expect(screen.getAllByText('RT-1')).toHaveLength(2);
     expect(screen.queryByText('no code')).toBeNull();
@@ -215,10 +215,10 @@ describe('suggestions', () => {
 
   it('a failed lookup empties them without a message', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
-    fireEvent.changeText(box(), 'sw');
+    await fireEvent.changeText(box(), 'sw');
     expect(await screen.findByText('match for [sw]')).toBeTruthy();
     shop.route(LOOKUP, refusal('Not allowed', 403));
-    fireEvent.changeText(box(), 'sw-');
+    await fireEvent.changeText(box(), 'sw-');
     await waitFor(() => expect(lookups()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('match for [sw]')).toBeNull());
     expect(alerts).not.toHaveBeenCalled();
@@ -227,7 +227,7 @@ describe('suggestions', () => {
   it('picking an item already in the list empties the box and leaves the line', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     await addByCode('sw', 'match for [sw]');
     expect(box().props.value).toBe('');
@@ -244,7 +244,7 @@ describe('submitting', () => {
     shop.route(ORDER, refusal('Credit limit reached'));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    fireEvent.press(screen.getByText('Place Order'));
+    await fireEvent.press(screen.getByText('Place Order'));
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith('Failed', 'Credit limit reached', expect.anything()),
     );
@@ -259,7 +259,7 @@ describe('submitting', () => {
     shop.route(path, ok({}));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
     await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, message, expect.anything()));
     expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
   });
@@ -269,9 +269,9 @@ describe('submitting', () => {
     shop.route(ORDER, () => slow.promise);
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    fireEvent.press(screen.getByText('Place Order'));
-    fireEvent.press(screen.getByText('Place Order'));
-    fireEvent.press(screen.getByText('Request Quote'));
+    await fireEvent.press(screen.getByText('Place Order'));
+    await fireEvent.press(screen.getByText('Place Order'));
+    await fireEvent.press(screen.getByText('Request Quote'));
     await waitFor(() => expect(shop.calls(ORDER)).toHaveLength(1));
     slow.release(ok({ order: 'SO-9' }));
     await waitFor(() =>
@@ -286,6 +286,6 @@ it('signed out, it points to Login', async () => {
   await clearToken();
   await renderScreen('QuickOrder', QuickOrderScreen);
   expect(screen.getByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
-  fireEvent.press(screen.getByText('Login'));
+  await fireEvent.press(screen.getByText('Login'));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });

@@ -34,8 +34,8 @@ async function alertOf(title: string): Promise<string> {
 
 /** Types an item code and taps its suggestion; resolves once the line has its first price. */
 async function addByCode(code: string) {
-  fireEvent.changeText(box(), code);
-  fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
+  await fireEvent.changeText(box(), code);
+  await fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
   await waitFor(() => expect(within(line(code)).queryByText('no price')).toBeNull());
 }
 
@@ -62,23 +62,24 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
   expect(screen.getByText(money(BREAK.dealer + OWN.dealer))).toBeTruthy();
 
   // From the break quantity up the server prices lower.
-  for (let i = 1; i < BREAK.minQty; i++) fireEvent.press(screen.getByLabelText(`Increase ${sw}`));
+  for (let i = 1; i < BREAK.minQty; i++)
+    await fireEvent.press(screen.getByLabelText(`Increase ${sw}`));
   expect(within(line(BREAK.item)).getByText(String(BREAK.minQty))).toBeTruthy();
   expect(
     await within(line(BREAK.item)).findByText(`${money(BREAK.dealerBreak)} / Piece`),
   ).toBeTruthy();
   expect(within(line(BREAK.item)).getByText(money(BREAK.dealerBreak * BREAK.minQty))).toBeTruthy();
-  fireEvent.press(screen.getByLabelText(`Decrease ${sw}`));
+  await fireEvent.press(screen.getByLabelText(`Decrease ${sw}`));
   expect(
     await within(line(BREAK.item)).findByText(money(BREAK.dealer * (BREAK.minQty - 1))),
   ).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText(`Remove ${own}`));
+  await fireEvent.press(screen.getByLabelText(`Remove ${own}`));
   expect(screen.queryByLabelText(`Remove ${own}`)).toBeNull();
   // The line and the total.
   expect(screen.getAllByText(money(BREAK.dealer * (BREAK.minQty - 1)))).toHaveLength(2);
 
-  fireEvent.press(screen.getByText('Place Order'));
+  await fireEvent.press(screen.getByText('Place Order'));
   const said = await alertOf('Order placed ✓');
   expect(said).toMatch(/^Order \S+$/);
   const number = said.replace('Order ', '');
@@ -93,7 +94,7 @@ it('sends the same lines as a quote request', async () => {
   await signInAs(shop, 'dealer');
   const queryClient = await withSeededCache();
   await addByCode(OWN.item);
-  fireEvent.press(screen.getByText('Request Quote'));
+  await fireEvent.press(screen.getByText('Request Quote'));
   const said = await alertOf('Quote requested ✓');
   expect(said).toMatch(/^Quote \S+$/);
   const number = said.replace('Quote ', '');
@@ -111,7 +112,7 @@ it('keeps the lines when the server refuses the order', async () => {
   await addByCode(OWN.item);
   // The session changes under the open screen: a retail account may not order in bulk.
   await act(() => signInAs(shop, 'retail'));
-  fireEvent.press(screen.getByText('Place Order'));
+  await fireEvent.press(screen.getByText('Place Order'));
   expect(await alertOf('Failed')).not.toBe('');
   expect(screen.getByLabelText(`Remove ${variant(OWN.item).item_name}`)).toBeTruthy();
 });

@@ -77,7 +77,7 @@ it.each<[string, object, string]>([
 
 it('removes a line without a unit as a Piece and refreshes the cart', async () => {
   await renderScreen('Tabs', CartScreen);
-  fireEvent.press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
   await waitFor(() => expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2));
   expect(shop.calls('qv_store.api.cart.remove').map((c) => c.params)).toEqual([
     { item: 'NORATE-1', uom: 'Piece' },
@@ -88,15 +88,15 @@ it('removes a line without a unit as a Piece and refreshes the cart', async () =
 it('sends one removal per tap: there is no busy state', async () => {
   await renderScreen('Tabs', CartScreen);
   const button = await screen.findByRole('button', { name: 'Remove Promo cable' });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await fireEvent.press(button);
+  await fireEvent.press(button);
   await waitFor(() => expect(shop.calls('qv_store.api.cart.remove')).toHaveLength(2));
 });
 
 it('keeps the rows and says why when a removal is refused', async () => {
   shop.route('qv_store.api.cart.remove', refusal('This line is locked for invoicing'));
   await renderScreen('Tabs', CartScreen);
-  fireEvent.press(await screen.findByRole('button', { name: 'Remove Loose screws' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Remove Loose screws' }));
   await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
   expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Error', 'This line is locked for invoicing']);
   expect(screen.getByText('Loose screws')).toBeTruthy();

@@ -46,7 +46,7 @@ describe('signed out', () => {
 
     expect(screen.getByText('Sign in to view your cart.')).toBeTruthy();
     expect(screen.queryByText('Left over')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(callsTo('qv_store.api.cart.get')).toHaveLength(0);
   });
@@ -77,7 +77,7 @@ describe('signed in', () => {
     expect(screen.getByText('Subtotal')).toBeTruthy();
     expect(screen.getByText(money(SWITCH.retail * 2 + TIES.retail * 3))).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: `Remove ${TIES.item_name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Remove ${TIES.item_name}` }));
     // A flag rather than the element: every failed try would print the whole element tree.
     await waitFor(() => expect(screen.queryByText(TIES.item_name) === null).toBe(true));
     // The line's own unit goes with the removal, or the server would look for a Piece line.
@@ -90,7 +90,7 @@ describe('signed in', () => {
     expect(screen.getAllByText(money(SWITCH.retail * 2))).toHaveLength(2);
     expect((await getClient().getCart())?.items).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: `Remove ${SWITCH.item_name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Remove ${SWITCH.item_name}` }));
     expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByText('Subtotal')).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('signed in', () => {
   it('opens the checkout from the footer', async () => {
     await signedInWith([[SWITCH.name, 1, 'Piece']]);
     await renderScreen('Tabs', CartScreen);
-    fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
     expect(await screen.findByText('route:Checkout')).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
-import { renderScreen } from '../../test/render';
+import { fireWithoutWaiting, renderScreen } from '../../test/render';
 import { spyAlerts } from '../../test/setup';
 import {
   ok,
@@ -77,7 +77,7 @@ it('shows addresses, methods and the total by the amount rule', async () => {
 
 it('asks for an address first and sends nothing', async () => {
   await open();
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(orders()).toHaveLength(0);
 });
@@ -85,9 +85,9 @@ it('asks for an address first and sends nothing', async () => {
 it('keeps the selections after a refused order, and sends the same again', async () => {
   shop.route('qv_store.api.checkout.create_order', refusal('Item B is out of stock'));
   await open();
-  fireEvent.press(radio('4 Park St, Kolkata'));
-  fireEvent.press(radio('Card (Stripe)'));
-  fireEvent.press(placeButton());
+  await fireEvent.press(radio('4 Park St, Kolkata'));
+  await fireEvent.press(radio('Card (Stripe)'));
+  await fireEvent.press(placeButton());
 
   await waitFor(() => expect(alerted()).toEqual([['Checkout failed', 'Item B is out of stock']]));
   expect(radio('4 Park St, Kolkata')).toBeChecked();
@@ -97,7 +97,7 @@ it('keeps the selections after a refused order, and sends the same again', async
   expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
   expect(cartReads()).toHaveLength(1);
 
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(2));
   expect(orders().map((c) => c.params)).toEqual([
     { address: 'ADDR-2', gateway: 'stripe' },
@@ -108,12 +108,14 @@ it('keeps the selections after a refused order, and sends the same again', async
 it('reads "Placing…" and ignores taps while the order is under way', async () => {
   shop.route('qv_store.api.checkout.create_order', { ...ok({ order: 'SO-7' }), delayMs: 300 });
   await open();
-  fireEvent.press(radio('12 MG Road, Pune, 411001'));
-  fireEvent.press(placeButton());
+  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  // The tap's handler ends with the order; the screen is looked at while it runs.
+  const placing = await fireWithoutWaiting(() => fireEvent.press(placeButton()));
   const busy = await screen.findByRole('button', { name: 'Place Order' });
   expect(screen.getByText('Placing…')).toBeTruthy();
   expect(busy).toBeDisabled();
-  fireEvent.press(busy);
+  await fireEvent.press(busy);
+  await placing.done;
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(orders()).toHaveLength(1);
   expect(alerted()).toEqual([['Order placed ✓', 'Order SO-7 placed.']]);
@@ -130,8 +132,8 @@ it.each([
   async (_, link, expected) => {
     shop.route('qv_store.api.checkout.create_order', ok({ order: 'SO-1', payment_url: link }));
     await open();
-    fireEvent.press(radio('12 MG Road, Pune, 411001'));
-    fireEvent.press(placeButton());
+    await fireEvent.press(radio('12 MG Road, Pune, 411001'));
+    await fireEvent.press(placeButton());
     expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
     expect(alerted()).toEqual([['Order placed', 'SO-1\nComplete payment in browser.']]);
     if (expected === undefined) expect(opened).not.toHaveBeenCalled();
@@ -146,8 +148,8 @@ it('goes home even when the browser will not open the payment link', async () =>
     ok({ name: 'SO-2', payment_url: 'https://pay.quorvane.test/o/SO-2' }),
   );
   await open();
-  fireEvent.press(radio('12 MG Road, Pune, 411001'));
-  fireEvent.press(placeButton());
+  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(alerted()).toEqual([['Order placed', 'SO-2\nComplete payment in browser.']]);
 });
@@ -155,8 +157,8 @@ it('goes home even when the browser will not open the payment link', async () =>
 it('confirms an answer without an order number in general words', async () => {
   shop.route('qv_store.api.checkout.create_order', ok(undefined));
   await open();
-  fireEvent.press(radio('12 MG Road, Pune, 411001'));
-  fireEvent.press(placeButton());
+  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(alerted()).toEqual([['Order placed ✓', 'Your order is placed.']]);
 });
@@ -167,7 +169,7 @@ it('shows the no-address state at once when the addresses cannot be read', async
   expect(screen.getByText('No saved address. Add one on the web store first.')).toBeTruthy();
   // Not retried: a first failure is final.
   expect(shop.calls('qv_store.api.address.list_addresses')).toHaveLength(1);
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
 });
 
@@ -175,8 +177,8 @@ it('still sends the order with an empty cart, whose total is 0', async () => {
   shop.route('qv_store.api.cart.get', ok({ items: null }));
   await open();
   expect(screen.getByText('₹0')).toBeTruthy();
-  fireEvent.press(radio('4 Park St, Kolkata'));
-  fireEvent.press(placeButton());
+  await fireEvent.press(radio('4 Park St, Kolkata'));
+  await fireEvent.press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(1));
   expect(orders()[0].params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
 });

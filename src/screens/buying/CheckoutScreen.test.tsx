@@ -53,9 +53,9 @@ it('places a cash-on-delivery order and returns to Home', async () => {
   await open({ queryClient });
 
   expect(screen.getByText(money(SWITCH.retail * 2))).toBeTruthy();
-  fireEvent.press(screen.getByRole('radio', { name: address }));
+  await fireEvent.press(screen.getByRole('radio', { name: address }));
   expect(screen.getByRole('radio', { name: address })).toBeChecked();
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
 
   const placed = (await orderNames()).filter((name) => !before.includes(name));
@@ -72,9 +72,9 @@ it('hands the payment page of an online order to the browser', async () => {
   const address = await retailWithCart();
   const before = await orderNames();
   await open();
-  fireEvent.press(screen.getByRole('radio', { name: address }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Razorpay (online)' }));
-  fireEvent.press(placeButton());
+  await fireEvent.press(screen.getByRole('radio', { name: address }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Razorpay (online)' }));
+  await fireEvent.press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
 
   const [order] = (await orderNames()).filter((name) => !before.includes(name));
@@ -87,7 +87,7 @@ it('asks for an address when none is selected and places nothing', async () => {
   await retailWithCart();
   const before = await orderNames();
   await open();
-  fireEvent.press(placeButton());
+  await fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(await orderNames()).toEqual(before);
   expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
@@ -105,14 +105,15 @@ it('makes one order of a double tap on "Place Order"', async () => {
   const before = await orderNames();
   const fetches = jest.spyOn(globalThis, 'fetch');
   await open();
-  fireEvent.press(screen.getByRole('radio', { name: address }));
+  await fireEvent.press(screen.getByRole('radio', { name: address }));
   // Both taps land in one frame, before the screen draws again with its button disabled.
   const button = placeButton();
-  act(() => {
-    fireEvent.press(button);
-    fireEvent.press(button);
+  let taps: Promise<unknown>[] = [];
+  await act(async () => {
+    taps = [fireEvent.press(button), fireEvent.press(button)];
   });
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  await Promise.all(taps);
   // Let every request the screen started finish before counting.
   await Promise.allSettled(fetches.mock.results.map((r) => r.value));
   expect((await orderNames()).length).toBe(before.length + 1);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { hostOf, propsOf } from '../../test/components';
 import { createTestQueryClient, renderScreen, tileName } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
@@ -27,7 +28,7 @@ it('a renamed category is read by its display name and cached under it', async (
 it('a tile opens its product', async () => {
   await openCategory('Routers');
   const p = PRODUCTS.find((x) => x.category === 'Routers')!;
-  fireEvent.press(await screen.findByRole('button', { name: tileName(p.item_name) }));
+  await fireEvent.press(await screen.findByRole('button', { name: tileName(p.item_name) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();
@@ -71,13 +72,13 @@ it('a long category loads its next page of 40 near the end and stops after a sho
   expect(all.length).toBeLessThan(80);
   await openCategory(SEED.longCategory);
   // The grid draws its tiles as they scroll into view: count what it holds.
-  const grid = () => screen.UNSAFE_getByType(FlatList);
-  const held = () => (grid().props.data as { name: string }[]).map((p) => p.name);
+  const grid = () => hostOf(FlatList);
+  const held = () => (propsOf(FlatList).data as { name: string }[]).map((p) => p.name);
   await waitFor(() => expect(held()).toHaveLength(40));
 
-  fireEvent(grid(), 'onEndReached');
+  await fireEvent(grid(), 'onEndReached');
   await waitFor(() => expect(held()).toHaveLength(all.length));
-  fireEvent(grid(), 'onEndReached');
+  await fireEvent(grid(), 'onEndReached');
   await act(async () => undefined);
 
   const pages = fetchSpy.mock.calls

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 
 import { createClient } from '../../api/client';
 import { money } from '../../app/theme';
+import { propsOfAll } from '../../test/components';
 import { renderScreen, tileName } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
@@ -53,7 +54,7 @@ it('shows the banner, the first 12 categories and the first 12 products, in orde
       'Contact us',
     ]),
   );
-  const uris = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri);
+  const uris = propsOfAll(Image).map((i) => i.source.uri);
   expect(uris[0]).toBe(`${BASE}/files/categories/${SEED.categories[0].slug}.svg`);
   // A guest sees no price on any tile.
   expect(screen.getAllByText('🔒 Login for price')).toHaveLength(12);
@@ -63,7 +64,7 @@ it('a category opens its products under its display name', async () => {
   await openHome();
   const { category_name } = SEED.renamedCategory;
   // By label: tiles of that category carry its name in their category line.
-  fireEvent.press(await screen.findByLabelText(category_name));
+  await fireEvent.press(await screen.findByLabelText(category_name));
   expect(
     screen.getByText(
       `route:CategoryProducts {"slug":"wireless-access-points","name":"${category_name}"}`,
@@ -74,7 +75,7 @@ it('a category opens its products under its display name', async () => {
 it('a tile opens its product by code and name', async () => {
   await openHome();
   const p = FEATURED[1];
-  fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
+  await fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();
@@ -91,8 +92,8 @@ it('signed in, the tiles show the lowest price of each product', async () => {
 
 describe('the contact menu, with the shop’s settings', () => {
   const tap = async (entry: string) => {
-    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    fireEvent.press(screen.getByRole('button', { name: entry }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
   };
 
   it.each([
@@ -117,9 +118,9 @@ describe('the contact menu, with the shop’s settings', () => {
 
   it('with the menu open, a tile beneath still opens its product', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
     const p = FEATURED[FEATURED.length - 1];
-    fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
+    await fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
     expect(
       screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
     ).toBeTruthy();

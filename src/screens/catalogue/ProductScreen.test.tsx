@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { getClient } from '../../api/client';
 import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
+import { propsOfAll, queryPropsOf } from '../../test/components';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { recordAlerts, recordOpened, setupShopServer } from '../../test/setup';
@@ -43,9 +44,8 @@ async function openProduct(code: string, queryClient = createTestQueryClient()) 
 }
 
 const texts = () =>
-  screen
-    .UNSAFE_queryAllByType(Text)
-    .map((t) => t.props.children)
+  propsOfAll(Text)
+    .map((t) => t.children)
     .filter((c) => typeof c === 'string');
 const chips = (axis: string) =>
   screen
@@ -53,7 +53,7 @@ const chips = (axis: string) =>
     .map((b) => String(b.props.accessibilityLabel))
     .filter((label) => label.startsWith(`${axis} `))
     .map((label) => label.slice(axis.length + 1));
-const picture = () => screen.UNSAFE_queryByType(Image)?.props.source.uri;
+const picture = () => queryPropsOf(Image)?.source.uri;
 const stockText = (qty: number) => (qty > 0 ? `In stock (${qty})` : 'Out of stock');
 
 describe('the worked example', () => {
@@ -69,7 +69,7 @@ describe('the worked example', () => {
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     expect(screen.getByText(stockText(first.stock))).toBeTruthy();
     expect(picture()).toBe(`${BASE}${first.images[0]}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Login to Buy' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login to Buy' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
   });
 
@@ -118,7 +118,7 @@ describe('the worked example', () => {
       await openProduct(p.name);
       await screen.findByText(`${money(first.retail)} +GST`);
       for (const [, tap, [brand, colour, size], variant, [brands, colours, sizes]] of steps) {
-        if (tap) fireEvent.press(screen.getByRole('radio', { name: tap }));
+        if (tap) await fireEvent.press(screen.getByRole('radio', { name: tap }));
         expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
         expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
         expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
@@ -147,9 +147,9 @@ describe('the worked example', () => {
     it('adds the chosen variant once, confirms, and marks the cart stale', async () => {
       const { queryClient } = await openProduct(p.name);
       queryClient.setQueryData(['cart'], { items: [] });
-      fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-      fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
       expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(true);
@@ -161,8 +161,8 @@ describe('the worked example', () => {
 
   it('a new answer keeps the picks: after a sign-in the chosen variant shows its price', async () => {
     const { queryClient } = await openProduct(p.name);
-    fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     await signInAs(shop, 'retail');
     await act(() => queryClient.invalidateQueries());
@@ -180,9 +180,9 @@ describe('the actions', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openProduct(p.name);
-    fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     const url = `${BASE}/products/${p.variants[2].sku}`;
     expect(share).toHaveBeenCalledWith({
       message: `${p.item_name}\n${url}`,
@@ -199,9 +199,9 @@ describe('the actions', () => {
     ['Call', 'tel:918041234567'],
   ])('%s uses the shop’s settings', async (action, url) => {
     await openProduct(p.name);
-    await waitFor(() => {
+    await waitFor(async () => {
       opened.length = 0;
-      fireEvent.press(screen.getByRole('button', { name: action }));
+      await fireEvent.press(screen.getByRole('button', { name: action }));
       expect(opened).toEqual([url]);
     });
   });
@@ -215,10 +215,10 @@ describe('products of other shapes, signed in', () => {
     await openProduct(p.name);
     expect(chips('Variant')).toEqual(['TIE-100', 'TIE-1000']);
     expect(screen.getByText(`${money(p.variants[0].retail)} +GST`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
     expect(screen.getByText(`${money(p.variants[1].retail)} +GST`)).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
     // The server refuses a line in a unit the item is not sold by.
     await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
     const lines = listOf<{ item: string; uom: string }>(await getClient().getCart(), 'items');
@@ -241,7 +241,7 @@ describe('products of other shapes, signed in', () => {
   it('stock follows the variant', async () => {
     await openProduct(SEED.outOfStock.template);
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Brand Zentro' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Zentro' }));
     expect(screen.getByText('In stock (4)')).toBeTruthy();
   });
 
@@ -251,7 +251,7 @@ describe('products of other shapes, signed in', () => {
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
     expect(picture()).toBe(`${BASE}/files/items/${p.name}.svg`);
-    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
     await new Promise((r) => setTimeout(r, 100));
     expect(alerts).toEqual([]);
     expect(listOf(await getClient().getCart(), 'items')).toEqual([]);
@@ -261,13 +261,13 @@ describe('products of other shapes, signed in', () => {
 it('the video row shows for web links in any case, and opens the link', async () => {
   const p = product(SEED.videoProduct.template);
   await openProduct(p.name);
-  fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
   expect(opened).toEqual([p.variants[0].video_url]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
-  fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
   expect(opened).toEqual([p.variants[0].video_url, p.variants[1].video_url]);
-  fireEvent.press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
   expect(screen.getByText('Brand: Meridyn')).toBeTruthy();
   expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
 });

@@ -30,13 +30,13 @@ it('an answer for text the box no longer holds is never shown', async () => {
   jest.useFakeTimers();
   const box = screen.getByLabelText('Search products');
 
-  fireEvent.changeText(box, 'router');
-  act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+  await fireEvent.changeText(box, 'router');
+  await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
   await waitFor(() => expect(shop.calls(LIST)).toHaveLength(1));
   // The shopper changes their mind while the first answer is on its way.
-  fireEvent.changeText(box, 'switch');
+  await fireEvent.changeText(box, 'switch');
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+  await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
   expect(await screen.findByText('New Switch')).toBeTruthy();
 
   slow.release(ok({ items: [summary('Old Router')] }));
@@ -55,8 +55,8 @@ it("while a pause runs the grid waits rather than show the earlier text's answer
   await renderScreen('Search', SearchScreen, { q: 'rack' });
   expect(await screen.findByText('Hit for rack')).toBeTruthy();
   jest.useFakeTimers();
-  fireEvent.changeText(screen.getByLabelText('Search products'), 'racks');
+  await fireEvent.changeText(screen.getByLabelText('Search products'), 'racks');
   expect(screen.queryByText('Hit for rack')).toBeNull();
-  act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+  await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
   expect(await screen.findByText('Hit for racks')).toBeTruthy();
 });

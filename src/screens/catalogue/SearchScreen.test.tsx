@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { hostOf, propsOf } from '../../test/components';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
@@ -35,7 +36,7 @@ it('an empty box shows a hint and sends nothing', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   await openSearch();
   expect(screen.getByText('Search by product name or item code.')).toBeTruthy();
-  fireEvent.changeText(box(), '   ');
+  await fireEvent.changeText(box(), '   ');
   expect(screen.getByText('Search by product name or item code.')).toBeTruthy();
   expect(box().props.autoFocus).toBe(true);
   expect(searches(fetchSpy)).toEqual([]);
@@ -46,11 +47,11 @@ it('a burst of typing sends one search, for the trimmed text, once typing pauses
   await openSearch();
   jest.useFakeTimers();
   for (const typed of [' r', ' ro', ' rou', ' rout', ' route', ' router ']) {
-    fireEvent.changeText(box(), typed);
-    act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1));
+    await fireEvent.changeText(box(), typed);
+    await act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1));
   }
   expect(searches(fetchSpy)).toEqual([]);
-  act(() => jest.advanceTimersByTime(1));
+  await act(() => jest.advanceTimersByTime(1));
   const routers = matching('router');
   await waitFor(() => expect(tiles()).toHaveLength(routers.length));
   expect(searches(fetchSpy)).toEqual([{ search: 'router', page: '1', page_size: '20' }]);
@@ -61,7 +62,7 @@ it('a burst of typing sends one search, for the trimmed text, once typing pauses
 it('a tile opens its product', async () => {
   await openSearch({ q: 'thermal' });
   const [p] = matching('thermal');
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${p.item_name}`) }));
+  await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${p.item_name}`) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();
@@ -70,7 +71,7 @@ it('a tile opens its product', async () => {
 it('no match says so and leads to Categories', async () => {
   await openSearch({ q: 'no such gadget' });
   expect(await screen.findByText('No products matched.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Browse Categories' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Browse Categories' }));
   expect(screen.getByText('route:Tabs {"screen":"Categories"}')).toBeTruthy();
 });
 
@@ -81,17 +82,17 @@ it('pages 20 at a time near the end and stops after a short page', async () => {
   expect(all.length % 20).not.toBe(0);
   await openSearch({ q: 'patch' });
   // The grid draws its tiles as they scroll into view: count what it holds.
-  const grid = () => screen.UNSAFE_getByType(FlatList);
-  const held = () => (grid().props.data as { name: string }[]).map((p) => p.name);
+  const grid = () => hostOf(FlatList);
+  const held = () => (propsOf(FlatList).data as { name: string }[]).map((p) => p.name);
   await waitFor(() => expect(held()).toHaveLength(20));
 
   const nearEnd = () => fireEvent(grid(), 'onEndReached');
-  nearEnd();
+  await nearEnd();
   await waitFor(() => expect(held()).toHaveLength(40));
-  nearEnd();
+  await nearEnd();
   await waitFor(() => expect(held()).toHaveLength(all.length));
-  nearEnd();
-  nearEnd();
+  await nearEnd();
+  await nearEnd();
   await act(async () => undefined);
   expect(searches(fetchSpy).map((s) => s.page)).toEqual(['1', '2', '3']);
   expect(new Set(held())).toEqual(new Set(all.map((p) => p.name)));

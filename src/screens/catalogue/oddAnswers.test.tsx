@@ -9,6 +9,7 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { saveToken } from '../../api/token';
+import { propsOf, propsOfAll } from '../../test/components';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { json, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { recordAlerts } from '../../test/setup';
@@ -61,7 +62,7 @@ async function readFailed(method: string) {
 }
 
 const FAIL = json({}, 500);
-const iconNames = () => screen.UNSAFE_queryAllByType(MaterialIcons).map((i) => i.props.name);
+const iconNames = () => propsOfAll(MaterialIcons).map((i) => i.name);
 
 describe('while the first read is under way', () => {
   const slowly = (message: unknown) => ({ ...ok(message), delayMs: 400 });
@@ -73,7 +74,7 @@ describe('while the first read is under way', () => {
     expect(await screen.findByRole('button', { name: 'Mice' })).toBeTruthy();
     expect(screen.getByText('Featured Products')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'A' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'A, Login for price' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -116,7 +117,7 @@ describe('Home', () => {
     expect(screen.getByText('CAT-1')).toBeTruthy();
     expect(screen.queryByText('Category 13')).toBeNull();
     // Category 2 has no image: its circle stays empty; the other eleven load theirs.
-    const uris = screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
+    const uris = propsOfAll(Image).map((i) => i.source.uri);
     expect(uris).toHaveLength(11);
     expect(uris).not.toContain(`${BASE}/files/c2.svg`);
     expect(uris[0]).toBe(`${BASE}/files/c1.svg`);
@@ -125,7 +126,7 @@ describe('Home', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(shop.calls(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"cat-1","name":"CAT-1"}')).toBeTruthy();
   });
 
@@ -152,7 +153,7 @@ describe('Home', () => {
       ok({ items: [null, 'junk', { name: 'QV-X-1', item_name: '', from_price: 5 }] }),
     );
     await renderScreen('Tabs', HomeScreen);
-    fireEvent.press(await screen.findByRole('button', { name: 'QV-X-1' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'QV-X-1, ₹5' }));
     expect(screen.getByText('route:Product {"sku":"QV-X-1","title":"QV-X-1"}')).toBeTruthy();
   });
 });
@@ -175,9 +176,9 @@ describe('Categories', () => {
     expect(screen.getByText('1 products')).toBeTruthy();
     // Two rows without a picture show the "category" icon; the third its image.
     expect(iconNames().filter((n) => n === 'category')).toHaveLength(2);
-    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(`${BASE}/files/p.svg`);
+    expect(propsOf(Image).source.uri).toBe(`${BASE}/files/p.svg`);
 
-    fireEvent.press(screen.getByRole('button', { name: 'PWR' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'PWR, 0 products' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"power","name":"PWR"}')).toBeTruthy();
   });
 
@@ -195,7 +196,7 @@ describe('CategoryProducts', () => {
   it('asks for the first 40 of the named category', async () => {
     shop.route(M.listItems, ok({ items: [{ name: 'QV-A', item_name: 'A' }] }));
     await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
-    await screen.findByRole('button', { name: 'A' });
+    await screen.findByRole('button', { name: 'A, Login for price' });
     expect(shop.calls(M.listItems).map((c) => c.params)).toEqual([
       { category: 'Storage', page: '1', page_size: '40' },
     ]);
@@ -273,7 +274,7 @@ describe('Product', () => {
     expect(await screen.findByText('Finish: —')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^Finish / })).toBeNull();
-    fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
 
@@ -288,7 +289,7 @@ describe('Product', () => {
     await open();
     expect(await screen.findByText('Brand: —')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Brand A' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Brand A' }));
     expect(screen.getByText('Brand: A')).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
     // The brand line under the category now names the chosen variant's brand.
@@ -302,7 +303,7 @@ describe('Product', () => {
       shop.route(M.getItem, detail([{ name: 'QV-T-1', rate: 10 }]));
       shop.route(M.addToCart, ok({ ok: true }));
       await open();
-      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
       expect(shop.calls(M.addToCart).map((c) => c.params)).toEqual([
         { item: 'QV-T-1', qty: 1, uom: 'Piece' },
@@ -312,7 +313,7 @@ describe('Product', () => {
     it('a chosen variant without a code is never sent', async () => {
       shop.route(M.getItem, detail([{ sku: 'NO-CODE', rate: 10 }]));
       await open();
-      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(shop.calls(M.addToCart)).toEqual([]);
       expect(alerts).toEqual([]);
@@ -324,12 +325,13 @@ describe('Product', () => {
       await open();
       const button = await screen.findByRole('button', { name: 'Add to Cart' });
       // Both taps land before the screen redraws.
-      act(() => {
-        fireEvent.press(button);
-        fireEvent.press(button);
+      let taps: Promise<unknown>[] = [];
+      await act(async () => {
+        taps = [fireEvent.press(button), fireEvent.press(button)];
       });
       expect(await screen.findByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
+      await Promise.all(taps);
       expect(shop.calls(M.addToCart)).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
@@ -340,7 +342,7 @@ describe('Product', () => {
       const queryClient = createTestQueryClient();
       queryClient.setQueryData(['cart'], { items: [] });
       await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
-      fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual(['Error: Only 2 left in stock']));
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(false);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
