@@ -8,6 +8,11 @@
  *   /.well-known/assetlinks.json and, once verified, open the links without asking.
  *   A local http shop (a developer's machine) gets no such filter: only https links
  *   can be verified.
+ * - No routes folder. The app draws its screens with React Navigation, not Expo Router,
+ *   yet Expo's tooling still works out a routes folder for Expo Router and takes
+ *   src/app (here the root component and the navigation) when it exists, saying so at
+ *   every start. Naming Expo Router's own default, `app`, which this project does not
+ *   have, keeps src/app from being read as routes.
  * - Backups leave the session token out. The secure store keeps it in the shared
  *   preferences file SecureStore.xml, whose key stays in the phone's keystore: a copy
  *   restored elsewhere could not be read anyway, and is not ours to hand over. The
@@ -96,10 +101,14 @@ const withBackupRules: Plugin = (config) => {
   });
 };
 
+/** Where Expo's tooling looks for Expo Router's routes: a folder this project does not have. */
+export const ROUTER_ROOT = 'app';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const base = config as ExpoConfig;
   const withLinks: ExpoConfig = {
     ...base,
+    extra: { ...base.extra, router: { ...base.extra?.router, root: ROUTER_ROOT } },
     android: {
       ...base.android,
       intentFilters: [

@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import { AndroidConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
-import { shopLinkFilters, verifiedHost } from '../app.config';
+import appConfig, { ROUTER_ROOT, shopLinkFilters, verifiedHost } from '../app.config';
 import { DEFAULT_SHOP, prebuildAndroid, removePrebuild, ROOT } from './prebuild';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -159,6 +159,17 @@ describe('links into the app', () => {
       assert.equal(shopLinkFilters(verifiedHost(setting)).length, host ? 1 : 0);
     });
   }
+});
+
+describe('no routes folder', () => {
+  test("Expo's tooling is pointed away from src/app, at a routes folder that does not exist", () => {
+    const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+    const config = appConfig({ config: appJson, projectRoot: ROOT } as never);
+    const root = (config.extra as { router?: { root?: string } } | undefined)?.router?.root;
+    assert.equal(root, ROUTER_ROOT);
+    assert.ok(fs.existsSync(path.join(ROOT, 'src/app')), 'src/app holds the root component');
+    assert.ok(!fs.existsSync(path.join(ROOT, root!)), `${root}/ would be read as routes`);
+  });
 });
 
 describe('Android API level', () => {
