@@ -46,17 +46,19 @@ export default function DeleteAccountScreen() {
         Delete your account
       </Text>
       <Text style={styles.body}>Deleting your account removes:</Text>
-      {REMOVED.map((line) => (
-        <View key={line} style={styles.point}>
-          <MaterialIcons
-            name="remove-circle-outline"
-            size={18}
-            color={T.red}
-            {...HIDDEN_FROM_READER}
-          />
-          <Text style={styles.pointText}>{line}</Text>
-        </View>
-      ))}
+      <View style={styles.points}>
+        {REMOVED.map((line) => (
+          <View key={line} style={styles.point}>
+            <MaterialIcons
+              name="remove-circle-outline"
+              size={18}
+              color={T.red}
+              {...HIDDEN_FROM_READER}
+            />
+            <Text style={styles.pointText}>{line}</Text>
+          </View>
+        ))}
+      </View>
       <Text style={styles.body}>
         The shop keeps what tax law requires: your invoices and the records of your orders.
       </Text>
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   page: { padding: PAGE_PADDING },
   title: { color: T.text, fontSize: 20, fontWeight: '800', marginBottom: 12 },
   body: { color: T.text, fontSize: 15, lineHeight: 22, marginBottom: 12 },
+  points: { marginBottom: 8 },
   point: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, marginLeft: 4 },
   pointText: { color: T.text, fontSize: 15, marginLeft: 10, flex: 1 },
   identity: { color: T.purple, fontSize: 16, fontWeight: '700', marginBottom: 20 },
