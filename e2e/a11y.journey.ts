@@ -181,7 +181,7 @@ test('a guest: Home, its contact menu, the catalogue, a product, sign-in and the
 
 test.describe(() => {
   test.use({ as: 'dealer' });
-  test('a business buyer: cart, checkout, account, orders, quotes and quick order', async ({
+  test('a business buyer: cart, checkout, account, deletion request, orders, quotes and quick order', async ({
     page,
     dialogs,
   }) => {
@@ -206,6 +206,11 @@ test.describe(() => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await visible(page.getByRole('button', { name: 'My Orders' })).waitFor();
     await check(page, 'the account, signed in');
+
+    await visible(page.getByRole('button', { name: 'Delete account' })).click();
+    await visible(page.getByRole('button', { name: 'Request deletion' })).waitFor();
+    await check(page, 'the account deletion request');
+    await back(page);
 
     await visible(page.getByRole('button', { name: 'My Orders' })).click();
     await visible(page.getByText(/^No orders yet\.$|^₹/))

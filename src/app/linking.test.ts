@@ -34,6 +34,7 @@ describe('addresses of the screens', () => {
     ['/quotes', ['Tabs', 'Quotes'], 'Quotes', undefined],
     ['/quick-order', ['Tabs', 'QuickOrder'], 'QuickOrder', undefined],
     ['/assistant', ['Tabs', 'Chat'], 'Chat', undefined],
+    ['/delete-account', ['Tabs', 'DeleteAccount'], 'DeleteAccount', undefined],
     ['/checkout', ['Tabs', 'Checkout'], 'Checkout', undefined],
     ['/login', ['Tabs', 'Login'], 'Login', undefined],
     ['/search', ['Tabs', 'Search'], 'Search', undefined],

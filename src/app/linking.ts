@@ -54,6 +54,7 @@ export const SCREEN_PATHS = {
   Checkout: 'checkout',
   QuickOrder: 'quick-order',
   Chat: 'assistant',
+  DeleteAccount: 'delete-account',
   Search: 'search',
 } satisfies PathConfigMap<LinkParamList>;
 

@@ -26,6 +26,7 @@ const ROUTES: (keyof RootStackParamList)[] = [
   'Checkout',
   'QuickOrder',
   'Chat',
+  'DeleteAccount',
   'Search',
 ];
 
