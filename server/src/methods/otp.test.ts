@@ -27,6 +27,7 @@ const verify = (s: TestShop, address: string, mobile: string, otp: string) =>
   s.postFrom(address, A + 'mobile_verify_otp', { mobile, otp });
 const count = (s: TestShop, table: string, where = '1 = 1', ...params: unknown[]) =>
   s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...params)!.n;
+const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('the number a code goes to', () => {
@@ -72,7 +73,7 @@ describe('the number a code goes to', () => {
 describe('codes sent', () => {
   let small: TestShop;
   beforeAll(async () => {
-    const otp = configFromEnv({} as NodeJS.ProcessEnv).otp;
+    const otp = configFromEnv(env({})).otp;
     small = await startTestShop({
       otp: { ...otp, perNumber: 2, perNumberTotal: 3, perAddress: 4, total: 6 },
     });
@@ -138,27 +139,27 @@ describe('codes sent', () => {
   });
 
   it('are read from the environment, with defaults the demo and the app live with', () => {
-    expect(configFromEnv({} as NodeJS.ProcessEnv)).toMatchObject({
+    expect(configFromEnv(env({}))).toMatchObject({
       otp: { perNumber: 5, perNumberTotal: 15, perAddress: 20, total: 300, windowMs: WINDOW },
       signUp: { perAddress: 10, windowMs: 60 * 60_000 },
     });
     expect(
-      configFromEnv({
-        QV_OTP_PER_NUMBER: '3',
-        QV_OTP_PER_NUMBER_TOTAL: '9',
-        QV_OTP_PER_ADDRESS: '50',
-        QV_OTP_TOTAL: '1000',
-        QV_OTP_WINDOW_MINUTES: '60',
-        QV_SIGNUP_PER_ADDRESS: '2',
-        QV_SIGNUP_WINDOW_MINUTES: '1440',
-      } as NodeJS.ProcessEnv),
+      configFromEnv(
+        env({
+          QV_OTP_PER_NUMBER: '3',
+          QV_OTP_PER_NUMBER_TOTAL: '9',
+          QV_OTP_PER_ADDRESS: '50',
+          QV_OTP_TOTAL: '1000',
+          QV_OTP_WINDOW_MINUTES: '60',
+          QV_SIGNUP_PER_ADDRESS: '2',
+          QV_SIGNUP_WINDOW_MINUTES: '1440',
+        }),
+      ),
     ).toMatchObject({
       otp: { perNumber: 3, perNumberTotal: 9, perAddress: 50, total: 1000, windowMs: 60 * 60_000 },
       signUp: { perAddress: 2, windowMs: 1440 * 60_000 },
     });
-    expect(() => configFromEnv({ QV_OTP_TOTAL: '-1' } as NodeJS.ProcessEnv)).toThrow(
-      'QV_OTP_TOTAL',
-    );
+    expect(() => configFromEnv(env({ QV_OTP_TOTAL: '-1' }))).toThrow('QV_OTP_TOTAL');
   });
 
   it('and their messages are pruned once past the window', async () => {
