@@ -226,8 +226,8 @@ export function takeSignInAttempt(ctx: Ctx, account: string): () => void {
 }
 
 /**
- * Takes one new account from this client's budget (429 past it); the returned function
- * gives it back when no account came of it. Taken before the password is hashed, so
+ * Takes one sign-up from this client's budget (429 past it); the returned function gives
+ * it back when the shop itself failed it. Taken before the password is hashed, so
  * sign-ups side by side see each other and a refused one costs no hash.
  */
 export function takeSignUp(ctx: Ctx): () => void {

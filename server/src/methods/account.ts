@@ -35,7 +35,7 @@ function tenDigits(value: string): string {
  * invisible characters (zero-width spaces and joiners, soft hyphens) and the trailing
  * dot that leave it looking, and delivering, the same, in lower case.
  */
-export function foldEmail(value: string): string {
+function foldEmail(value: string): string {
   return value
     .normalize('NFKC')
     .replace(/\p{Cf}/gu, '')
