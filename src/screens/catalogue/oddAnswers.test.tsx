@@ -222,14 +222,16 @@ describe('Product', () => {
     ['a failed read', FAIL],
     ['an answer without a message', ok(undefined)],
     ['a null answer', ok(null)],
-  ])('%s keeps the spinner', async (_, answer) => {
+  ])('%s says the product is not available once the read has settled', async (_, answer) => {
     shop.route(M.getItem, answer);
     await open();
-    if (answer === FAIL) await readFailed(M.getItem);
-    else await waitFor(() => expect(shop.calls(M.getItem)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('This product is not available.')).toBeTruthy();
+    // Both tries of a failed read were made before it said so.
+    expect(shop.calls(M.getItem)).toHaveLength(answer === FAIL ? 2 : 1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Login to Buy')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   });
 
   it('a null template and variants still draw the page', async () => {
