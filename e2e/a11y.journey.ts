@@ -30,7 +30,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A product tile: its label starts with the product's name. */
 const tile = (page: Page, name: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${escape(name)}(,|$)`) })).first();
-const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
 
 interface Contrast {
   fgColor?: string;

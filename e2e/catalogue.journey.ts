@@ -26,7 +26,7 @@ async function openCategoryFromTab(page: Page, category: string) {
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** The header's back arrow of the screen on top (the browser's history is not the app's). */
-const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
 
 /** Polls a condition on what the harness records (alerts, opened links). */
 /** What the product page reads in its price and stock line. */

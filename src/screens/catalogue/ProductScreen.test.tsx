@@ -1,12 +1,13 @@
-import { useState } from 'react';
-import { Pressable, Share, Text } from 'react-native';
+import { Share, Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { getClient } from '../../api/client';
 import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
-import { createTestQueryClient, renderScreen, renderWithProviders } from '../../test/render';
+import type { RootStackParamList } from '../../app/routes';
+import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { recordAlerts, recordOpened, setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED, type SeedProduct } from '../../../server/src/seed';
@@ -326,11 +327,14 @@ describe('opened by a link', () => {
   it.each(p.variants.map((v) => [v.name, v] as const))(
     'a variant’s code %s opens that variant',
     async (code, variant) => {
-      await renderScreen('Product', ProductScreen, { sku: code });
+      const navigationRef = createNavigationContainerRef<RootStackParamList>();
+      await renderScreen('Product', ProductScreen, { sku: code }, { navigationRef });
       expect(await screen.findByText(stockText(variant.stock))).toBeTruthy();
       expect(picture()).toBe(`${BASE}${variant.images[0]}`);
       expect(texts()[2]).toBe(variant.brand);
       expect(screen.getByText(`Size: ${variant.attributes[1].value}`)).toBeTruthy();
+      // A link carries no name: the header takes the product's own.
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ title: p.item_name });
     },
   );
 
@@ -355,31 +359,19 @@ it('another product opened on the same screen starts from its own default picks'
   // would fit the second too.
   const unmanaged = product('QV-SW-111');
   const poe = product('QV-SW-113');
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), popTo: jest.fn() };
-  // A link or the assistant opens the second product on the route the first one holds.
-  function OneRoute() {
-    const [sku, setSku] = useState(unmanaged.name);
-    return (
-      <>
-        <Pressable onPress={() => setSku(poe.name)}>
-          <Text>next product</Text>
-        </Pressable>
-        <ProductScreen
-          navigation={navigation as never}
-          route={{ key: 'p', name: 'Product', params: { sku } } as never}
-        />
-      </>
-    );
-  }
-  renderWithProviders(<OneRoute />);
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  await renderScreen('Product', ProductScreen, { sku: unmanaged.name }, { navigationRef });
   await screen.findByText('Ports: 8-port');
   fireEvent.press(screen.getByRole('radio', { name: 'Ports 16-port' }));
   expect(screen.getByText('Ports: 16-port')).toBeTruthy();
-  fireEvent.press(screen.getByText('next product'));
+  // What a link or the assistant does: the route this product holds gets another one.
+  act(() => navigationRef.navigate('Product', { sku: poe.name }));
   expect(await screen.findByText(poe.item_name)).toBeTruthy();
   expect(screen.getByText('Brand: Netvia')).toBeTruthy();
   expect(screen.getByText('Ports: 8-port')).toBeTruthy();
   expect(picture()).toBe(`${BASE}${poe.variants[0].images[0]}`);
-  // Opened without a name, the header takes each product's own once it is read.
-  expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: poe.item_name });
+  // Opened without a name, the header takes the product's own once it is read.
+  await waitFor(() =>
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: poe.item_name }),
+  );
 });
