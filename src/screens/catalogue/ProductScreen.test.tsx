@@ -312,11 +312,11 @@ it('the video row shows for web links in any case, and opens the link', async ()
   expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
 });
 
-it('the description loses its tags and keeps its entities', async () => {
+it('the description reads as written: paragraphs and list items on their own lines, entities decoded', async () => {
   await openProduct(SEED.ampDescription);
   expect(
     screen.getByText(
-      'Wi-Fi 6 &amp; WPA3 security for homes and small offices.Four gigabit LAN portsParental controls',
+      'Wi-Fi 6 & WPA3 security for homes and small offices.\n\n• Four gigabit LAN ports\n• Parental controls',
     ),
   ).toBeTruthy();
 });
