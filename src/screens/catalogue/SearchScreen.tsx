@@ -12,6 +12,7 @@ import { searchQuery } from '../../api/queries';
 import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
+import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
@@ -110,6 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     fontSize: 16,
     color: T.text,
   },
