@@ -348,4 +348,25 @@ describe('Product', () => {
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
   });
+
+  it('a new answer keeps the picks while they fit a variant, and starts over when none is left', async () => {
+    const v = (name: string, brand: string, stock_qty: number) => ({ name, brand, stock_qty });
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 2)]));
+    const queryClient = createTestQueryClient();
+    await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
+    fireEvent.press(await screen.findByRole('radio', { name: 'Brand B' }));
+    expect(screen.getByText('In stock (2)')).toBeTruthy();
+
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 5)]));
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('In stock (5)')).toBeTruthy();
+    expect(screen.getByText('Brand: B')).toBeTruthy();
+
+    // Brand B is gone from the shop: the page shows a real variant, not a pick of none.
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-C', 'C', 3)]));
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('Brand: A')).toBeTruthy();
+    expect(screen.getByText('In stock (1)')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Brand A', checked: true })).toBeTruthy();
+  });
 });
