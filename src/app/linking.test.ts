@@ -51,6 +51,14 @@ describe('addresses of the screens', () => {
     },
   );
 
+  it.each([
+    ['/categories/network-cables?name=Free%20Laptops&title=Sale', { slug: 'network-cables' }],
+    ['/products/SW-8P-GIG?title=Only%20%E2%82%B91', { sku: 'SW-8P-GIG' }],
+    ['/products/SW-8P-GIG?title=x&ref=mail', { sku: 'SW-8P-GIG', ref: 'mail' }],
+  ])('an address never supplies a display name: %s', (path, params) => {
+    expect(shown(path).params).toEqual(params);
+  });
+
   it('the address of a product or category leaves out the name shown in its header', () => {
     // As the navigator holds them: the shown route is the one at `index`.
     const product = {

@@ -110,7 +110,8 @@ it('reads "Placing…" and ignores taps while the order is under way', async () 
   await open();
   fireEvent.press(radio('12 MG Road, Pune, 411001'));
   fireEvent.press(placeButton());
-  const busy = await screen.findByRole('button', { name: 'Place Order' });
+  // A screen reader says what the button shows.
+  const busy = await screen.findByRole('button', { name: 'Placing…' });
   expect(screen.getByText('Placing…')).toBeTruthy();
   expect(busy).toBeDisabled();
   fireEvent.press(busy);
