@@ -30,7 +30,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A product tile: its label starts with the product's name. */
 const tile = (page: Page, name: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${escape(name)}(,|$)`) })).first();
-const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
 
 interface Contrast {
   fgColor?: string;
@@ -181,7 +181,7 @@ test('a guest: Home, its contact menu, the catalogue, a product, sign-in and the
 
 test.describe(() => {
   test.use({ as: 'dealer' });
-  test('a business buyer: cart, checkout, account, orders, quotes and quick order', async ({
+  test('a business buyer: cart, checkout, account, deletion request, orders, quotes and quick order', async ({
     page,
     dialogs,
   }) => {
@@ -206,6 +206,11 @@ test.describe(() => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await visible(page.getByRole('button', { name: 'My Orders' })).waitFor();
     await check(page, 'the account, signed in');
+
+    await visible(page.getByRole('button', { name: 'Delete account' })).click();
+    await visible(page.getByRole('button', { name: 'Request deletion' })).waitFor();
+    await check(page, 'the account deletion request');
+    await back(page);
 
     await visible(page.getByRole('button', { name: 'My Orders' })).click();
     await visible(page.getByText(/^No orders yet\.$|^₹/))
@@ -246,4 +251,40 @@ test.describe(() => {
     await page.getByRole('button', { name: /^Increase / }).waitFor();
     await check(page, 'the quick order with a line');
   });
+});
+
+/** Opens an address in the journey's tab, as a link would, past the start overlay. */
+async function openAddress(page: Page, address: string) {
+  await page.goto(address);
+  await page.getByTestId('start-overlay').waitFor({ state: 'detached' });
+}
+
+test('search, the not-found states and the fault panel', async ({ page, context, problems }) => {
+  await visible(page.getByRole('button', { name: 'Search products' })).click();
+  const box = page.getByRole('textbox', { name: 'Search products' });
+  await box.fill(SEED.routerSearch.term);
+  await tile(page, PRODUCTS.find((p) => p.name === 'QV-RTR-101')!.item_name).waitFor();
+  await check(page, 'search with results');
+  await box.fill('no such gadget');
+  await visible(page.getByRole('button', { name: 'Browse Categories' })).waitFor();
+  await check(page, 'search without a match');
+
+  await openAddress(page, '/products/NO-SUCH-CODE');
+  await visible(page.getByRole('button', { name: 'Back to Home' })).waitFor();
+  await check(page, 'a product the shop does not have');
+
+  await openAddress(page, '/categories/no-such-category');
+  await visible(page.getByRole('button', { name: 'Browse Categories' })).waitFor();
+  await check(page, 'a category the shop does not have');
+
+  // A screen whose code cannot be fetched offline shows the fault panel.
+  await openAddress(page, '/');
+  await page.getByText('Featured Products').waitFor();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await visible(page.getByRole('button', { name: 'Try again' })).waitFor();
+  await check(page, 'the fault panel');
+  await context.setOffline(false);
+  const kept = problems.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p));
+  problems.splice(0, problems.length, ...kept);
 });

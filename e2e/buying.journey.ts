@@ -17,7 +17,7 @@ const SWITCH = product('QV-SW-111');
 const ORDER_PLACED = /^Order placed ✓\n\nOrder (\S+) placed\.$/;
 const PAY_ONLINE = /^Order placed\n\n(\S+)\nComplete payment in browser\.$/;
 
-// The stack's back arrow is drawn as a link to the screen beneath ("Tabs, back").
+// The stack's back arrow is drawn as a link named "Back".
 const back = (page: Page) =>
   page
     .getByRole('link', { name: /back$/i })

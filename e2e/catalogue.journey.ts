@@ -26,7 +26,7 @@ async function openCategoryFromTab(page: Page, category: string) {
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** The header's back arrow of the screen on top (the browser's history is not the app's). */
-const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
 
 /** Polls a condition on what the harness records (alerts, opened links). */
 /** What the product page reads in its price and stock line. */
@@ -83,19 +83,17 @@ test.describe(() => {
     await page.getByRole('button', { name: backpack.item_name }).click();
     await page.getByRole('heading', { name: backpack.item_name }).waitFor();
 
+    // A tap that fits no variant moves the later axes to the first variant that fits.
     const steps = [
       [null, first, 'Brand: Netvia'],
-      ['Brand Corelink', first, 'Brand: Corelink'], // matches no variant: the first shows
-      ['Size L', third, 'Size: L'],
-      ['Brand Netvia', first, 'Brand: Netvia'],
-      ['Colour White', second, 'Colour: White'],
+      ['Brand Corelink', third, 'Size: L'],
+      ['Brand Netvia', first, 'Size: M'],
+      ['Colour White', second, 'Size: L'],
     ] as const;
     for (const [tap, variant, label] of steps) {
       if (tap) await page.getByRole('radio', { name: tap, exact: true }).click();
       await page.getByText(label, { exact: true }).waitFor();
-      await priceAndStock(page, money(variant.retail), `In stock (${variant.stock})`);
-      const picture = page.locator(`img[src$="${variant.images[0]}"]`);
-      assert.equal(await picture.count(), 1, `picture of ${variant.name}`);
+      await shows(page, variant);
     }
     await shot(page, 'product');
 
@@ -109,4 +107,46 @@ test.describe(() => {
     await page.getByRole('tab', { name: 'Cart' }).click();
     await visible(page.getByText(second.item_name, { exact: true })).waitFor();
   });
+
+  test('Laptop Backpack, then Corelink: what the page shows is what the cart gets', async ({
+    page,
+    dialogs,
+    shop,
+  }) => {
+    await openCategoryFromTab(page, 'Laptop Accessories');
+    await page.getByRole('button', { name: backpack.item_name }).click();
+    await page.getByRole('heading', { name: backpack.item_name }).waitFor();
+    await shows(page, first);
+
+    await page.getByRole('radio', { name: 'Brand Corelink', exact: true }).click();
+    await page.getByText('Brand: Corelink', { exact: true }).waitFor();
+    await shows(page, third);
+    // Every axis names the variant's value, with its chip filled.
+    for (const label of ['Brand Corelink', 'Colour Black', 'Size L']) {
+      await page.getByRole('radio', { name: label, exact: true, checked: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await until('the add-to-cart alert', () => dialogs.length > 0);
+
+    const lines = shop.query<{ item: string; uom: string; qty: number }>(
+      'SELECT item, uom, qty FROM cart_lines WHERE customer = ? ORDER BY seq',
+      SEED.accounts.retail.customer,
+    );
+    assert.deepEqual(lines, [{ item: third.name, uom: third.uom, qty: 1 }]);
+    await back(page);
+    await back(page);
+    await page.getByRole('tab', { name: 'Cart' }).click();
+    await visible(page.getByText(third.item_name, { exact: true })).waitFor();
+  });
 });
+
+/** The page shows this variant: its brand line, price, stock and picture. */
+async function shows(page: Page, variant: (typeof backpack.variants)[number]) {
+  await priceAndStock(page, money(variant.retail), `In stock (${variant.stock})`);
+  await visible(page.getByText(variant.brand, { exact: true }))
+    .first()
+    .waitFor();
+  const picture = page.locator(`img[src$="${variant.images[0]}"]`);
+  await picture.first().waitFor({ state: 'attached' });
+  assert.equal(await picture.count(), 1, `picture of ${variant.name}`);
+}

@@ -79,10 +79,7 @@ test('the menu lets touches through to the page beneath it', async ({ page }) =>
   await page.getByRole('heading', { name }).waitFor();
 
   // Back on Home the menu is still open: the tap went past it.
-  await page
-    .getByRole('link', { name: /^Go back$|, back$/ })
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Close contact menu' }).waitFor();
 });
 

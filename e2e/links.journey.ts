@@ -90,3 +90,67 @@ test('each screen has its address, and the back button walks back through them',
   await page.goForward();
   await expect.poll(() => path(page)).toBe('/categories');
 });
+
+test('a link to a code the shop does not have says so, and leads back to Home', async ({
+  page,
+}) => {
+  const { tab, problems } = await openTab(page, '/products/NO-SUCH-CODE');
+  await visible(tab.getByText('This product is not available.')).waitFor();
+  assert.equal(await visible(tab.getByLabel('Loading')).count(), 0);
+  await tab.screenshot({ path: `${SHOT_DIR}/link-product-missing.png` });
+  await visible(tab.getByRole('button', { name: 'Back to Home' })).click();
+  await visible(tab.getByText('Featured Products')).waitFor();
+  expect(path(tab)).toBe('/');
+  assert.deepEqual(problems, []);
+});
+
+test('a link to an unknown category says so, and leads to the categories', async ({ page }) => {
+  const { tab, problems } = await openTab(page, '/categories/no-such-category');
+  await visible(tab.getByText('This category could not be found.')).waitFor();
+  assert.equal(await visible(tab.getByText('No products in this category yet.')).count(), 0);
+  await visible(tab.getByRole('button', { name: 'Browse Categories' })).click();
+  await visible(tab.getByRole('button', { name: categoryRow(category.category_name) })).waitFor();
+  expect(path(tab)).toBe('/categories');
+  assert.deepEqual(problems, []);
+});
+
+test('names in a link are not read: the header and the products are the slug’s', async ({
+  page,
+}) => {
+  const other = SEED.categories.find((c) => c.slug === 'laptops')!;
+  const { tab, problems } = await openTab(
+    page,
+    `/categories/${category.slug}?name=${encodeURIComponent(other.name)}&title=Free%20Laptops`,
+  );
+  await visible(tab.getByRole('heading', { name: category.category_name })).waitFor();
+  const first = PRODUCTS.find((p) => p.category === category.name)!;
+  await visible(tab.getByRole('button', { name: first.item_name }).first()).waitFor();
+  const laptop = PRODUCTS.find((p) => p.category === other.name)!;
+  assert.equal(await visible(tab.getByRole('button', { name: laptop.item_name })).count(), 0);
+  assert.equal(await tab.getByText('Free Laptops').count(), 0);
+
+  const linked = await openTab(page, `/products/${product.name}?title=Only%20%E2%82%B91`);
+  await visible(linked.tab.getByRole('heading', { name: product.item_name })).waitFor();
+  assert.equal(await linked.tab.getByText('Only ₹1').count(), 0);
+  assert.deepEqual([...problems, ...linked.problems], []);
+});
+
+test("a variant's address opens that variant, under the product's name, with a Back control", async ({
+  page,
+}) => {
+  const variant = product.variants[2];
+  const { tab, problems } = await openTab(page, `/products/${encodeURIComponent(variant.name)}`);
+  await visible(tab.getByRole('heading', { name: product.item_name })).waitFor();
+  for (const [axis, value] of [
+    ['Brand', variant.brand],
+    ...variant.attributes.map((a) => [a.attribute, a.value]),
+  ]) {
+    await visible(tab.getByRole('radio', { name: `${axis} ${value}`, checked: true })).waitFor();
+  }
+  await visible(tab.getByText(`In stock (${variant.stock})`, { exact: true })).waitFor();
+  assert.equal(await tab.locator(`img[src$="${variant.images[0]}"]`).count(), 1);
+  // The back control says what it does, not the name of the screen beneath.
+  await visible(tab.getByRole('link', { name: 'Back', exact: true })).click();
+  await visible(tab.getByText('Featured Products')).waitFor();
+  assert.deepEqual(problems, []);
+});

@@ -12,7 +12,7 @@ const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const tile = (page: Page, name: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${escaped(name)}(,|$)`) }));
 
-const back = (page: Page) => visible(page.getByRole('link', { name: /^Go back$|, back$/ })).click();
+const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
 
 const searchesIn = (requests: { url: string }[]) =>
   requests
@@ -48,6 +48,9 @@ test('search by part of a name: one call for the typing, results, then the produ
   await page.getByText('No products matched.').waitFor();
   await visible(page.getByRole('button', { name: 'Browse Categories' })).click();
   await tile(page, SEED.categories[0].category_name).first().waitFor();
+  // Back on the one tab bar: nothing above it to go back to, and one Home tab.
+  assert.equal(await visible(page.getByRole('link', { name: 'Back', exact: true })).count(), 0);
+  assert.equal(await page.locator('[role="tab"]', { hasText: 'Home' }).count(), 1);
 });
 
 test('a long category scrolls on to its last product', async ({ page, requests }) => {

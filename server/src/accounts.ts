@@ -1,8 +1,8 @@
 /** Accounts, sign-in tokens and one-time passwords. */
 import { frappeDatetime } from './clock';
 import type { Account, Config, Ctx } from './context';
-import type { Db } from './db';
-import { authentication, rateLimited, validation } from './protocol';
+import { isDiskFull, type Db } from './db';
+import { authentication, FrappeError, rateLimited, validation } from './protocol';
 import { newApiPair, randomSalt, sameDigest, sha256, sixDigits } from './security';
 
 const ACCOUNT_COLS = `user, full_name, mobile, email, enabled, is_staff, customer, customer_group,
@@ -25,6 +25,26 @@ export function signInSettings(env: NodeJS.ProcessEnv): Pick<Config, 'signIn' | 
       windowMs: positive(env, 'QV_SIGNIN_WINDOW_MINUTES', 15) * 60_000,
     },
     tokenTtlMs: positive(env, 'QV_TOKEN_DAYS', 30) * 86_400_000,
+  };
+}
+
+/** How many codes go out and to whom, and how many accounts an address may open. */
+export function limitSettings(env: NodeJS.ProcessEnv): Pick<Config, 'otp' | 'signUp'> {
+  const count = (name: string, fallback: number) => Math.ceil(positive(env, name, fallback));
+  return {
+    otp: {
+      ttlMs: 5 * 60_000,
+      maxAttempts: 5,
+      windowMs: positive(env, 'QV_OTP_WINDOW_MINUTES', 15) * 60_000,
+      perNumber: count('QV_OTP_PER_NUMBER', 5),
+      perNumberTotal: count('QV_OTP_PER_NUMBER_TOTAL', 15),
+      perAddress: count('QV_OTP_PER_ADDRESS', 20),
+      total: count('QV_OTP_TOTAL', 300),
+    },
+    signUp: {
+      perAddress: count('QV_SIGNUP_PER_ADDRESS', 10),
+      windowMs: positive(env, 'QV_SIGNUP_WINDOW_MINUTES', 60) * 60_000,
+    },
   };
 }
 
@@ -56,13 +76,12 @@ export function accountForToken(
   const { db, clock, cfg } = base;
   let row = memo?.get(key);
   if (row === undefined) {
-    row =
-      db.get<SessionRow>(
-        `SELECT s.secret_hash, s.used_ms, a.user, a.full_name, a.mobile, a.email, a.enabled,
+    row = db.get<SessionRow>(
+      `SELECT s.secret_hash, s.used_ms, a.user, a.full_name, a.mobile, a.email, a.enabled,
            a.is_staff, a.customer, a.customer_group, a.status, a.company_name, a.gstin, a.creation
          FROM sessions s JOIN accounts a ON a.user = s.user WHERE s.api_key = ?`,
-        key,
-      );
+      key,
+    );
     // Only keys the shop issued are kept: a miss is one indexed read, and keeping it
     // would let anyone fill the memo with made-up keys of up to 16 KB each.
     if (row && memo && memo.size < 10_000) memo.set(key, row);
@@ -70,16 +89,28 @@ export function accountForToken(
   if (!row || !sameDigest(sha256(secret), row.secret_hash) || !row.enabled)
     throw authentication('Invalid token. Please sign in again.');
   const now = clock.now();
+  // These two writes serve the read under way only in passing: when the disk is full the
+  // read still answers, and the next call tries them again.
   if (now - row.used_ms >= cfg.tokenTtlMs) {
-    db.run('DELETE FROM sessions WHERE api_key = ?', key);
     memo?.delete(key);
+    unlessDiskFull(() => db.run('DELETE FROM sessions WHERE api_key = ?', key));
     throw authentication('Invalid token. Please sign in again.');
   }
   if (now - row.used_ms >= refreshStep(cfg.tokenTtlMs)) {
-    db.run('UPDATE sessions SET used_ms = ? WHERE api_key = ?', now, key);
-    row.used_ms = now;
+    unlessDiskFull(() => {
+      db.run('UPDATE sessions SET used_ms = ? WHERE api_key = ?', now, key);
+      row.used_ms = now;
+    });
   }
   return row;
+}
+
+function unlessDiskFull(write: () => void): void {
+  try {
+    write();
+  } catch (err) {
+    if (!isDiskFull(err)) throw err;
+  }
 }
 
 /** A new token for one sign-in; only the secret's hash is kept. */
@@ -145,13 +176,15 @@ export function signInAnswer(ctx: Ctx, a: Account) {
 // --- password guessing --------------------------------------------------------------
 
 /**
- * Takes one password attempt against `account` (the account's user id, or the identifier
+ * Takes one password check against `account` (the account's user id, or the identifier
  * as typed when it names no account, so unknown names are limited alike) from this
  * client. 429 once this client, or this account, has had too many failures in the
- * window. Clients the account signed in from lately are not held back by the account's
- * count, so failures elsewhere cannot lock its owner out. The attempt counts as a
- * failure from the start, so that attempts running side by side see each other; the
- * returned function withdraws it on success.
+ * window. A client the account signed in from lately is held back only by the failures
+ * on this account from there: failures elsewhere cannot lock the owner out, nor can
+ * guesses at other names from the owner's own address (one office behind one proxy),
+ * while guessing at this account stays bounded from every address. The attempt counts
+ * as a failure from the start, so that attempts running side by side see each other;
+ * the returned function withdraws it on success.
  */
 export function takeSignInAttempt(ctx: Ctx, account: string): () => void {
   const { db, clock, cfg } = ctx;
@@ -159,22 +192,29 @@ export function takeSignInAttempt(ctx: Ctx, account: string): () => void {
   const since = now - cfg.signIn.windowMs;
   const max = cfg.signIn.maxFailures;
   const address = ctx.clientAddress;
-  const count = (sql: string, value: string) => db.get<{ n: number }>(sql, value, since)!.n;
-  const byAddress = count(
-    'SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ? AND at_ms > ?',
-    address,
-  );
-  const byAccount = count(
-    'SELECT COUNT(*) AS n FROM sign_in_failures WHERE account = ? AND at_ms > ?',
-    account,
-  );
   const known = db.get(
     'SELECT 1 FROM known_addresses WHERE user = ? AND address = ? AND at_ms > ?',
     account,
     address,
     now - cfg.tokenTtlMs,
   );
-  if (byAddress >= max || (byAccount >= max && !known)) throw rateLimited();
+  const count = (sql: string, ...values: string[]) =>
+    db.get<{ n: number }>(sql, ...values, since)!.n;
+  const held = known
+    ? count(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE account = ? AND address = ? AND at_ms > ?',
+        account,
+        address,
+      ) >= max
+    : count(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ? AND at_ms > ?',
+        address,
+      ) >= max ||
+      count(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE account = ? AND at_ms > ?',
+        account,
+      ) >= max;
+  if (held) throw rateLimited();
   db.run('DELETE FROM sign_in_failures WHERE at_ms <= ?', since);
   const id = db.run(
     'INSERT INTO sign_in_failures (account, address, at_ms) VALUES (?, ?, ?)',
@@ -183,6 +223,32 @@ export function takeSignInAttempt(ctx: Ctx, account: string): () => void {
     now,
   ).lastInsertRowid;
   return () => void db.run('DELETE FROM sign_in_failures WHERE id = ?', id);
+}
+
+/**
+ * Takes one sign-up from this client's budget (429 past it); the returned function gives
+ * it back when the shop itself failed it. Taken before the password is hashed, so
+ * sign-ups side by side see each other and a refused one costs no hash.
+ */
+export function takeSignUp(ctx: Ctx): () => void {
+  const { db, clock, cfg } = ctx;
+  const now = clock.now();
+  const since = now - cfg.signUp.windowMs;
+  return db.tx(() => {
+    const n = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sign_ups WHERE address = ? AND at_ms > ?',
+      ctx.clientAddress,
+      since,
+    )!.n;
+    if (n >= cfg.signUp.perAddress) throw rateLimited();
+    db.run('DELETE FROM sign_ups WHERE at_ms <= ?', since);
+    const id = db.run(
+      'INSERT INTO sign_ups (address, at_ms) VALUES (?, ?)',
+      ctx.clientAddress,
+      now,
+    ).lastInsertRowid;
+    return () => void db.run('DELETE FROM sign_ups WHERE id = ?', id);
+  });
 }
 
 /** A customer name not yet taken, the way the framework numbers duplicates. */
@@ -203,26 +269,49 @@ export function otpText(code: string, ttlMs: number): string {
 }
 
 /**
- * Sends a code to any well-formed number, registered or not, so the answer reveals
- * nothing; the limit per number and window is the framework's rate limit.
+ * Sends a code to any valid number, registered or not, so the answer reveals nothing.
+ * Codes are bounded per number and requesting address, per number, per address and
+ * overall (the framework's rate limit past any of them). A code belongs to the address
+ * that asked for it: asking again retires that address's earlier code for the number,
+ * not the codes others asked for, so no one can keep the owner's code from working.
  */
 export function requestOtp(ctx: Ctx, mobile: string): void {
   const { db, clock, cfg } = ctx;
   const now = clock.now();
-  const recent = db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM otps WHERE mobile = ? AND created_ms > ?',
-    mobile,
-    now - cfg.otp.windowMs,
-  )!.n;
-  if (recent >= cfg.otp.maxRequests) throw rateLimited();
+  const since = now - cfg.otp.windowMs;
+  const address = ctx.clientAddress;
   const code = sixDigits();
   const salt = randomSalt();
   db.tx(() => {
-    // Only the newest code counts: asking again retires the earlier ones.
-    db.run('UPDATE otps SET used = 1 WHERE mobile = ? AND used = 0', mobile);
+    const count = (where: string, ...values: unknown[]) =>
+      db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM otps WHERE ${where} AND created_ms > ?`,
+        ...values,
+        since,
+      )!.n;
+    if (
+      count('address = ? AND mobile = ?', address, mobile) >= cfg.otp.perNumber ||
+      count('mobile = ?', mobile) >= cfg.otp.perNumberTotal ||
+      count('address = ?', address) >= cfg.otp.perAddress ||
+      count('1 = 1') >= cfg.otp.total
+    )
+      throw rateLimited();
+    // What is past the window has done its work: it no longer counts, and any code in it
+    // has expired, so its message carries nothing usable either.
+    const keep = Math.max(cfg.otp.windowMs, cfg.otp.ttlMs);
+    db.run('DELETE FROM otps WHERE created_ms <= ?', now - keep);
+    db.run('DELETE FROM sms_outbox WHERE creation <= ?', frappeDatetime(now - keep));
+    db.run('DELETE FROM otp_failures WHERE at_ms <= ?', since);
     db.run(
-      'INSERT INTO otps (mobile, salt, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+      'UPDATE otps SET used = 1 WHERE mobile = ? AND address = ? AND used = 0',
       mobile,
+      address,
+    );
+    db.run(
+      `INSERT INTO otps (mobile, address, salt, code_hash, created_ms, expires_ms)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      mobile,
+      address,
       salt,
       otpHash(salt, code),
       now,
@@ -239,41 +328,90 @@ export function requestOtp(ctx: Ctx, mobile: string): void {
 
 interface OtpRow {
   id: number;
+  address: string;
   salt: string;
   code_hash: string;
   expires_ms: number;
   attempts: number;
 }
 
+const WRONG = 'Incorrect OTP. Please try again.';
+const TOO_MANY = 'Too many wrong attempts. Request a new code.';
+
 /**
- * Checks a code and answers its id; a wrong one counts against the code, and too many
- * retire it. A right code stays usable until `spendOtp` runs in the transaction that
- * signs in, so a sign-in that fails after the check leaves the code for another try.
+ * Checks a code and answers its id. A caller that asked for a code is checked against
+ * that code alone, and its wrong tries count against it (too many retire it). A caller
+ * that asked for none (the owner on a new address, or someone guessing) is checked
+ * against every live code of the number, and all such callers share one small budget
+ * of wrong tries per number and window, so their guesses never retire a code someone
+ * else asked for. A right code stays usable until `spendOtp` runs in the transaction
+ * that signs in, so a sign-in that fails after the check leaves the code for another try.
  */
 export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
   const { db, clock, cfg } = ctx;
-  const row = db.get<OtpRow>(
-    'SELECT id, salt, code_hash, expires_ms, attempts FROM otps WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    mobile,
-  );
-  if (!row) throw validation('Incorrect or expired OTP. Request a new code.');
-  if (clock.now() >= row.expires_ms) {
-    db.run('UPDATE otps SET used = 1 WHERE id = ?', row.id);
-    throw validation('This OTP has expired. Request a new code.');
-  }
-  if (!sameDigest(otpHash(row.salt, code.trim()), row.code_hash)) {
-    const attempts = row.attempts + 1;
-    const spent = attempts >= cfg.otp.maxAttempts;
-    db.run('UPDATE otps SET attempts = ?, used = ? WHERE id = ?', attempts, spent ? 1 : 0, row.id);
-    throw validation(
-      spent ? 'Too many wrong attempts. Request a new code.' : 'Incorrect OTP. Please try again.',
+  const now = clock.now();
+  const address = ctx.clientAddress;
+  const given = code.trim();
+  const matches = (r: OtpRow) => sameDigest(otpHash(r.salt, given), r.code_hash);
+  // The transaction keeps what a wrong try counts, so it hands its refusal out, not up.
+  const outcome = db.tx((): number | FrappeError => {
+    const rows = db.all<OtpRow>(
+      `SELECT id, address, salt, code_hash, expires_ms, attempts FROM otps
+       WHERE mobile = ? AND used = 0 ORDER BY id DESC`,
+      mobile,
     );
-  }
-  return row.id;
+    const live = rows.filter((r) => now < r.expires_ms);
+    if (live.length < rows.length)
+      db.run(
+        'UPDATE otps SET used = 1 WHERE mobile = ? AND used = 0 AND expires_ms <= ?',
+        mobile,
+        now,
+      );
+    const mine = live.find((r) => r.address === address);
+    if (mine) {
+      if (matches(mine)) return mine.id;
+      const attempts = mine.attempts + 1;
+      const spent = attempts >= cfg.otp.maxAttempts;
+      db.run(
+        'UPDATE otps SET attempts = ?, used = ? WHERE id = ?',
+        attempts,
+        spent ? 1 : 0,
+        mine.id,
+      );
+      return validation(spent ? TOO_MANY : WRONG);
+    }
+    if (!live.length)
+      return validation(
+        rows.some((r) => r.address === address)
+          ? 'This OTP has expired. Request a new code.'
+          : 'Incorrect or expired OTP. Request a new code.',
+      );
+    const failures = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND at_ms > ?',
+      mobile,
+      now - cfg.otp.windowMs,
+    )!.n;
+    if (failures >= cfg.otp.maxAttempts) return validation(TOO_MANY);
+    const right = live.find(matches);
+    if (right) return right.id;
+    db.run(
+      'INSERT INTO otp_failures (mobile, address, at_ms) VALUES (?, ?, ?)',
+      mobile,
+      address,
+      now,
+    );
+    return validation(failures + 1 >= cfg.otp.maxAttempts ? TOO_MANY : WRONG);
+  });
+  if (outcome instanceof FrappeError) throw outcome;
+  return outcome;
 }
 
-/** Uses up a checked code; a code already used (by a sign-in side by side) refuses. */
-export function spendOtp(ctx: Ctx, id: number): void {
+/**
+ * Uses up a checked code, and with it the number's other codes: whoever they were sent
+ * for is signed in. A code already used (by a sign-in side by side) refuses.
+ */
+export function spendOtp(ctx: Ctx, id: number, mobile: string): void {
   if (ctx.db.run('UPDATE otps SET used = 1 WHERE id = ? AND used = 0', id).changes !== 1)
     throw validation('Incorrect or expired OTP. Request a new code.');
+  ctx.db.run('UPDATE otps SET used = 1 WHERE mobile = ? AND used = 0', mobile);
 }

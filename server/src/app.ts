@@ -13,11 +13,18 @@ import Fastify, {
 } from 'fastify';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
-import { accountForToken, signInSettings, type SessionRow } from './accounts';
+import { accountForToken, limitSettings, signInSettings, type SessionRow } from './accounts';
 import { AnswerCache, DEFAULT_CACHE_LIMITS, type CacheLimits } from './answerCache';
 import { systemClock, type Clock } from './clock';
-import { registry, type Account, type Args, type Config, type Ctx } from './context';
-import { Db } from './db';
+import {
+  registry,
+  type Account,
+  type Args,
+  type Checkpoint,
+  type Config,
+  type Ctx,
+} from './context';
+import { Db, isDiskFull } from './db';
 import { picture } from './files';
 import { registerPayment } from './payment';
 import {
@@ -63,7 +70,7 @@ export function configFromEnv(
     corsOrigins: cors.includes('*') ? '*' : new Set(cors),
     publicUrl: env.QV_PUBLIC_URL ? env.QV_PUBLIC_URL.replace(/\/+$/, '') : null,
     accessLog: env.QV_ACCESS_LOG || null,
-    otp: { ttlMs: 5 * 60_000, maxAttempts: 5, maxRequests: 5, windowMs: 15 * 60_000 },
+    ...limitSettings(env),
     ...signInSettings(env),
     ...over,
   };
@@ -77,6 +84,8 @@ export interface ServerOptions {
   env?: NodeJS.ProcessEnv;
   /** Bounds of the answer cache (tests make them small). */
   cacheLimits?: Partial<CacheLimits>;
+  /** For tests that hold a request at a known point (see `Checkpoint`). */
+  checkpoint?: Checkpoint;
 }
 
 export interface ShopApp {
@@ -123,6 +132,7 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     db,
     clock,
     cfg,
+    checkpoint: opts.checkpoint,
     cache: {
       version: '',
       answers: new AnswerCache({ ...DEFAULT_CACHE_LIMITS, ...opts.cacheLimits }),
@@ -173,19 +183,21 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
 
   void app.register(async (web) => {
     // The framework's CORS: an allowed origin is echoed with credentials; a preflight
-    // echoes the method and headers asked for and is answered empty, allowed or not.
+    // echoes the method asked for and is answered empty, allowed or not. Only the headers
+    // the app sends are allowed. "Any origin" allows any without credentials: the app
+    // sends its token in a header, and no site should ride on a browser's cookies here.
     await web.register(cors, {
       delegator: (req, cb) => {
         const origin = req.headers.origin;
         if (!origin || !allowed(cfg, origin)) return cb(null, { origin: false });
+        const any = cfg.corsOrigins === '*';
         cb(null, {
-          origin,
-          credentials: true,
+          origin: any ? '*' : origin,
+          credentials: !any,
           methods:
             req.headers['access-control-request-method'] ??
             'GET, POST, PUT, DELETE, PATCH, OPTIONS',
-          allowedHeaders:
-            req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+          allowedHeaders: APP_HEADERS,
           maxAge: 86400,
           strictPreflight: false,
           optionsSuccessStatus: 200,
@@ -225,6 +237,8 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
   // Body and framework failures (bad JSON, unknown content type, too large) in the
   // framework's shape, so the app's one error mapping reads them like any other.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    if (isDiskFull(err))
+      return reply.code(503).header('Cache-Control', NO_STORE).send(errorBody(cannotSave()));
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
@@ -277,6 +291,25 @@ const LARGE_INPUT = [
 ];
 
 const UNREADABLE = 'The request could not be read.';
+
+/**
+ * The headers the app's client sends that a browser asks leave for (its `Accept` is one
+ * a browser sends without asking).
+ */
+const APP_HEADERS = 'Authorization, Content-Type';
+
+/**
+ * A write the database has no room for: the framework's answer while a site cannot
+ * write (503), so a caller knows to try again later rather than that it asked wrongly.
+ * Reads go on, and writes work again once there is room.
+ */
+const cannotSave = () =>
+  new FrappeError(
+    503,
+    'InReadOnlyMode',
+    'The shop cannot save changes right now. Please try again in a little while.',
+    'Cannot Save',
+  );
 
 const refusal = (message: string, status: number) =>
   errorBody(new FrappeError(status, 'ValidationError', message));
@@ -364,7 +397,7 @@ interface Caches {
   sessions: Map<string, SessionRow>;
 }
 
-type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'> & { cache: Caches };
+type Base = Pick<Ctx, 'db' | 'clock' | 'cfg' | 'checkpoint'> & { cache: Caches };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -427,7 +460,9 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
     const who = caller(base, req.headers.authorization, cache.sessions);
     const def = registry.get(cmd);
     if (!def) throw unknownMethod(cmd);
-    if (def.write && req.method === 'GET') throw permission();
+    // HEAD is a GET without the body (Fastify answers it with the GET route's handler):
+    // neither may run a write, as the framework commits nothing for either.
+    if (def.write && (req.method === 'GET' || req.method === 'HEAD')) throw permission();
     const a = who.account;
     if (def.access !== 'guest' && !a) throw permission();
     if (def.access === 'business' && a?.status !== 'approved')
@@ -441,6 +476,7 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
       apiKey: who.apiKey,
       clientAddress: req.ip.replace(/^::ffff:/, ''),
       origin: originOf(req, base.cfg),
+      checkpoint: base.checkpoint,
     };
     const args = argsOf(req);
     if (!def.cacheKey) return reply.send(envelope(await def.fn(ctx, args)));
@@ -453,6 +489,7 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
     return reply.type(JSON_TYPE).send(body);
   } catch (err) {
     if (err instanceof FrappeError) return reply.code(err.status).send(errorBody(err));
+    if (isDiskFull(err)) return reply.code(503).send(errorBody(cannotSave()));
     process.stderr.write(
       `qv_store: internal error in ${cmd}: ${err instanceof Error ? err.message : String(err)}\n`,
     );
@@ -466,7 +503,7 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
  */
 function argsOf(req: FastifyRequest): Args {
   const query = (req.query ?? {}) as Args;
-  if (req.method === 'GET') return query;
+  if (req.method === 'GET' || req.method === 'HEAD') return query;
   const body = req.body;
   const type = String(req.headers['content-type'] ?? '');
   if (type.includes('application/json')) {

@@ -91,8 +91,12 @@ function label(key: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
-/** The last ten digits of a phone number as typed (+91, spaces, dashes allowed). */
+/**
+ * An Indian mobile number as typed, as its ten digits: 6–9 and nine more, after an
+ * optional +91, 91 or 0, with spaces, dashes, dots and brackets anywhere. '' for
+ * anything else (a foreign number is not cut down to ten digits).
+ */
 export function normMobile(value: string): string {
-  const digits = value.replace(/\D/g, '');
-  return digits.length >= 10 ? digits.slice(-10) : digits;
+  const m = /^(?:\+?91|0)?([6-9]\d{9})$/.exec(value.replace(/[\s\-().]/g, ''));
+  return m ? m[1] : '';
 }

@@ -27,9 +27,24 @@ export interface Config {
   corsOrigins: '*' | Set<string>;
   publicUrl: string | null;
   accessLog: string | null;
-  otp: { ttlMs: number; maxAttempts: number; maxRequests: number; windowMs: number };
-  /** Failed password sign-ins allowed per account, and per client address, in a window. */
+  otp: {
+    ttlMs: number;
+    /** Wrong tries that burn a code (and that the callers who asked for none share). */
+    maxAttempts: number;
+    windowMs: number;
+    /** Codes per number that one client address may ask for in the window. */
+    perNumber: number;
+    /** Codes per number in the window, whoever asks. */
+    perNumberTotal: number;
+    /** Codes one client address may ask for in the window, to any numbers. */
+    perAddress: number;
+    /** Codes the shop sends in the window, to anyone. */
+    total: number;
+  };
+  /** Failed password checks allowed per account, and per client address, in a window. */
   signIn: { maxFailures: number; windowMs: number };
+  /** New accounts one client address may open in a window. */
+  signUp: { perAddress: number; windowMs: number };
   /** How long a token lives after its last use. */
   tokenTtlMs: number;
 }
@@ -44,7 +59,19 @@ export interface Ctx {
   clientAddress: string;
   /** scheme://host of this server as the caller reached it. */
   origin: string;
+  /** See `Checkpoint`; absent outside tests. */
+  checkpoint?: Checkpoint;
 }
+
+/**
+ * Named points inside a few methods, between their slow (hashing) part and the write
+ * that depends on it. A test passes one to learn that a request got there, or to hold
+ * it there until another request has run, so interleavings are made, not hoped for.
+ */
+export type Checkpoint = (point: CheckpointName) => void | Promise<void>;
+
+export type CheckpointName =
+  'sign-in: password checked' | 'change-password: current checked' | 'change-password: new hashed';
 
 export type Args = Record<string, unknown>;
 

@@ -9,6 +9,10 @@ import { MIGRATIONS, TABLES } from './schema';
 
 export type Row = Record<string, unknown>;
 
+/** SQLite's answer when the database cannot grow: the disk (or its quota) is full. */
+export const isDiskFull = (err: unknown): boolean =>
+  (err as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+
 export class Db {
   readonly raw: Database.Database;
   private readonly stmts = new Map<string, Database.Statement>();

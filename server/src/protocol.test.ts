@@ -209,13 +209,16 @@ describe('arguments', () => {
 describe('CORS', () => {
   const origin = 'http://localhost:8081';
 
-  it('answers a preflight from an allowed origin', async () => {
+  it.each([
+    ['the headers the app sends', 'authorization,content-type'],
+    ['other headers besides', 'authorization,x-forwarded-for,cookie,content-type'],
+  ])('answers a preflight from an allowed origin asking for %s', async (_what, asked) => {
     const a = await raw('/api/method/qv_store.api.cart.add', {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Headers': asked,
       },
     });
     expect(a.status).toBe(200);
@@ -223,7 +226,8 @@ describe('CORS', () => {
     expect(a.headers.get('access-control-allow-origin')).toBe(origin);
     expect(a.headers.get('access-control-allow-credentials')).toBe('true');
     expect(a.headers.get('access-control-allow-methods')).toBe('POST');
-    expect(a.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+    // Only what the app sends, whatever else is asked for.
+    expect(a.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
     expect(a.headers.get('access-control-max-age')).toBe('86400');
     expect(a.headers.get('vary')).toMatch(/Origin/);
   });
@@ -255,14 +259,27 @@ describe('CORS', () => {
     expect(a.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
   });
 
-  it('echoes any origin with credentials when every origin is allowed', async () => {
+  it('allows any origin without credentials when every origin is allowed', async () => {
     const open = await startTestShop({ corsOrigins: '*' });
     try {
       const a = await fetch(`${open.url}/api/method/qv_store.api.catalog.categories`, {
         headers: { Origin: 'https://anywhere.example' },
       });
-      expect(a.headers.get('access-control-allow-origin')).toBe('https://anywhere.example');
-      expect(a.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(a.status).toBe(200);
+      expect(a.headers.get('access-control-allow-origin')).toBe('*');
+      expect(a.headers.get('access-control-allow-credentials')).toBeNull();
+      const pre = await fetch(`${open.url}/api/method/qv_store.api.cart.add`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://anywhere.example',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,x-anything',
+        },
+      });
+      expect(pre.status).toBe(200);
+      expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+      expect(pre.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
     } finally {
       await open.close();
     }

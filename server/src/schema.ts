@@ -238,6 +238,29 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (user, address)
   );
   `,
+  // Codes belong to the address that asked for them, and are counted per address and
+  // overall; wrong tries by callers who asked for no code are counted per number; new
+  // accounts are counted per address. Old codes have no address: no one's.
+  `
+  ALTER TABLE otps ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otps_by_address ON otps(address, created_ms);
+  CREATE INDEX otps_by_time ON otps(created_ms);
+  CREATE INDEX sms_outbox_by_creation ON sms_outbox(creation);
+  CREATE TABLE otp_failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_by_mobile ON otp_failures(mobile, at_ms);
+  CREATE INDEX otp_failures_by_time ON otp_failures(at_ms);
+  CREATE TABLE sign_ups (
+    id INTEGER PRIMARY KEY,
+    address TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sign_ups_by_address ON sign_ups(address, at_ms);
+  `,
 ];
 
 /** Every table, children first, for a rebuild of the demo. */
@@ -253,6 +276,8 @@ export const TABLES = [
   'sessions',
   'sign_in_failures',
   'known_addresses',
+  'sign_ups',
+  'otp_failures',
   'otps',
   'sms_outbox',
   'customer_prices',

@@ -2,6 +2,7 @@
  * For the server's own tests: a shop on a free loopback port over a fresh in-memory
  * database, a clock the test moves, and a small caller that speaks the wire protocol.
  */
+import http from 'node:http';
 import { startServer, type ServerOptions, type ShopApp } from './app';
 import { manualClock } from './clock';
 import type { Config } from './context';
@@ -32,6 +33,16 @@ export interface TestShop extends ShopApp {
   clock: ReturnType<typeof manualClock>;
   get(path: string, params?: Record<string, string | number>, opts?: CallOpts): Promise<Answer>;
   post(path: string, params?: Record<string, unknown>, opts?: CallOpts): Promise<Answer>;
+  /**
+   * A JSON POST from one client address. Every address of 127/8 reaches the loopback, so
+   * a test speaks as clients of its own and their counts never meet.
+   */
+  postFrom(
+    address: string,
+    path: string,
+    params?: Record<string, unknown>,
+    opts?: CallOpts,
+  ): Promise<Answer>;
   signIn(kind: Kind): Promise<string>;
   lastOtp(mobile: string): string;
 }
@@ -62,7 +73,7 @@ async function answer(res: Response): Promise<Answer> {
 
 export async function startTestShop(
   config: Partial<Config> = {},
-  opts: Pick<ServerOptions, 'cacheLimits'> = {},
+  opts: Pick<ServerOptions, 'cacheLimits' | 'checkpoint'> = {},
 ): Promise<TestShop> {
   const clock = manualClock();
   const shop = await startServer({
@@ -103,11 +114,50 @@ export async function startTestShop(
       }),
     );
   };
+  const postFrom: TestShop['postFrom'] = (address, path, params = {}, opts) => {
+    const url = new URL(`${shop.url}/api/method/${path}`);
+    const body = JSON.stringify(params);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+            ...headers(opts),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => {
+            const parsed = JSON.parse(text) as Record<string, unknown>;
+            resolve({
+              status: res.statusCode ?? 0,
+              body: parsed,
+              headers: new Headers(res.headers as Record<string, string>),
+              message: parsed.message,
+              error: decodeError(parsed),
+            });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
   return {
     ...shop,
     clock,
     get,
     post,
+    postFrom,
     async signIn(kind) {
       const a = await post('qv_store.api.account.mobile_login', {
         identifier: SEED.accounts[kind].email,

@@ -88,17 +88,25 @@ const ENTITIES = new Map([
   ['nbsp', ' '],
 ]);
 
+/**
+ * The app's one decoder of character entities in server text: the named ones above and
+ * numeric ones; anything else stays as written. Run it after tags are removed, so that
+ * an encoded "<" is text and never starts a tag.
+ */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES.get(name.toLowerCase()) ?? whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
 /** Server messages may carry HTML (bold item names, links, line breaks): keep the words. */
 export function plainText(html: string): string {
-  return html
-    .replace(/<br\s*\/?>|<\/(?:p|div|li|tr|h[1-6])>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] !== '#') return ENTITIES.get(name.toLowerCase()) ?? whole;
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    })
+  return decodeEntities(
+    html.replace(/<br\s*\/?>|<\/(?:p|div|li|tr|h[1-6])>/gi, ' ').replace(/<[^>]*>/g, ''),
+  )
     .replace(/\s+/g, ' ')
     .trim();
 }

@@ -100,3 +100,13 @@ export const myQuotesQuery = {
   queryFn: () => orNull(getClient().b2b.myQuotes()),
   retry: false,
 } as const;
+
+/**
+ * The signed-in account's whole record, e-mail and mobile among it: a sign-in keeps only
+ * the name and tier fields. Keyed by the user identifier, so no account reads another's.
+ */
+export const accountQuery = (user: string) =>
+  ({
+    queryKey: ['account', user],
+    queryFn: () => orNull(getClient().mobileMe()),
+  }) as const;

@@ -115,6 +115,7 @@ export interface Suggestion {
   name: string;
   item_name?: Maybe<string>;
   stock?: Maybe<number>;
+  uom?: Maybe<string>;
   [extra: string]: unknown;
 }
 

@@ -8,6 +8,7 @@ import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { MIN_TOUCH } from '../ui/insets';
 import { T } from './theme';
 
 export const FAULT_TEXT = 'This screen could not be shown.';
@@ -78,6 +79,8 @@ const styles = StyleSheet.create({
   },
   text: { marginTop: 12, marginBottom: 20, color: T.text, fontSize: 16, textAlign: 'center' },
   button: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     backgroundColor: T.purple,
     borderRadius: T.radius,
     paddingVertical: 12,

@@ -34,6 +34,7 @@ describe('addresses of the screens', () => {
     ['/quotes', ['Tabs', 'Quotes'], 'Quotes', undefined],
     ['/quick-order', ['Tabs', 'QuickOrder'], 'QuickOrder', undefined],
     ['/assistant', ['Tabs', 'Chat'], 'Chat', undefined],
+    ['/delete-account', ['Tabs', 'DeleteAccount'], 'DeleteAccount', undefined],
     ['/checkout', ['Tabs', 'Checkout'], 'Checkout', undefined],
     ['/login', ['Tabs', 'Login'], 'Login', undefined],
     ['/search', ['Tabs', 'Search'], 'Search', undefined],
@@ -49,6 +50,14 @@ describe('addresses of the screens', () => {
       expect(shown(path)).toEqual({ stack: ['Tabs'], name: 'Home', params: undefined });
     },
   );
+
+  it.each([
+    ['/categories/network-cables?name=Free%20Laptops&title=Sale', { slug: 'network-cables' }],
+    ['/products/SW-8P-GIG?title=Only%20%E2%82%B91', { sku: 'SW-8P-GIG' }],
+    ['/products/SW-8P-GIG?title=x&ref=mail', { sku: 'SW-8P-GIG', ref: 'mail' }],
+  ])('an address never supplies a display name: %s', (path, params) => {
+    expect(shown(path).params).toEqual(params);
+  });
 
   it('the address of a product or category leaves out the name shown in its header', () => {
     // As the navigator holds them: the shown route is the one at `index`.

@@ -54,10 +54,15 @@ export const SCREEN_PATHS = {
   Checkout: 'checkout',
   QuickOrder: 'quick-order',
   Chat: 'assistant',
+  DeleteAccount: 'delete-account',
   Search: 'search',
 } satisfies PathConfigMap<LinkParamList>;
 
-/** Parameters that only carry a display name: the screens fall back without them. */
+/**
+ * Parameters that only carry a display name: the screens fall back without them. An
+ * address never supplies them, so a link cannot write a header's text or name another
+ * category than its slug does.
+ */
 const DISPLAY_ONLY = ['title', 'name'];
 
 /** Where a link that names no screen of the app lands: the shop's front page. */
@@ -83,8 +88,26 @@ const TOP_ROUTES = Object.keys(SCREEN_PATHS);
  */
 export const getStateFromPath: StateFromPath = (path, options) => {
   const state = defaultStateFromPath(path, options);
-  return known(state, TOP_ROUTES) ? state : HOME;
+  return state && known(state, TOP_ROUTES) ? withoutDisplayNames(state) : HOME;
 };
+
+type LinkRoute = LinkState['routes'][number];
+
+/** The state with the display-name parameters dropped from every route, nested ones too. */
+function withoutDisplayNames(state: LinkState): LinkState {
+  const strip = (route: LinkRoute): LinkRoute => {
+    const { params, state: inner, ...rest } = route;
+    const kept = Object.fromEntries(
+      Object.entries(params ?? {}).filter(([name]) => !DISPLAY_ONLY.includes(name)),
+    );
+    return {
+      ...rest,
+      ...(Object.keys(kept).length > 0 ? { params: kept } : {}),
+      ...(inner ? { state: withoutDisplayNames(inner as LinkState) } : {}),
+    };
+  };
+  return { ...state, routes: state.routes.map(strip) };
+}
 
 /**
  * A value with every text in it made well-formed: the path builder encodes the

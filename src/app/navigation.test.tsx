@@ -143,6 +143,7 @@ it.each<[keyof RootStackParamList, object | undefined, string]>([
   ['Checkout', undefined, 'Checkout'],
   ['QuickOrder', undefined, 'Quick Order'],
   ['Chat', undefined, 'AI Assistant'],
+  ['DeleteAccount', undefined, 'Delete account'],
 ])('opens %s %j under the header "%s"', async (route, params, title) => {
   await start();
   await go(route, params as never);

@@ -101,6 +101,7 @@ const OPTIONS = {
   Checkout: { title: 'Checkout' },
   QuickOrder: { title: 'Quick Order' },
   Chat: { title: 'AI Assistant' },
+  DeleteAccount: { title: 'Delete account' },
   Search: { title: 'Search' },
 };
 
@@ -135,6 +136,11 @@ export function RootStack() {
       <Stack.Screen name="Checkout" component={SCREENS.Checkout} options={OPTIONS.Checkout} />
       <Stack.Screen name="QuickOrder" component={SCREENS.QuickOrder} options={OPTIONS.QuickOrder} />
       <Stack.Screen name="Chat" component={SCREENS.Chat} options={OPTIONS.Chat} />
+      <Stack.Screen
+        name="DeleteAccount"
+        component={SCREENS.DeleteAccount}
+        options={OPTIONS.DeleteAccount}
+      />
       <Stack.Screen name="Search" component={SCREENS.Search} options={OPTIONS.Search} />
     </Stack.Navigator>
   );

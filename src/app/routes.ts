@@ -19,6 +19,7 @@ export type RootStackParamList = {
   Checkout: undefined;
   QuickOrder: undefined;
   Chat: undefined;
+  DeleteAccount: undefined;
   /** `q`: text to search for at once, as a link into the app gives it. */
   Search: { q?: string } | undefined;
 };

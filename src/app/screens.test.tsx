@@ -51,6 +51,7 @@ jest.mock('../screens/business/QuickOrderScreen', () => {
   return mockScreen('QuickOrder');
 });
 jest.mock('../screens/assistant/ChatScreen', () => mockScreen('Chat'));
+jest.mock('../auth/DeleteAccountScreen', () => mockScreen('DeleteAccount'));
 jest.mock('../screens/catalogue/SearchScreen', () => mockScreen('Search'));
 
 // Screens whose code does not arrive (offline before first use, a redeploy): while a

@@ -3,7 +3,7 @@
  *
  * Only Home is in the start bundle: it is the one screen a cold start draws. Every
  * other screen is its own chunk, fetched (web) or evaluated (native) the first time
- * it is opened, so the code of twelve screens is not parsed and run before the first
+ * it is opened, so the code of thirteen screens is not parsed and run before the first
  * tile can show. A screen being fetched shows the app's spinner in its place.
  *
  * Every screen, Home included, sits in its own error boundary: a fault in one screen,
@@ -114,5 +114,6 @@ export const SCREENS = {
   Checkout: onFirstUse(() => import('../screens/buying/CheckoutScreen')),
   QuickOrder: onFirstUse(() => import('../screens/business/QuickOrderScreen')),
   Chat: onFirstUse(() => import('../screens/assistant/ChatScreen')),
+  DeleteAccount: onFirstUse(() => import('../auth/DeleteAccountScreen')),
   Search: onFirstUse(() => import('../screens/catalogue/SearchScreen')),
 };

@@ -24,12 +24,14 @@ const ROWS = [
   ['Quick Order (B2B)', 'QuickOrder'],
   ['My Quotes (B2B)', 'Quotes'],
   ['Ask AI Assistant', 'Chat'],
+  ['Delete account', 'DeleteAccount'],
 ] as const;
 
 it('invites a guest to sign in and opens the login modal', async () => {
   await openAccount();
   expect(screen.getByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });

@@ -67,6 +67,12 @@ export default function AccountScreen() {
         />
       ))}
       <Row icon="logout" label="Logout" onPress={signOut} danger />
+      <Row
+        icon="delete-forever"
+        label="Delete account"
+        onPress={() => navigation.navigate('DeleteAccount')}
+        danger
+      />
     </View>
   );
 }

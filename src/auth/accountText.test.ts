@@ -1,5 +1,5 @@
 import type { UserRecord } from '../api/types';
-import { initialOf, nameLine, tierLine } from './accountText';
+import { accountIdentity, initialOf, nameLine, tierLine } from './accountText';
 
 describe('initial and name line', () => {
   it.each<[string, UserRecord | undefined, string, string]>([
@@ -40,5 +40,33 @@ describe('tier line', () => {
     [undefined, 'Retail account'],
   ])('%j gives %j', (user, expected) => {
     expect(tierLine(user)).toBe(expected);
+  });
+});
+
+describe('the identity a deletion request names', () => {
+  it.each<[string, UserRecord | undefined, string]>([
+    [
+      'the e-mail first',
+      { user: 'u-17', email: 'riya@quorvane.test', mobile: '9876500001' },
+      'riya@quorvane.test',
+    ],
+    [
+      'the mobile of an account without e-mail',
+      { user: '9876500009@mobile.quorvane.test', email: '', mobile: '9876500009' },
+      '9876500009',
+    ],
+    [
+      'the mobile when the e-mail is not a text',
+      { email: null, mobile: '9876500009' },
+      '9876500009',
+    ],
+    [
+      'the user identifier when the record has neither',
+      { user: 'dealer@quorvane.test' },
+      'dealer@quorvane.test',
+    ],
+    ['nothing without a record', undefined, ''],
+  ])('%s', (_case, user, identity) => {
+    expect(accountIdentity(user)).toBe(identity);
   });
 });

@@ -23,3 +23,11 @@ export function tierLine(user: UserRecord | undefined): string {
   const tier = user?.status === 'approved' ? firstText(user.customer_group) || 'B2B' : 'Retail';
   return `${tier} account`;
 }
+
+/**
+ * How a deletion request names the account: its e-mail, else its mobile (an account
+ * opened by a code may have no e-mail), else its user identifier.
+ */
+export function accountIdentity(user: UserRecord | undefined): string {
+  return firstText(user?.email, user?.mobile, user?.user);
+}

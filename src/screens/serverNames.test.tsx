@@ -68,11 +68,13 @@ describe.each(NAMES)('the server text %p', (name) => {
     const first = defaultSelection(variants, axes);
     expect(Object.keys(first)).toEqual([name, 'Size']);
     expect(selectedOn(first, name)).toBe('A');
-    expect(axisOptions(name, variants, first, axes)).toEqual(['A']);
+    // The first axis offers every value: no pick comes before it.
+    expect(axisOptions(name, variants, first, axes)).toEqual(['A', 'B']);
+    expect(axisOptions('Size', variants, first, axes)).toEqual(['M', 'L']);
 
-    const sized = pick(first, 'Size', 'L');
+    const sized = pick(first, 'Size', 'L', variants, axes);
     expect(axisOptions(name, variants, sized, axes)).toEqual(['A', 'B']);
-    const picked = pick(sized, name, 'B');
+    const picked = pick(sized, name, 'B', variants, axes);
     expect(selectedOn(picked, name)).toBe('B');
     expect(selectedOn(first, name)).toBe('A');
     expect(chosenVariant(variants, axes, picked, 0).name).toBe('V3');

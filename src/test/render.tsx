@@ -7,7 +7,10 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -26,6 +29,7 @@ const ROUTES: (keyof RootStackParamList)[] = [
   'Checkout',
   'QuickOrder',
   'Chat',
+  'DeleteAccount',
   'Search',
 ];
 
@@ -61,6 +65,8 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 
 interface Options {
   queryClient?: QueryClient;
+  /** Lets a test navigate as a link would, e.g. `ref.navigate('Search', { q })`. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The display's frame and insets, for a file that uses the real safe-area provider. */
   metrics?: Metrics;
 }
@@ -92,7 +98,7 @@ export async function renderScreen<R extends keyof RootStackParamList>(
 ) {
   const result = await renderWithProviders(
     <ReadyGate>
-      <NavigationContainer>
+      <NavigationContainer ref={options.navigationRef}>
         <Stack.Navigator initialRouteName={name}>
           {ROUTES.map((route) => (
             <Stack.Screen

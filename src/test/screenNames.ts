@@ -18,6 +18,7 @@ export const SCREEN_NAMES = [
   'Checkout',
   'QuickOrder',
   'Chat',
+  'DeleteAccount',
   'Search',
 ] as const satisfies readonly (keyof typeof SCREENS)[];
 

@@ -26,6 +26,8 @@ export function BackButton({ tintColor, canGoBack, label, href }: Props) {
       label={label}
       href={href}
       onPress={navigation.goBack}
+      // Says what it does, not the screen beneath (which reads "Tabs" on a linked screen).
+      accessibilityLabel="Back"
       style={styles.box}
     />
   );

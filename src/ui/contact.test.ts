@@ -1,7 +1,15 @@
 import { Alert, Linking, Share } from 'react-native';
 
 import { recordOpened } from '../test/setup';
-import { digits, openCall, openEnquiry, openWhatsApp, shareProduct } from './contact';
+import {
+  deletionRequestLink,
+  digits,
+  openCall,
+  openDeletionRequest,
+  openEnquiry,
+  openWhatsApp,
+  shareProduct,
+} from './contact';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
@@ -67,6 +75,45 @@ describe('openEnquiry', () => {
     openEnquiry(email);
     expect(opened).toEqual([]);
     expect(alerts).toEqual([['Enquiry', 'Support email not configured.']]);
+  });
+});
+
+describe('the account deletion request', () => {
+  const BODY =
+    'Please%20delete%20my%20Quorvane%20account%20and%20the%20data%20it%20holds.%0D%0A%0D%0AAccount%3A%20';
+  const SUBJECT = 'subject=Account%20deletion%20request';
+
+  it.each([
+    ['an e-mail', 'retail@quorvane.test', 'retail%40quorvane.test'],
+    ['a mobile', '9876500001', '9876500001'],
+    // Each of these would end the body early or change it if it went unencoded.
+    [
+      'plus, ampersand, per cent and spaces',
+      'a+b&c=d %25 e@x.test',
+      'a%2Bb%26c%3Dd%20%2525%20e%40x.test',
+    ],
+    ['letters beyond ASCII', 'zoë@exämple.in', 'zo%C3%AB%40ex%C3%A4mple.in'],
+  ])('names the account by %s', (_, identity, encoded) => {
+    openDeletionRequest('support@quorvane.test', identity);
+    expect(opened).toEqual([`mailto:support@quorvane.test?${SUBJECT}&body=${BODY}${encoded}`]);
+    // A mail app that reads the link back gets the very subject and identity.
+    const query = new URLSearchParams(opened[0].slice(opened[0].indexOf('?') + 1));
+    expect([...query.keys()]).toEqual(['subject', 'body']);
+    expect(query.get('subject')).toBe('Account deletion request');
+    expect(query.get('body')?.split('\r\n').at(-1)).toBe(`Account: ${identity}`);
+    expect(alerts).toEqual([]);
+  });
+
+  it('goes to the support address as configured, like an enquiry', () => {
+    expect(deletionRequestLink(' help+erase@quorvane.test', '9876500001')).toMatch(
+      /^mailto: help\+erase@quorvane\.test\?subject=/,
+    );
+  });
+
+  it.each([[undefined], [null], ['']])('%p: support email not configured', (email) => {
+    openDeletionRequest(email, 'retail@quorvane.test');
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([['Request deletion', 'Support email not configured.']]);
   });
 });
 
@@ -152,6 +199,11 @@ describe('text with half a character pair', () => {
       'the enquiry subject',
       () => openEnquiry('sales@quorvane.test', `About ${HALF}Router`),
       `mailto:sales@quorvane.test?subject=About%20${FFFD}Router`,
+    ],
+    [
+      'the account named in a deletion request',
+      () => openDeletionRequest('support@quorvane.test', `${HALF}9876500001`),
+      `mailto:support@quorvane.test?subject=Account%20deletion%20request&body=Please%20delete%20my%20Quorvane%20account%20and%20the%20data%20it%20holds.%0D%0A%0D%0AAccount%3A%20${FFFD}9876500001`,
     ],
     [
       'the WhatsApp message',

@@ -13,6 +13,7 @@ import { showAlert } from './alert';
 const WHATSAPP_CHAT = 'https://wa.me';
 const DEFAULT_SUBJECT = 'Product Enquiry';
 const DEFAULT_MESSAGE = 'Hi Quorvane, I have a query.';
+const DELETION_SUBJECT = 'Account deletion request';
 
 function hand(url: string): void {
   Linking.openURL(url).catch(() => {});
@@ -32,12 +33,39 @@ export function openCall(phone: Maybe<string>): void {
   hand(`tel:${number}`);
 }
 
+function configured(email: Maybe<string>): email is string {
+  return typeof email === 'string' && email !== '';
+}
+
+/** A mail to the shop: the address as the settings give it, subject and body encoded. */
+function mailLink(email: string, subject: string, body?: string): string {
+  const link = `mailto:${email}?subject=${encodeText(subject)}`;
+  return body === undefined ? link : `${link}&body=${encodeText(body)}`;
+}
+
 export function openEnquiry(email: Maybe<string>, subject: string = DEFAULT_SUBJECT): void {
-  if (typeof email !== 'string' || email === '') {
+  if (!configured(email)) {
     showAlert('Enquiry', 'Support email not configured.');
     return;
   }
-  hand(`mailto:${email}?subject=${encodeText(subject)}`);
+  hand(mailLink(email, subject));
+}
+
+/**
+ * The mail that asks the shop to delete an account, naming it by `identity` (its e-mail
+ * or mobile) so support can find it. Lines break as CR LF, the form mail links carry.
+ */
+export function deletionRequestLink(email: string, identity: string): string {
+  const body = `Please delete my Quorvane account and the data it holds.\r\n\r\nAccount: ${identity}`;
+  return mailLink(email, DELETION_SUBJECT, body);
+}
+
+export function openDeletionRequest(email: Maybe<string>, identity: string): void {
+  if (!configured(email)) {
+    showAlert('Request deletion', 'Support email not configured.');
+    return;
+  }
+  hand(deletionRequestLink(email, identity));
 }
 
 /** The full international number for WhatsApp: a bare ten-digit Indian mobile gets 91. */

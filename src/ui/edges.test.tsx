@@ -14,6 +14,7 @@ import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 import { SEED } from '../../server/src/seed';
 import { getClient } from '../api/client';
 import { clearToken } from '../api/token';
+import DeleteAccountScreen from '../auth/DeleteAccountScreen';
 import LoginScreen from '../auth/LoginScreen';
 import type { RootStackParamList } from '../app/routes';
 import ChatScreen from '../screens/assistant/ChatScreen';
@@ -206,6 +207,17 @@ const CASES: [string, Case][] = [
       component: QuotesScreen,
       before: () => signInAs(shop, 'dealer').then(() => undefined),
       testID: 'quotes-list',
+      read: content,
+      grows: { paddingBottom: 'bottom' },
+    },
+  ],
+  [
+    'the end of the account deletion page grows by the gesture bar',
+    {
+      route: 'DeleteAccount',
+      component: DeleteAccountScreen,
+      before: () => signInAs(shop, 'retail').then(() => undefined),
+      testID: 'delete-account-page',
       read: content,
       grows: { paddingBottom: 'bottom' },
     },

@@ -12,6 +12,7 @@ import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
 import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
+import { MIN_TOUCH } from './insets';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -140,11 +141,35 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
 /** Memoised: grids redraw often while scrolling, a tile only when its summary changes. */
 export const ProductCard = memo(ProductCardView);
 
-export function Empty({ icon = 'inbox', text: message }: { icon?: IconName; text: string }) {
+/** A way on from an empty or missing state: a button under its text. */
+export interface EmptyAction {
+  label: string;
+  onPress: () => void;
+}
+
+export function Empty({
+  icon = 'inbox',
+  text: message,
+  action,
+}: {
+  icon?: IconName;
+  text: string;
+  action?: EmptyAction;
+}) {
   return (
     <View style={styles.empty}>
       <MaterialIcons name={icon} size={56} color={T.border} {...HIDDEN_FROM_READER} />
       <Text style={styles.emptyText}>{message}</Text>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={styles.emptyAction}
+        >
+          <Text style={styles.emptyActionText}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -195,5 +220,14 @@ const styles = StyleSheet.create({
   price: { color: T.purple, fontWeight: '700', fontSize: 15 },
   empty: { alignItems: 'center', padding: 48, gap: 12 },
   emptyText: { color: T.muted, textAlign: 'center' },
+  emptyAction: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  emptyActionText: { color: '#fff', fontWeight: '800', fontSize: 16 },
   loader: { marginTop: 48 },
 });

@@ -8,6 +8,7 @@ import {
   signInAnswer,
   spendOtp,
   takeSignInAttempt,
+  takeSignUp,
   userRecord,
 } from '../accounts';
 import { normMobile, required, text } from '../args';
@@ -25,8 +26,37 @@ const OTP_DOMAIN = 'mobile.quorvane.test';
 
 function tenDigits(value: string): string {
   const m = normMobile(value);
-  if (!/^\d{10}$/.test(m)) throw validation('Enter a valid 10-digit mobile number.');
+  if (!m) throw validation('Enter a valid 10-digit mobile number.');
   return m;
+}
+
+/**
+ * An e-mail address in the one form it is kept and compared in: NFKC, without the
+ * invisible characters (zero-width spaces and joiners, soft hyphens) and the trailing
+ * dot that leave it looking, and delivering, the same, in lower case.
+ */
+function foldEmail(value: string): string {
+  return value
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .replace(/\.+$/, '')
+    .toLowerCase();
+}
+
+/**
+ * Whether a folded address is, or looks like, one in the code accounts' domain: letters
+ * stripped of their marks and folded through upper case, so a dotless ı or a dotted İ
+ * reads as i.
+ */
+function inOtpDomain(email: string): boolean {
+  const plain = email
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFKC');
+  return plain.endsWith(`@${OTP_DOMAIN}`) || plain.endsWith(`.${OTP_DOMAIN}`);
 }
 
 /** The account an identifier names: an e-mail (any case) or a mobile number as typed. */
@@ -34,7 +64,7 @@ function findByIdentifier(
   ctx: Ctx,
   identifier: string,
 ): (Account & { password: string | null }) | undefined {
-  const id = identifier.trim();
+  const id = identifier.includes('@') ? foldEmail(identifier) : identifier.trim();
   if (!id) return undefined;
   const cols =
     'user, full_name, mobile, email, enabled, is_staff, customer, customer_group, status, company_name, gstin, creation, password';
@@ -45,16 +75,14 @@ function findByIdentifier(
       id,
     );
   const m = normMobile(id);
-  return /^\d{10}$/.test(m)
-    ? ctx.db.get(`SELECT ${cols} FROM accounts WHERE mobile = ?`, m)
-    : undefined;
+  return m ? ctx.db.get(`SELECT ${cols} FROM accounts WHERE mobile = ?`, m) : undefined;
 }
 
 /** What the guessing limit counts an identifier that names no account under. */
 function identifierKey(identifier: string): string {
+  if (identifier.includes('@')) return foldEmail(identifier);
   const id = identifier.trim().toLowerCase();
-  const m = normMobile(id);
-  return !id.includes('@') && /^\d{10}$/.test(m) ? m : id;
+  return normMobile(id) || id;
 }
 
 async function passwordSignIn(ctx: Ctx, identifier: string, password: string) {
@@ -63,9 +91,21 @@ async function passwordSignIn(ctx: Ctx, identifier: string, password: string) {
   // The hash check runs for unknown accounts too, so timing tells nothing either.
   const ok = await verifyPassword(password, found?.password ?? null);
   if (!found || !ok || !found.enabled) throw authentication('Invalid login credentials');
+  await ctx.checkpoint?.('sign-in: password checked');
+  const { password: checked, ...account } = found;
+  // The password may have changed while it was being checked: a token is issued only
+  // under the password that was checked, so that a change ends every token of the old one.
+  const answer = ctx.db.tx(() => {
+    const now = ctx.db.get<{ password: string | null; enabled: number }>(
+      'SELECT password, enabled FROM accounts WHERE user = ?',
+      found.user,
+    );
+    if (!now || now.password !== checked || !now.enabled) return null;
+    return signInAnswer(ctx, account);
+  });
+  if (!answer) throw authentication('Invalid login credentials');
   succeeded();
-  const { password: _hash, ...account } = found;
-  return signInAnswer(ctx, account);
+  return answer;
 }
 
 method(M + 'mobile_login', { write: true }, (ctx, args) =>
@@ -101,7 +141,7 @@ function otpSignIn(ctx: Ctx, mobileArg: string, otp: string) {
   const codeId = checkOtp(ctx, mobile, otp);
   const db = ctx.db;
   return db.tx(() => {
-    spendOtp(ctx, codeId);
+    spendOtp(ctx, codeId, mobile);
     const holder = db.get<{ user: string; mobile_verified: number }>(
       'SELECT user, mobile_verified FROM accounts WHERE mobile = ?',
       mobile,
@@ -194,19 +234,36 @@ method(M + 'change_password', { write: true, access: 'user' }, async (ctx, args)
   const a = me(ctx);
   const current = text(args, 'current_password', 200);
   const next = text(args, 'new_password', 200);
-  const row = ctx.db.get<{ password: string | null }>(
+  const db = ctx.db;
+  const checked = db.get<{ password: string | null }>(
     'SELECT password FROM accounts WHERE user = ?',
     a.user,
-  );
-  if (!(await verifyPassword(current, row?.password ?? null)))
+  )?.password;
+  // A wrong current password is a guess like a wrong sign-in, and counts with them.
+  const succeeded = takeSignInAttempt(ctx, a.user);
+  if (!(await verifyPassword(current, checked ?? null)))
     throw validation('The current password is not correct.');
+  succeeded();
   checkNewPassword(next);
+  await ctx.checkpoint?.('change-password: current checked');
   const hash = await hashPassword(next);
-  ctx.db.tx(() => {
-    ctx.db.run('UPDATE accounts SET password = ? WHERE user = ?', hash, a.user);
+  await ctx.checkpoint?.('change-password: new hashed');
+  // Another change (or a sign-out) may have run while this one hashed: it goes through
+  // only if the caller's token still stands and the password is still the one checked.
+  const refusal = db.tx(() => {
+    if (!ctx.apiKey || !db.get('SELECT 1 FROM sessions WHERE api_key = ?', ctx.apiKey))
+      return authentication('Invalid token. Please sign in again.');
+    const now = db.get<{ password: string | null }>(
+      'SELECT password FROM accounts WHERE user = ?',
+      a.user,
+    );
+    if (now?.password !== checked) return validation('The current password is not correct.');
+    db.run('UPDATE accounts SET password = ? WHERE user = ?', hash, a.user);
     // Whoever else held a token of this account held it under the old password.
     revokeOtherTokens(ctx, a.user, ctx.apiKey);
+    return null;
   });
+  if (refusal) throw refusal;
 });
 
 function checkNewPassword(p: string) {
@@ -222,10 +279,9 @@ interface SignUp {
 }
 
 function readSignUp(args: Record<string, unknown>): SignUp {
-  const email = required(args, 'email', 140).toLowerCase();
+  const email = foldEmail(required(args, 'email', 140));
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw validation('Enter a valid e-mail address.');
-  if (email.endsWith(`@${OTP_DOMAIN}`) || email.endsWith(`.${OTP_DOMAIN}`))
-    throw validation('This e-mail address cannot be used to register.');
+  if (inOtpDomain(email)) throw validation('This e-mail address cannot be used to register.');
   const fullName = (text(args, 'full_name', 140) || text(args, 'name', 140)).trim();
   if (!fullName) throw validation('Full name is required.');
   const password = text(args, 'password', 200);
@@ -238,33 +294,48 @@ async function createAccount(
   s: SignUp,
   extra: { customer: string; status: string; company: string; gstin: string },
 ): Promise<Account> {
-  const hash = await hashPassword(s.password);
   const db = ctx.db;
-  if (
+  const taken = () =>
     db.get(
       'SELECT 1 FROM accounts WHERE lower(email) = ? OR lower(user) = ? OR mobile = ?',
       s.email,
       s.email,
       s.mobile,
-    )
-  )
-    throw duplicate('This e-mail or mobile number cannot be used to register. Sign in instead.');
-  db.run(
-    `INSERT INTO accounts (user, full_name, mobile, email, password, customer, customer_group, status,
-       company_name, gstin, creation)
-     VALUES (?, ?, ?, ?, ?, ?, 'Individual', ?, ?, ?, ?)`,
-    s.email,
-    s.fullName,
-    s.mobile,
-    s.email,
-    hash,
-    freeCustomerName(db, extra.customer),
-    extra.status,
-    extra.company,
-    extra.gstin,
-    frappeDatetime(ctx.clock.now()),
-  );
-  return accountByUser(db, s.email)!;
+    );
+  const TAKEN = 'This e-mail or mobile number cannot be used to register. Sign in instead.';
+  // Every sign-up that holds up takes from the address's budget, a taken one too (so
+  // the answer cannot be used to sift addresses); a taken one costs no hash.
+  const giveBack = takeSignUp(ctx);
+  if (taken()) throw duplicate(TAKEN);
+  let hash: string;
+  try {
+    hash = await hashPassword(s.password);
+  } catch (err) {
+    giveBack();
+    throw err;
+  }
+  // Checked again in the write: a sign-up side by side may have taken it meanwhile.
+  const account = db.tx(() => {
+    if (taken()) return null;
+    db.run(
+      `INSERT INTO accounts (user, full_name, mobile, email, password, customer, customer_group, status,
+         company_name, gstin, creation)
+       VALUES (?, ?, ?, ?, ?, ?, 'Individual', ?, ?, ?, ?)`,
+      s.email,
+      s.fullName,
+      s.mobile,
+      s.email,
+      hash,
+      freeCustomerName(db, extra.customer),
+      extra.status,
+      extra.company,
+      extra.gstin,
+      frappeDatetime(ctx.clock.now()),
+    );
+    return accountByUser(db, s.email)!;
+  });
+  if (!account) throw duplicate(TAKEN);
+  return account;
 }
 
 method(M + 'register', { write: true }, async (ctx, args) => {

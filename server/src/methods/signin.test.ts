@@ -154,7 +154,16 @@ describe('accounts opened by a code', () => {
     '9822200010@mobile.quorvane.test',
     '9822200010@MOBILE.Quorvane.test',
     'a@b.mobile.quorvane.test',
-  ])('are named where no registration reaches: %s is refused', async (email) => {
+    // Look-alikes: a trailing dot, invisible characters, letters that read as i, wide ones.
+    '9822200010@mobile.quorvane.test.',
+    '9822200010@mobile.quorvane.test..',
+    '9822200010@mobile\u200b.quorvane.test',
+    '9822200010@mo\u200dbile.quorvane\u00ad.test',
+    '9822200010@mob\u0131le.quorvane.test',
+    '9822200010@MOB\u0130LE.QUORVANE.TEST',
+    '9822200010@\uff4dobile.quorvane.test',
+    '\ufeffa@b.mobile.quorvane.test',
+  ])('are named where no registration reaches: %j is refused', async (email) => {
     const a = await signUp(email, '9822200019');
     expect(a.status).toBe(417);
     expect(a.error).toBe('This e-mail address cannot be used to register.');
@@ -279,6 +288,57 @@ describe('password guessing', () => {
     shop.clock.advance(WINDOW);
   });
 
+  it('does not hold an account back from its own address for failures there on other names', async () => {
+    // One office behind one proxy: a colleague, or someone guessing, fails on other names.
+    const office = '127.0.9.1';
+    const { email } = SEED.accounts.dealer;
+    expect((await loginFrom(office, email, TEST_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 10; i++)
+      expect((await loginFrom(office, `colleague${i}@quorvane.test`, 'x')).status).toBe(401);
+    expect((await loginFrom(office, email, TEST_PASSWORD)).status).toBe(200);
+    // An account that never signed in from there is held back by the address's count.
+    expect(shape(await loginFrom(office, SEED.accounts.retail.email, TEST_PASSWORD))).toEqual(
+      RATE_LIMITED,
+    );
+    // The account's own failures there still count: guessing at it stays bounded.
+    for (let i = 0; i < 10; i++)
+      expect((await loginFrom(office, email, 'wrong-guess')).status).toBe(401);
+    expect(shape(await loginFrom(office, email, TEST_PASSWORD))).toEqual(RATE_LIMITED);
+    shop.clock.advance(WINDOW);
+    expect((await loginFrom(office, email, TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts wrong current passwords of a password change with failed sign-ins', async () => {
+    const client = '127.0.9.2';
+    const email = 'guessed.change@quorvane.test';
+    expect(
+      (
+        await postFrom(client, A + 'register', {
+          email,
+          mobile: '9822200041',
+          full_name: 'Token Holder',
+          password: 'the-real-one',
+        })
+      ).status,
+    ).toBe(200);
+    const token = tokenOf(await loginFrom(client, email, 'the-real-one'));
+    const change = (current: string) =>
+      postFrom(
+        client,
+        A + 'change_password',
+        { current_password: current, new_password: 'a-new-one-1' },
+        token,
+      );
+    for (let i = 0; i < 6; i++) expect((await change(`guess-${i}`)).status).toBe(417);
+    for (let i = 0; i < 4; i++)
+      expect((await loginFrom(client, email, 'wrong-guess')).status).toBe(401);
+    expect(shape(await change('the-real-one'))).toEqual(RATE_LIMITED);
+    expect(shape(await loginFrom(client, email, 'the-real-one'))).toEqual(RATE_LIMITED);
+    shop.clock.advance(WINDOW);
+    expect((await change('the-real-one')).status).toBe(200);
+    expect((await loginFrom(client, email, 'a-new-one-1')).status).toBe(200);
+  });
+
   it('counts failures only, so many sign-ins from one client go through', async () => {
     for (let i = 0; i < 12; i++)
       expect((await loginFrom('127.0.0.61', SEED.accounts.staff.email, TEST_PASSWORD)).status).toBe(
@@ -287,6 +347,70 @@ describe('password guessing', () => {
     expect((await loginFrom('127.0.0.61', SEED.accounts.staff.email, 'wrong-guess')).status).toBe(
       401,
     );
+  });
+});
+
+describe('sign-ups', () => {
+  const record = (n: number) => ({
+    email: `signup.${n}@quorvane.test`,
+    mobile: `98223${String(n).padStart(5, '0')}`,
+    full_name: 'New Person',
+    password: 'long-enough-1',
+  });
+
+  it.each([
+    ['the same e-mail', { email: SEED.accounts.dealer.email }],
+    ['the e-mail with a trailing dot', { email: `${SEED.accounts.dealer.email}.` }],
+    ['the e-mail with a zero-width space', { email: 'dea\u200bler@quorvane.test' }],
+    ['the e-mail in wide letters', { email: '\uff24EALER@quorvane.test' }],
+    ['the same mobile', { mobile: `+91 ${SEED.accounts.dealer.mobile}` }],
+  ])('refuse %s as taken, before any password is hashed', async (_what, change) => {
+    const hashes = jest.spyOn(crypto, 'scrypt');
+    try {
+      const a = await postFrom('127.0.9.10', A + 'register', { ...record(1), ...change });
+      expect(a.status).toBe(409);
+      expect(a.body.exc_type).toBe('DuplicateEntryError');
+      expect(hashes).not.toHaveBeenCalled();
+    } finally {
+      hashes.mockRestore();
+    }
+  });
+
+  it('keep an e-mail in its folded form, so it signs in as written either way', async () => {
+    const a = await postFrom('127.0.9.11', A + 'register', {
+      ...record(2),
+      email: 'Folded.\u200bName@Quorvane.test.',
+    });
+    expect(a).toMatchObject({
+      status: 200,
+      body: { message: { user: 'folded.name@quorvane.test' } },
+    });
+    for (const identifier of ['folded.name@quorvane.test', 'FOLDED.NAME@quorvane.test.'])
+      expect((await loginFrom('127.0.9.11', identifier, 'long-enough-1')).status).toBe(200);
+  });
+
+  it('are bounded per client address, side by side too, each costing one hash at most', async () => {
+    const client = '127.0.9.12';
+    const hashes = jest.spyOn(crypto, 'scrypt');
+    let answers: Reply[];
+    try {
+      answers = await Promise.all(
+        Array.from({ length: 14 }, (_, i) => postFrom(client, A + 'register', record(100 + i))),
+      );
+      expect(hashes).toHaveBeenCalledTimes(10);
+    } finally {
+      hashes.mockRestore();
+    }
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(4);
+    expect(answers.find((a) => a.status === 429)!.body.exc_type).toBe('RateLimitExceededError');
+    // A business application from a guest opens an account too.
+    const b2b = await postFrom(client, A + 'b2b_signup', { ...record(120), company_name: 'Acme' });
+    expect(b2b.status).toBe(429);
+    expect((await postFrom('127.0.9.13', A + 'register', record(121))).status).toBe(200);
+    shop.clock.advance(60 * 60_000);
+    expect((await postFrom(client, A + 'register', record(122))).status).toBe(200);
   });
 });
 

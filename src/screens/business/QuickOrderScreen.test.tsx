@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PRODUCTS, SEED } from '../../../server/src/seed';
@@ -88,6 +89,27 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
 
   const orders = await createClient({ baseUrl: shop.url, token: currentToken() }).myOrders();
   expect(JSON.stringify(orders)).toContain(number);
+});
+
+it('an item sold by the pack is priced, shown and ordered by the pack', async () => {
+  await signInAs(shop, 'dealer');
+  await withSeededCache();
+  const ties = PRODUCTS.find((p) => p.name === SEED.noAxes.template)!.variants;
+  const pack = ties.find((v) => v.sku === 'TIE-100')!;
+  expect(pack.uom).toBe('Pack');
+
+  await addByCode(pack.name);
+  expect(within(line(pack.name)).getByText(`${money(pack.dealer)} / Pack`)).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText(`Increase ${pack.item_name}`));
+  expect(await within(line(pack.name)).findByText(money(pack.dealer * 2))).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Place Order'));
+  const number = (await alertOf('Order placed ✓')).replace('Order ', '');
+  // The shop's own record of the order.
+  const db = new Database(shop.db, { readonly: true, fileMustExist: true });
+  const lines = db.prepare('SELECT item, qty, uom FROM order_lines WHERE parent = ?').all(number);
+  db.close();
+  expect(lines).toEqual([{ item: pack.name, qty: 2, uom: 'Pack' }]);
 });
 
 it('sends the same lines as a quote request', async () => {

@@ -35,6 +35,7 @@ import {
   stockSuffix,
   submittedText,
   suggestionsOf,
+  unitOf,
   withLine,
   type QuickLine,
 } from './quickLines';
@@ -117,9 +118,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   );
 
   const priceLine = useCallback(
-    async (item: string, qty: number) => {
+    async (item: string, qty: number, uom: string) => {
       try {
-        const answer = await getClient().b2b.priceLine(item, qty, UOM);
+        const answer = await getClient().b2b.priceLine(item, qty, uom);
         changeLines((now) => applyPrice(now, item, qty, answer));
       } catch {
         // The line keeps its last price; the next step asks again.
@@ -136,7 +137,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       setSuggestions([]);
       if (linesNow.current.some((l) => l.item === s.name)) return;
       changeLines((now) => withLine(now, s));
-      void priceLine(s.name, 1);
+      void priceLine(s.name, 1, unitOf(s));
     },
     [cancelLookup, changeLines, priceLine, setSearchText],
   );
@@ -146,7 +147,8 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       const { lines: after, qty } = stepQty(linesNow.current, item, step);
       if (qty === undefined) return;
       changeLines(() => after);
-      void priceLine(item, qty);
+      const uom = after.find((l) => l.item === item)?.uom ?? UOM;
+      void priceLine(item, qty, uom);
     },
     [changeLines, priceLine],
   );
@@ -326,7 +328,8 @@ const LineRow = memo(function LineRow({
   return (
     <View style={styles.line} testID={`line-${line.item}`}>
       <View style={styles.flex}>
-        <Text numberOfLines={1} style={styles.lineName}>
+        {/* Two lines, so that two variants of one product can be told apart. */}
+        <Text numberOfLines={2} style={styles.lineName}>
           {name}
         </Text>
         <Text style={styles.lineRate}>

@@ -76,10 +76,15 @@ describe('stepQty', () => {
 });
 
 describe('withLine', () => {
-  it('appends an unpriced piece line at quantity 1', () => {
-    expect(withLine([line()], { name: 'RT-1', item_name: 'Router', stock: 4 })).toEqual([
+  it.each([
+    ['its suggestion’s unit', 'Pack', 'Pack'],
+    ['"Piece" without one', undefined, 'Piece'],
+    ['"Piece" for a null unit', null, 'Piece'],
+    ['"Piece" for an empty unit', '', 'Piece'],
+  ])('appends an unpriced line at quantity 1 in %s', (_, uom, expected) => {
+    expect(withLine([line()], { name: 'RT-1', item_name: 'Router', stock: 4, uom })).toEqual([
       line(),
-      { item: 'RT-1', item_name: 'Router', uom: 'Piece', qty: 1 },
+      { item: 'RT-1', item_name: 'Router', uom: expected, qty: 1 },
     ]);
   });
 

@@ -6,8 +6,17 @@
 import type { Maybe, OrderLine, PriceAnswer, Suggestion } from '../../api/types';
 import { asRecord, listOf, numberOf, plainDecimal, text } from '../../api/wire';
 
-/** The quick order sells by the piece only. */
+/** The unit of a line whose suggestion names none. */
 export const UOM = 'Piece';
+
+/**
+ * The unit a suggestion is sold by, else "Piece". A line prices, shows and orders in
+ * it: the shop prices an item only in its own unit (a pack of ties has no piece price)
+ * and refuses an order in another.
+ */
+export function unitOf(s: Suggestion): string {
+  return text(s.uom) || UOM;
+}
 
 export interface QuickLine {
   item: string;
@@ -32,10 +41,13 @@ export function stockSuffix(s: Suggestion): string {
   return stock === undefined ? '' : ` · ${plainDecimal(stock)} stk`;
 }
 
-/** The lines with the suggestion appended, unpriced at quantity 1; unchanged when it is there. */
+/**
+ * The lines with the suggestion appended, unpriced at quantity 1 in its unit; unchanged
+ * when it is there.
+ */
 export function withLine(lines: QuickLine[], s: Suggestion): QuickLine[] {
   if (lines.some((l) => l.item === s.name)) return lines;
-  return [...lines, { item: s.name, item_name: s.item_name, uom: UOM, qty: 1 }];
+  return [...lines, { item: s.name, item_name: s.item_name, uom: unitOf(s), qty: 1 }];
 }
 
 /** The item's line stepped by +1 or −1, never below 1, and its new quantity. */

@@ -111,7 +111,8 @@ it('reads "Placing…" and ignores taps while the order is under way', async () 
   await fireEvent.press(radio('12 MG Road, Pune, 411001'));
   // The tap's handler ends with the order; the screen is looked at while it runs.
   const placing = await fireWithoutWaiting(() => fireEvent.press(placeButton()));
-  const busy = await screen.findByRole('button', { name: 'Place Order' });
+  // A screen reader says what the button shows.
+  const busy = await screen.findByRole('button', { name: 'Placing…' });
   expect(screen.getByText('Placing…')).toBeTruthy();
   expect(busy).toBeDisabled();
   await fireEvent.press(busy);

@@ -136,7 +136,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Place Order"
+        accessibilityLabel={busy ? 'Placing…' : 'Place Order'}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={place}

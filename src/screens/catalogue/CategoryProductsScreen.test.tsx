@@ -53,15 +53,18 @@ describe('opened by a link, with the slug only', () => {
     expect(queryClient.getQueryData(['cat-products', category_name])).toBeTruthy();
   });
 
-  it('an unknown slug shows the empty state and reads no products', async () => {
+  it('an unknown slug says the category could not be found and reads no products', async () => {
     const queryClient = createTestQueryClient();
     await bySlug('no-such-category', queryClient);
-    expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
+    expect(await screen.findByText('This category could not be found.')).toBeTruthy();
+    expect(screen.queryByText('No products in this category yet.')).toBeNull();
     const read = queryClient
       .getQueryCache()
       .findAll({ queryKey: ['cat-products'] })
       .filter((q) => q.state.dataUpdateCount + q.state.errorUpdateCount > 0);
     expect(read).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Browse Categories' }));
+    expect(await screen.findByText('route:Tabs {"screen":"Categories"}')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,9 @@
 /**
- * The products of one category as a two-column grid. The category arrives as its
- * display name, which is both the header and the filter the server expects. A link
- * names the category by its slug only; its display name then comes from the category
- * list (the Categories tab's read, shared through the cache). The grid reads 40 at a
+ * The products of one category as a two-column grid. A tap in the app hands over the
+ * category's display name, which is both the header and the filter the server expects.
+ * A link names the category by its slug only (addresses never carry names); the name
+ * then comes from the category list (the Categories tab's read, shared through the
+ * cache), and a slug the list does not know says so. The grid reads 40 at a
  * time and asks for the next page as the shopper nears its end.
  */
 import React, { useEffect } from 'react';
@@ -21,6 +22,9 @@ import { pagedItems, useNextPage } from './paged';
 import { useProductCell } from './productCell';
 import { recordsOf } from './records';
 
+/** What a link to a category the shop does not have shows. */
+export const NOT_FOUND = 'This category could not be found.';
+
 export default function CategoryProductsScreen({
   navigation,
   route,
@@ -36,7 +40,7 @@ export default function CategoryProductsScreen({
     ? recordsOf<Category>(catData, 'categories').find((c) => text(c.slug) === slug)
     : undefined;
   const name = found ? categoryName(found) : given;
-  // A slug the list does not know names no category: it shows as an empty one.
+  // A slug the list does not know (or a list that could not be read) names no category.
   const unknownSlug = bySlug && !found;
   const query = catProductsQuery(name);
   const items = useInfiniteQuery({ ...query, enabled: !unknownSlug });
@@ -55,6 +59,20 @@ export default function CategoryProductsScreen({
   const renderItem = useProductCell();
 
   if (isPending) return <Loader />;
+  if (unknownSlug || (given === '' && slug === '')) {
+    return (
+      <View style={styles.screen}>
+        <Empty
+          icon="search-off"
+          text={NOT_FOUND}
+          action={{
+            label: 'Browse Categories',
+            onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
+          }}
+        />
+      </View>
+    );
+  }
   // An empty category and a failed read look the same to the shopper.
   if (products.length === 0) {
     return (

@@ -1,4 +1,5 @@
 import { Share, Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -6,6 +7,7 @@ import { getClient } from '../../api/client';
 import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
 import { propsOfAll, queryPropsOf } from '../../test/components';
+import type { RootStackParamList } from '../../app/routes';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { recordAlerts, recordOpened, setupShopServer } from '../../test/setup';
@@ -76,24 +78,18 @@ describe('the worked example', () => {
   describe('signed in, price and stock follow the picks', () => {
     beforeEach(signedInWithEmptyCart);
 
+    // A tap that fits no variant moves the later axes to the first variant that fits.
     const steps = [
       [
         'default',
         null,
         ['Netvia', 'Black', 'M'],
         first,
-        [['Netvia', 'Corelink'], ['Black'], ['M']],
+        [['Netvia', 'Corelink'], ['Black', 'White'], ['M']],
       ],
       [
         'tap brand Corelink',
         'Brand Corelink',
-        ['Corelink', 'Black', 'M'],
-        first,
-        [['Netvia', 'Corelink'], [], ['L']],
-      ],
-      [
-        'tap size L',
-        'Size L',
         ['Corelink', 'Black', 'L'],
         third,
         [['Netvia', 'Corelink'], ['Black'], ['L']],
@@ -101,16 +97,16 @@ describe('the worked example', () => {
       [
         'tap brand Netvia',
         'Brand Netvia',
-        ['Netvia', 'Black', 'L'],
+        ['Netvia', 'Black', 'M'],
         first,
-        [['Netvia', 'Corelink'], ['White'], ['M']],
+        [['Netvia', 'Corelink'], ['Black', 'White'], ['M']],
       ],
       [
         'tap colour White',
         'Colour White',
         ['Netvia', 'White', 'L'],
         second,
-        [['Netvia', 'Corelink'], ['White'], ['L']],
+        [['Netvia', 'Corelink'], ['Black', 'White'], ['L']],
       ],
     ] as const;
 
@@ -122,25 +118,15 @@ describe('the worked example', () => {
         expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
         expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
         expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
-        // The brand line names the variant shown, even when the picks match none.
         expect(texts()[2]).toBe(variant.brand);
         expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
         expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
         expect(picture()).toBe(`${BASE}${variant.images[0]}`);
         expect([chips('Brand'), chips('Colour'), chips('Size')]).toEqual([brands, colours, sizes]);
-        // A pick that is not on offer has no chip to draw filled.
-        const filled = (
-          [
-            ['Brand', brand, brands],
-            ['Colour', colour, colours],
-            ['Size', size, sizes],
-          ] as const
-        )
-          .filter(([, value, offered]) => (offered as readonly string[]).includes(value))
-          .map(([axis, value]) => `${axis} ${value}`);
+        // Every pick is one of the variant's values, so each has its chip drawn filled.
         expect(
           screen.getAllByRole('radio', { checked: true }).map((b) => b.props.accessibilityLabel),
-        ).toEqual(filled);
+        ).toEqual([`Brand ${brand}`, `Colour ${colour}`, `Size ${size}`]);
       }
     });
 
@@ -148,7 +134,6 @@ describe('the worked example', () => {
       const { queryClient } = await openProduct(p.name);
       queryClient.setQueryData(['cart'], { items: [] });
       await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-      await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
       expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
@@ -162,7 +147,6 @@ describe('the worked example', () => {
   it('a new answer keeps the picks: after a sign-in the chosen variant shows its price', async () => {
     const { queryClient } = await openProduct(p.name);
     await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     await signInAs(shop, 'retail');
     await act(() => queryClient.invalidateQueries());
@@ -170,6 +154,65 @@ describe('the worked example', () => {
     expect(screen.getByText('Brand: Corelink')).toBeTruthy();
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
+});
+
+/** The demo products told apart by more than one attribute (the backpack, the twin pack…). */
+const MULTI_AXIS = PRODUCTS.filter(
+  (p) => new Set(p.variants.flatMap((v) => v.attributes.map((a) => a.attribute))).size > 1,
+);
+
+/** The picks as the page shows them: each filled chip, as axis → value. */
+const filledChips = () =>
+  screen
+    .queryAllByRole('radio', { checked: true })
+    .map((b) => String(b.props.accessibilityLabel))
+    .map((label) => [label.slice(0, label.indexOf(' ')), label.slice(label.indexOf(' ') + 1)]);
+
+describe.each(MULTI_AXIS.map((p) => [p.name, p] as const))('%s, signed in', (_, p) => {
+  beforeEach(signedInWithEmptyCart);
+  const axes = [
+    'Brand',
+    ...new Set(p.variants.flatMap((v) => v.attributes.map((a) => a.attribute))),
+  ];
+  const valuesOn = (v: SeedProduct['variants'][number], axis: string) =>
+    axis === 'Brand'
+      ? [v.brand]
+      : v.attributes.filter((a) => a.attribute === axis).map((a) => a.value);
+
+  it.each(p.variants.map((v) => [v.name, v] as const))(
+    'its brand, then its values in axis order, reach %s, and Add to Cart sends exactly it',
+    async (__, variant) => {
+      await openProduct(p.name);
+      await screen.findByText(/\+GST/);
+      for (const axis of axes) {
+        await fireEvent.press(
+          screen.getByRole('radio', { name: `${axis} ${valuesOn(variant, axis)[0]}` }),
+        );
+        // After every tap the page is one variant's (each picture is its variant's own),
+        // and every axis's label and filled chip are among that variant's values.
+        const shown = p.variants.find((v) => picture() === `${BASE}${v.images[0]}`)!;
+        expect(texts()[2]).toBe(shown.brand);
+        expect(screen.getByText(`${money(shown.retail)} +GST`)).toBeTruthy();
+        const chipsOn = filledChips();
+        expect(chipsOn.map(([a]) => a)).toEqual(axes);
+        for (const [a, value] of chipsOn) {
+          expect(valuesOn(shown, a)).toContain(value);
+          expect(screen.getByText(`${a}: ${value}`)).toBeTruthy();
+        }
+      }
+      expect(texts()[2]).toBe(variant.brand);
+      expect(picture()).toBe(`${BASE}${variant.images[0]}`);
+      expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
+      expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
+      const lines = listOf<{ item: string; uom: string; qty: number }>(
+        await getClient().getCart(),
+        'items',
+      );
+      expect(lines.map((l) => [l.item, l.uom, l.qty])).toEqual([[variant.name, variant.uom, 1]]);
+    },
+  );
 });
 
 describe('the actions', () => {
@@ -181,7 +224,6 @@ describe('the actions', () => {
       .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openProduct(p.name);
     await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     const url = `${BASE}/products/${p.variants[2].sku}`;
     expect(share).toHaveBeenCalledWith({
@@ -272,11 +314,66 @@ it('the video row shows for web links in any case, and opens the link', async ()
   expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
 });
 
-it('the description loses its tags and keeps its entities', async () => {
+it('the description reads as written: paragraphs and list items on their own lines, entities decoded', async () => {
   await openProduct(SEED.ampDescription);
   expect(
     screen.getByText(
-      'Wi-Fi 6 &amp; WPA3 security for homes and small offices.Four gigabit LAN portsParental controls',
+      'Wi-Fi 6 & WPA3 security for homes and small offices.\n\n• Four gigabit LAN ports\n• Parental controls',
     ),
   ).toBeTruthy();
+});
+
+describe('opened by a link', () => {
+  const p = product(SEED.workedExample.template);
+
+  it.each(p.variants.map((v) => [v.name, v] as const))(
+    'a variant’s code %s opens that variant',
+    async (code, variant) => {
+      const navigationRef = createNavigationContainerRef<RootStackParamList>();
+      await renderScreen('Product', ProductScreen, { sku: code }, { navigationRef });
+      expect(await screen.findByText(stockText(variant.stock))).toBeTruthy();
+      expect(picture()).toBe(`${BASE}${variant.images[0]}`);
+      expect(texts()[2]).toBe(variant.brand);
+      expect(screen.getByText(`Size: ${variant.attributes[1].value}`)).toBeTruthy();
+      // A link carries no name: the header takes the product's own.
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ title: p.item_name });
+    },
+  );
+
+  it('a sku opens its variant of a product without axes', async () => {
+    const ties = product(SEED.noAxes.template);
+    await renderScreen('Product', ProductScreen, { sku: ties.variants[1].sku });
+    expect(
+      await screen.findByRole('radio', { name: 'Variant TIE-1000', checked: true }),
+    ).toBeTruthy();
+  });
+
+  it('a code the shop does not have says so, after the read and its retry', async () => {
+    await renderScreen('Product', ProductScreen, { sku: 'NO-SUCH-CODE' });
+    expect(await screen.findByText('This product is not available.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  });
+});
+
+it('another product opened on the same screen starts from its own default picks', async () => {
+  // Two switches of one brand with the same port counts: picks made on the first
+  // would fit the second too.
+  const unmanaged = product('QV-SW-111');
+  const poe = product('QV-SW-113');
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  await renderScreen('Product', ProductScreen, { sku: unmanaged.name }, { navigationRef });
+  await screen.findByText('Ports: 8-port');
+  await fireEvent.press(screen.getByRole('radio', { name: 'Ports 16-port' }));
+  expect(screen.getByText('Ports: 16-port')).toBeTruthy();
+  // What a link or the assistant does: the route this product holds gets another one.
+  await act(() => navigationRef.navigate('Product', { sku: poe.name }));
+  expect(await screen.findByText(poe.item_name)).toBeTruthy();
+  expect(screen.getByText('Brand: Netvia')).toBeTruthy();
+  expect(screen.getByText('Ports: 8-port')).toBeTruthy();
+  expect(picture()).toBe(`${BASE}${poe.variants[0].images[0]}`);
+  // Opened without a name, the header takes the product's own once it is read.
+  await waitFor(() =>
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: poe.item_name }),
+  );
 });

@@ -3,7 +3,7 @@
  * stock of the chosen variant, its video, the description and the add-to-cart
  * button. The picker's rules live in variants.ts.
  */
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -21,17 +21,19 @@ import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
-import { HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
+import { Empty, HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
   axisOptions,
   chosenVariant,
-  defaultSelection,
+  linkedIndex,
+  linkedSelection,
   pick,
   pictureOf,
   selectedOn,
   variantLabel,
+  variantMatches,
   type Selection,
 } from './variants';
 
@@ -41,9 +43,18 @@ function asDetail(answer: unknown): ProductDetail | undefined {
     : undefined;
 }
 
-export default function ProductScreen({ navigation, route }: StackScreenProps<'Product'>) {
+/** What the page says when the shop has no such product (or its read failed). */
+export const NOT_AVAILABLE = 'This product is not available.';
+
+export default function ProductScreen(props: StackScreenProps<'Product'>) {
+  // Each product opening starts fresh: a second product opened over this route (a
+  // link, the assistant) gets its own picks, chip index and scroll, never the last one's.
+  return <ProductPage key={text(props.route.params?.sku)} {...props} />;
+}
+
+function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const sku = text(route.params?.sku);
-  const { data } = useQuery(itemQuery(sku));
+  const { data, isPending } = useQuery(itemQuery(sku));
   const { data: cfgData } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
   const queryClient = useQueryClient();
@@ -61,22 +72,44 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
   const template = asRecord<Template>(detail?.template);
   const variants = asList<unknown>(detail?.variants).map((v) => asRecord<Variant>(v));
   const axes = axesOf(variants);
+  const title = productName(template);
 
   // The default picks are made while drawing the answer that brings them, so the
-  // first frame already shows them; an answer arriving again keeps the user's picks.
+  // first frame already shows them. A link naming one variant opens on it. An answer
+  // arriving again keeps the user's picks while they still describe a variant.
   const [seededFrom, setSeededFrom] = useState<ProductDetail | undefined>(undefined);
   if (detail && detail !== seededFrom) {
+    if (seededFrom === undefined) setVariantIndex(Math.max(0, linkedIndex(variants, sku)));
     setSeededFrom(detail);
-    if (variants.length > 0 && Object.keys(selection).length === 0) {
-      setSelection(defaultSelection(variants, axes));
-    }
+    const kept =
+      Object.keys(selection).length > 0 && variants.some((v) => variantMatches(v, selection, axes));
+    if (variants.length > 0 && !kept) setSelection(linkedSelection(variants, axes, sku));
   }
 
-  if (!detail) return <Loader />;
+  // A link carries no name: the header takes the product's own once it is read.
+  useEffect(() => {
+    if (detail && title !== '') navigation.setOptions({ title });
+  }, [detail, title, navigation]);
+
+  if (!detail) {
+    if (isPending) return <Loader />;
+    // The read has settled (its retry included) without a product.
+    return (
+      <View style={styles.screen}>
+        <Empty
+          icon="search-off"
+          text={NOT_AVAILABLE}
+          action={{
+            label: 'Back to Home',
+            onPress: () => navigation.popTo('Tabs', { screen: 'Home' }),
+          }}
+        />
+      </View>
+    );
+  }
 
   const cfg = asRecord<SiteSettings>(cfgData);
   const variant = chosenVariant(variants, axes, selection, variantIndex);
-  const title = productName(template);
   const picture = pictureOf(variant, template);
   const category = text(template.category);
   const brand = text(variant.brand);
@@ -174,7 +207,7 @@ export default function ProductScreen({ navigation, route }: StackScreenProps<'P
                   label={value}
                   a11yLabel={`${axis} ${value}`}
                   selected={selectedOn(selection, axis) === value}
-                  onPress={() => setSelection((s) => pick(s, axis, value))}
+                  onPress={() => setSelection((s) => pick(s, axis, value, variants, axes))}
                 />
               ))}
             </ScrollView>

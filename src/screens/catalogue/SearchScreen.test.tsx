@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { hostOf, propsOf } from '../../test/components';
+import type { RootStackParamList } from '../../app/routes';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
@@ -96,4 +98,14 @@ it('pages 20 at a time near the end and stops after a short page', async () => {
   await act(async () => undefined);
   expect(searches(fetchSpy).map((s) => s.page)).toEqual(['1', '2', '3']);
   expect(new Set(held())).toEqual(new Set(all.map((p) => p.name)));
+});
+
+it('a search link opened while Search shows searches the link’s text', async () => {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  await renderScreen('Search', SearchScreen, { q: 'thermal' }, { navigationRef });
+  await waitFor(() => expect(tiles()).toHaveLength(matching('thermal').length));
+  // What a link does: the route Search already holds gets the link's text.
+  await act(() => navigationRef.navigate('Search', { q: 'router' }));
+  expect(box().props.value).toBe('router');
+  await waitFor(() => expect(tiles()).toHaveLength(matching('router').length));
 });

@@ -5,21 +5,14 @@
  * way, the grid waits rather than show the answer for an earlier text.
  */
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '../../api/queries';
 import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
+import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
@@ -29,7 +22,15 @@ import { useProductCell } from './productCell';
 export const SEARCH_PAUSE_MS = 300;
 
 export default function SearchScreen({ navigation, route }: StackScreenProps<'Search'>) {
-  const [typed, setTyped] = useState(() => text(route.params?.q));
+  const linked = text(route.params?.q);
+  const [typed, setTyped] = useState(linked);
+  // A `/search?q=` link opened while Search is showing hands this screen new text:
+  // it is searched in place of what the box held.
+  const [linkedNow, setLinkedNow] = useState(linked);
+  if (linked !== linkedNow) {
+    setLinkedNow(linked);
+    setTyped(linked);
+  }
   const current = typed.trim();
   const settled = useSettled(current, SEARCH_PAUSE_MS);
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
@@ -45,18 +46,16 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
     body = <Loader />;
   } else if (products.length === 0) {
     // A failed search and one with no match both leave the shopper the same way on.
+    // Back to the tab bar already on the stack, not a second one above Search.
     body = (
-      <View>
-        <Empty icon="search-off" text="No products matched." />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Browse Categories"
-          onPress={() => navigation.navigate('Tabs', { screen: 'Categories' })}
-          style={styles.browse}
-        >
-          <Text style={styles.browseText}>Browse Categories</Text>
-        </Pressable>
-      </View>
+      <Empty
+        icon="search-off"
+        text="No products matched."
+        action={{
+          label: 'Browse Categories',
+          onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
+        }}
+      />
     );
   } else {
     body = (
@@ -112,18 +111,11 @@ const styles = StyleSheet.create({
     borderRadius: T.radius,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     fontSize: 16,
     color: T.text,
   },
   grid: { flex: 1 },
   content: { padding: 10 },
   footer: { paddingVertical: 16 },
-  browse: {
-    alignSelf: 'center',
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  browseText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });

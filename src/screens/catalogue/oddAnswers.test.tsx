@@ -223,14 +223,16 @@ describe('Product', () => {
     ['a failed read', FAIL],
     ['an answer without a message', ok(undefined)],
     ['a null answer', ok(null)],
-  ])('%s keeps the spinner', async (_, answer) => {
+  ])('%s says the product is not available once the read has settled', async (_, answer) => {
     shop.route(M.getItem, answer);
     await open();
-    if (answer === FAIL) await readFailed(M.getItem);
-    else await waitFor(() => expect(shop.calls(M.getItem)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('This product is not available.')).toBeTruthy();
+    // Both tries of a failed read were made before it said so.
+    expect(shop.calls(M.getItem)).toHaveLength(answer === FAIL ? 2 : 1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Login to Buy')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   });
 
   it('a null template and variants still draw the page', async () => {
@@ -347,5 +349,26 @@ describe('Product', () => {
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(false);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
+  });
+
+  it('a new answer keeps the picks while they fit a variant, and starts over when none is left', async () => {
+    const v = (name: string, brand: string, stock_qty: number) => ({ name, brand, stock_qty });
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 2)]));
+    const queryClient = createTestQueryClient();
+    await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Brand B' }));
+    expect(screen.getByText('In stock (2)')).toBeTruthy();
+
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 5)]));
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('In stock (5)')).toBeTruthy();
+    expect(screen.getByText('Brand: B')).toBeTruthy();
+
+    // Brand B is gone from the shop: the page shows a real variant, not a pick of none.
+    shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-C', 'C', 3)]));
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('Brand: A')).toBeTruthy();
+    expect(screen.getByText('In stock (1)')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Brand A', checked: true })).toBeTruthy();
   });
 });

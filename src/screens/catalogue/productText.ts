@@ -1,14 +1,33 @@
 /** The product screen's text rules, kept apart so they can be tested without drawing. */
 import type { Maybe } from '../../api/types';
+import { decodeEntities } from '../../api/errors';
 import { numberOf, plainDecimal } from '../../api/wire';
 
+/** Tags that end a line where they stand: blocks and line breaks. */
+const BLOCK_NAME = String.raw`<\/?(?:p|div|br|li|ul|ol|h[1-6]|tr)\b`;
+const BLOCK_TAG = new RegExp(`${BLOCK_NAME}[^>]*>`, 'gi');
+/** White space between two block tags is the markup's layout, not the text's. */
+const BETWEEN_BLOCKS = new RegExp(`(${BLOCK_NAME}[^>]*>)\\s+(?=${BLOCK_NAME})`, 'gi');
+
 /**
- * The description as plain text. The server sends editor markup; tags are dropped
- * and nothing else is touched (entities stay encoded, spacing stays as sent), so a
- * "<" and a later ">" that were never a tag go too, with the text between them.
+ * The description as plain text, read as written: the server sends editor markup, and
+ * a block or a line break becomes a line break (a list item starts "• "), so words of
+ * two paragraphs or list items never run together. Other tags are dropped, and a "<"
+ * with a later ">" that were never a tag go too, with the text between them. Runs of
+ * blank lines fold to one. Entities are decoded last, so decoded text stays text.
  */
 export function cleanDescription(description: Maybe<string>): string {
-  return typeof description === 'string' ? description.replace(/<[^>]+>/g, '') : '';
+  if (typeof description !== 'string') return '';
+  const lines = description
+    .replace(BETWEEN_BLOCKS, '$1')
+    .replace(/<li\b[^>]*>/gi, '\n• ')
+    // An item's end adds nothing: the next item, or the list's end, breaks the line.
+    .replace(/<\/(?:li|tr)\s*>/gi, '')
+    .replace(BLOCK_TAG, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .replace(/^\n+|\n+$/g, '');
+  return decodeEntities(lines);
 }
 
 export interface StockLine {

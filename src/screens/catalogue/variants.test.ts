@@ -1,11 +1,15 @@
 import type { Variant } from '../../api/types';
+import { PRODUCTS, SEED } from '../../../server/src/seed';
 import {
   axesOf,
   axisOptions,
   chosenVariant,
   defaultSelection,
+  linkedIndex,
+  linkedSelection,
   pick,
   pictureOf,
+  selectedOn,
   valuesOf,
   variantLabel,
   variantMatches,
@@ -35,41 +39,44 @@ describe('the worked example', () => {
     expect(defaultSelection(variants, axes)).toEqual({ Brand: 'A', Colour: 'Black', Size: 'M' });
   });
 
+  // The worked example under the rule that picks always describe a variant: a tap that
+  // fits none moves the later axes to the first variant that fits, and an axis offers
+  // what fits the axes before it only.
   const steps: [string, [string, string] | null, Selection, Variant, Record<string, string[]>][] = [
     [
       'default',
       null,
       { Brand: 'A', Colour: 'Black', Size: 'M' },
       first,
-      { Brand: ['A', 'B'], Colour: ['Black'], Size: ['M'] },
+      { Brand: ['A', 'B'], Colour: ['Black', 'White'], Size: ['M'] },
     ],
     [
-      'tap brand B (no match: the first)',
+      'tap brand B (A’s Black M fits no B: Black L, the third)',
       ['Brand', 'B'],
-      { Brand: 'B', Colour: 'Black', Size: 'M' },
-      first,
-      { Brand: ['A', 'B'], Colour: [], Size: ['L'] },
+      { Brand: 'B', Colour: 'Black', Size: 'L' },
+      third,
+      { Brand: ['A', 'B'], Colour: ['Black'], Size: ['L'] },
     ],
     [
-      'tap size L',
+      'tap size L (already picked)',
       ['Size', 'L'],
       { Brand: 'B', Colour: 'Black', Size: 'L' },
       third,
       { Brand: ['A', 'B'], Colour: ['Black'], Size: ['L'] },
     ],
     [
-      'tap brand A (no match: the first)',
+      'tap brand A (no A is Black L: Black M, the first)',
       ['Brand', 'A'],
-      { Brand: 'A', Colour: 'Black', Size: 'L' },
+      { Brand: 'A', Colour: 'Black', Size: 'M' },
       first,
-      { Brand: ['A', 'B'], Colour: ['White'], Size: ['M'] },
+      { Brand: ['A', 'B'], Colour: ['Black', 'White'], Size: ['M'] },
     ],
     [
-      'tap colour White',
+      'tap colour White (size moves to L)',
       ['Colour', 'White'],
       { Brand: 'A', Colour: 'White', Size: 'L' },
       second,
-      { Brand: ['A', 'B'], Colour: ['White'], Size: ['L'] },
+      { Brand: ['A', 'B'], Colour: ['Black', 'White'], Size: ['L'] },
     ],
   ];
   // Each step taps on top of the steps before it.
@@ -77,7 +84,7 @@ describe('the worked example', () => {
     steps
       .slice(0, step + 1)
       .reduce<Selection>(
-        (sel, [, tap]) => (tap ? pick(sel, tap[0], tap[1]) : sel),
+        (sel, [, tap]) => (tap ? pick(sel, tap[0], tap[1], variants, axes) : sel),
         defaultSelection(variants, axes),
       );
 
@@ -87,6 +94,152 @@ describe('the worked example', () => {
     expect(selection).toEqual(expected);
     expect(chosenVariant(variants, axes, selection, 0)).toBe(variant);
     expect(optionsOf(variants, selection)).toEqual(options);
+  });
+});
+
+/** A variant's values in axis order, each its first on the axis: the taps that reach it. */
+const tapsFor = (variant: Variant, axes: readonly string[]) =>
+  axes.flatMap((axis) =>
+    valuesOf(variant, axis)
+      .slice(0, 1)
+      .map((value) => [axis, value] as const),
+  );
+
+/** Every selection a shopper can reach by taps from the default one. */
+function reachable(variants: Variant[]): Selection[] {
+  const axes = axesOf(variants);
+  const seen = new Map<string, Selection>();
+  const queue = [defaultSelection(variants, axes)];
+  while (queue.length > 0) {
+    const selection = queue.shift()!;
+    const key = JSON.stringify(axes.map((a) => selectedOn(selection, a)));
+    if (seen.has(key)) continue;
+    seen.set(key, selection);
+    for (const axis of axes) {
+      for (const value of axisOptions(axis, variants, selection, axes)) {
+        queue.push(pick(selection, axis, value, variants, axes));
+      }
+    }
+  }
+  return [...seen.values()];
+}
+
+const fixture = (code: string, brand: string, pairs: [string, string][]): Variant => ({
+  name: code,
+  brand,
+  attributes: pairs.map(([attribute, value]) => ({ attribute, value })),
+});
+
+/** The demo shop's variants as the picker reads them (plain records). */
+const DEMO = PRODUCTS.map((p) => [p.name, p.variants.map((v): Variant => ({ ...v }))] as const);
+
+/** The demo shop's products with more than one attribute, and the example's own letters. */
+const MULTI_AXIS: [string, Variant[]][] = [
+  ...DEMO.filter(([, variants]) => axesOf(variants).filter((a) => a !== 'Brand').length > 1).map(
+    ([name, variants]): [string, Variant[]] => [name, variants],
+  ),
+  [
+    'the worked example (A, B)',
+    [
+      fixture('V1', 'A', [
+        ['Colour', 'Black'],
+        ['Size', 'M'],
+      ]),
+      fixture('V2', 'A', [
+        ['Colour', 'White'],
+        ['Size', 'L'],
+      ]),
+      fixture('V3', 'B', [
+        ['Colour', 'Black'],
+        ['Size', 'L'],
+      ]),
+    ],
+  ],
+];
+
+it('the multi-axis table holds the backpack and the twin pack', () => {
+  expect(MULTI_AXIS.map(([name]) => name)).toEqual(
+    expect.arrayContaining([SEED.workedExample.template, SEED.twoColours.template]),
+  );
+});
+
+describe.each(MULTI_AXIS)('%s', (_, variants) => {
+  const axes = axesOf(variants);
+
+  it.each(variants.map((v) => [String(v.name), v] as const))(
+    'is reached at %s by its brand, then its values in axis order, from anywhere',
+    (__, variant) => {
+      for (const start of reachable(variants)) {
+        const end = tapsFor(variant, axes).reduce<Selection>((sel, [axis, value]) => {
+          expect(axisOptions(axis, variants, sel, axes)).toContain(value);
+          return pick(sel, axis, value, variants, axes);
+        }, start);
+        expect(chosenVariant(variants, axes, end, 0)).toBe(variant);
+      }
+    },
+  );
+
+  it('after any single tap the chosen variant holds every pick, and every pick has its chip', () => {
+    for (const start of reachable(variants)) {
+      for (const axis of axes) {
+        for (const value of axisOptions(axis, variants, start, axes)) {
+          const next = pick(start, axis, value, variants, axes);
+          const chosen = chosenVariant(variants, axes, next, 0);
+          for (const a of axes) {
+            const picked = selectedOn(next, a);
+            if (picked === '') continue;
+            expect(valuesOf(chosen, a)).toContain(picked);
+            expect(axisOptions(a, variants, next, axes)).toContain(picked);
+          }
+        }
+      }
+    }
+  });
+});
+
+it('the demo shop: every product’s every variant is reachable, each tap lands on a variant', () => {
+  for (const [name, variants] of DEMO) {
+    const axes = axesOf(variants);
+    if (axes.length === 0) continue;
+    const selections = reachable(variants);
+    const chosen = new Set(selections.map((s) => chosenVariant(variants, axes, s, 0).name));
+    expect([name, [...chosen].sort()]).toEqual([name, variants.map((v) => v.name).sort()]);
+    for (const s of selections) {
+      expect(variants.some((v) => variantMatches(v, s, axes))).toBe(true);
+    }
+  }
+});
+
+describe('a link naming a variant', () => {
+  const variants = MULTI_AXIS.find(([name]) => name === SEED.workedExample.template)![1];
+  const axes = axesOf(variants);
+
+  it.each(variants.flatMap((v, i) => [[String(v.name), i] as const, [String(v.sku), i] as const]))(
+    'by %s opens on that variant',
+    (code, at) => {
+      expect(linkedIndex(variants, code)).toBe(at);
+      expect(chosenVariant(variants, axes, linkedSelection(variants, axes, code), 0)).toBe(
+        variants[at],
+      );
+    },
+  );
+
+  it.each([
+    ['the product’s own code', SEED.workedExample.template],
+    ['nothing', ''],
+  ])('by %s opens on the default picks', (_, code) => {
+    expect(linkedIndex(variants, code)).toBe(-1);
+    expect(linkedSelection(variants, axes, code)).toEqual(defaultSelection(variants, axes));
+  });
+
+  it('a sku names the variant that carries it, after codes', () => {
+    const plain = [
+      { name: 'P-1', sku: 'TIE-100' },
+      { name: 'TIE-100', sku: 'X' },
+    ];
+    expect(linkedIndex(plain, 'TIE-100')).toBe(1);
+    expect(linkedIndex(plain, 'X')).toBe(1);
+    expect(linkedIndex([{ name: 'P-1', sku: 'TIE-100' }], 'TIE-100')).toBe(0);
   });
 });
 
@@ -104,7 +257,7 @@ describe('brand only, the first variant without one', () => {
   });
 
   it('picking A chooses the second, and nothing picks the first again', () => {
-    const picked = pick({}, 'Brand', 'A');
+    const picked = pick({}, 'Brand', 'A', variants, axes);
     expect(chosenVariant(variants, axes, picked, 0)).toBe(branded);
     expect(axisOptions('Brand', variants, picked, axes)).toEqual(['A']);
   });
@@ -147,7 +300,7 @@ describe('an attribute without usable values', () => {
     expect(axisOptions('Finish', variants, {}, axes)).toEqual([]);
     const selection = defaultSelection(variants, axes);
     expect(selection).toEqual({ Size: 'M' });
-    expect(chosenVariant(variants, axes, pick(selection, 'Size', 'L'), 0)).toBe(b);
+    expect(chosenVariant(variants, axes, pick(selection, 'Size', 'L', variants, axes), 0)).toBe(b);
     expect(axisOptions('Size', variants, selection, axes)).toEqual(['M', 'L']);
   });
 });
@@ -204,7 +357,8 @@ describe('axes and values from odd shapes', () => {
 
   it('picking the selected value changes nothing', () => {
     const selection = { Colour: 'Red' };
-    expect(pick(selection, 'Colour', 'Red')).toBe(selection);
+    const variants = [{ attributes: attrs({ Colour: 'Red' }) }];
+    expect(pick(selection, 'Colour', 'Red', variants, axesOf(variants))).toBe(selection);
   });
 });
 

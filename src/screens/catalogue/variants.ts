@@ -3,11 +3,14 @@
  * "Brand" (the variants' `brand` field) and one axis per attribute name. The user
  * picks a value per axis; the chosen variant is the first that matches.
  *
- * Two rules look odd and are deliberate:
- * - a brand narrows what every attribute axis offers, but an attribute never narrows
- *   the brands, so the user can always switch brand;
- * - a pick is kept even when the combination matches no variant: the first variant
- *   is shown meanwhile, and the axes then offer what fits the picks so far.
+ * The picks always describe a real variant, so what the page shows (brand line,
+ * picture, price, stock, every axis's value and chip, the share link) and what goes in
+ * the cart are one variant's:
+ * - an axis offers the values of the variants that agree with the picks on the axes
+ *   before it (brand first), never with those after it: tapping a variant's brand and
+ *   then its values in axis order reaches any variant, none is hidden;
+ * - a tap that leaves the picks matching no variant moves the axes after the tapped one
+ *   to the first variant that fits the tapped axis and those before it.
  */
 import type { Maybe, Template, Variant, VariantAttribute } from '../../api/types';
 import { asList, asRecord, firstText, text } from '../../api/wire';
@@ -83,19 +86,15 @@ export function variantMatches(
   return axes.every((axis) => agreesOn(variant, axis, selection));
 }
 
-/** The values offered on an axis, given the picks on the other axes. */
+/** The values offered on an axis: those of the variants that fit the picks before it. */
 export function axisOptions(
   axis: string,
   variants: readonly Variant[],
   selection: Selection,
   axes: readonly string[],
 ): string[] {
-  const pool =
-    axis === BRAND
-      ? variants
-      : variants.filter((v) =>
-          axes.every((other) => other === axis || agreesOn(v, other, selection)),
-        );
+  const before = axes.slice(0, Math.max(0, axes.indexOf(axis)));
+  const pool = variants.filter((v) => variantMatches(v, selection, before));
   const options: string[] = [];
   for (const v of pool) {
     for (const value of valuesOf(v, axis)) if (!options.includes(value)) options.push(value);
@@ -103,24 +102,73 @@ export function axisOptions(
   return options;
 }
 
-/** The first variant's first value on each axis; axes it has no value on stay unselected. */
-export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
+/** The variant's first value on each axis; axes it has no value on stay unselected. */
+export function selectionOf(variant: Maybe<Variant>, axes: readonly string[]): Selection {
   const selection = bare();
   for (const axis of axes) {
-    const first = valuesOf(variants[0], axis)[0];
+    const first = valuesOf(variant, axis)[0];
     if (first !== undefined) selection[axis] = first;
   }
   return selection;
 }
 
-/** Picking sets one axis and leaves the others as they are, matching or not. */
-export function pick(selection: Selection, axis: string, value: string): Selection {
+/** The first variant's values; axes it has no value on stay unselected. */
+export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
+  return selectionOf(variants[0], axes);
+}
+
+/**
+ * The picks that open a product on one of its variants: a link may name a variant by
+ * its code or its sku. Without such a variant, the default picks.
+ */
+export function linkedSelection(
+  variants: readonly Variant[],
+  axes: readonly string[],
+  code: string,
+): Selection {
+  return selectionOf(linkedVariant(variants, code) ?? variants[0], axes);
+}
+
+/** The position of the variant a link names by its code or sku, or -1. */
+export function linkedIndex(variants: readonly Variant[], code: string): number {
+  if (code === '') return -1;
+  const byName = variants.findIndex((v) => text(v.name) === code);
+  return byName >= 0 ? byName : variants.findIndex((v) => text(v.sku) === code);
+}
+
+function linkedVariant(variants: readonly Variant[], code: string): Variant | undefined {
+  const at = linkedIndex(variants, code);
+  return at >= 0 ? variants[at] : undefined;
+}
+
+/**
+ * A tap on one axis. The other picks stay while they still fit a variant; when they
+ * fit none, the axes after the tapped one take the values of the first variant that
+ * fits the tapped axis and those before it (an axis that variant has no value on is
+ * left unselected).
+ */
+export function pick(
+  selection: Selection,
+  axis: string,
+  value: string,
+  variants: readonly Variant[],
+  axes: readonly string[],
+): Selection {
   if (selectedOn(selection, axis) === value) return selection;
   // Copied onto a bare record, so that a later plain assignment of "__proto__" stays
   // an entry there too.
   const next = bare();
   for (const key of Object.keys(selection)) next[key] = selection[key];
   next[axis] = value;
+  if (variants.some((v) => variantMatches(v, next, axes))) return next;
+  const upTo = axes.slice(0, axes.indexOf(axis) + 1);
+  const fitting = variants.find((v) => variantMatches(v, next, upTo));
+  if (!fitting) return next;
+  for (const later of axes.slice(upTo.length)) {
+    const first = valuesOf(fitting, later)[0];
+    if (first === undefined) delete next[later];
+    else next[later] = first;
+  }
   return next;
 }
 
