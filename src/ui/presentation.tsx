@@ -96,9 +96,14 @@ export interface ProductCardProps {
   p: ItemSummary;
   /** Given the tile's summary, so a list can pass one stable handler to every tile. */
   onPress: (p: ItemSummary) => void;
+  /**
+   * False while a long grid holds the picture back (the tile is only passing by): the
+   * picture area stays as it is while a picture loads.
+   */
+  picture?: boolean;
 }
 
-function ProductCardView({ p, onPress }: ProductCardProps) {
+function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
   const name = productName(p);
   const category = text(p.category);
   const hidden = p.from_price === undefined || p.from_price === null;
@@ -110,13 +115,15 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
       style={styles.card}
     >
       <View style={styles.imageArea}>
-        <CoverImage
-          path={firstText(p.image, p.thumbnail)}
-          recyclingKey={text(p.name)}
-          fallback={
-            <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
-          }
-        />
+        {picture && (
+          <CoverImage
+            path={firstText(p.image, p.thumbnail)}
+            recyclingKey={text(p.name)}
+            fallback={
+              <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
+            }
+          />
+        )}
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>

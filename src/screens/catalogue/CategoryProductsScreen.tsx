@@ -18,7 +18,7 @@ import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { useProductGrid } from './productCell';
 import { recordsOf } from './records';
 
 export default function CategoryProductsScreen({
@@ -52,7 +52,7 @@ export default function CategoryProductsScreen({
     if (found) navigation.setOptions({ title: name });
   }, [found, name, navigation]);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   if (isPending) return <Loader />;
   // An empty category and a failed read look the same to the shopper.
@@ -71,8 +71,7 @@ export default function CategoryProductsScreen({
       data={products}
       numColumns={2}
       keyExtractor={(p) => text(p.name)}
-      renderItem={renderItem}
-      initialNumToRender={8}
+      {...grid}
       onEndReached={nextPage}
       onEndReachedThreshold={0.5}
       ListFooterComponent={items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null}

@@ -23,7 +23,7 @@ import { T } from '../../app/theme';
 import { Empty, Loader } from '../../ui/presentation';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { useProductGrid } from './productCell';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_PAUSE_MS = 300;
@@ -36,7 +36,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   let body: React.ReactNode;
   if (current === '') {
@@ -66,8 +66,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         data={products}
         numColumns={2}
         keyExtractor={(p) => text(p.name)}
-        renderItem={renderItem}
-        initialNumToRender={8}
+        {...grid}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
