@@ -73,7 +73,6 @@ export default function CategoryProductsScreen({
       keyExtractor={(p) => text(p.name)}
       {...grid}
       onEndReached={nextPage}
-      onEndReachedThreshold={0.5}
       ListFooterComponent={items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null}
       ListFooterComponentStyle={styles.footer}
       refreshControl={pull.refreshControl}

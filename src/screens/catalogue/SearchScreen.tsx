@@ -70,7 +70,6 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
-        onEndReachedThreshold={0.5}
         ListFooterComponent={
           results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null
         }

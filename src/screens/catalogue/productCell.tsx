@@ -4,12 +4,12 @@
  * and the list settings every such grid shares.
  */
 import React, { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ViewToken } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewToken } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { ItemSummary } from '../../api/types';
 import { productName, text } from '../../api/wire';
-import { ProductCard } from '../../ui/presentation';
+import { ProductCard, tileHeight } from '../../ui/presentation';
 
 /**
  * How long a tile stays in view before its picture is fetched. A shopper flicking
@@ -60,13 +60,21 @@ const Cell = memo(function Cell({
 
 const VIEWABILITY = { minimumViewTime: PICTURE_AFTER_MS, itemVisiblePercentThreshold: 1 };
 
+/** Both grids pad their content by this much. */
+const GRID_TOP = 10;
+
 /**
  * The grid's `renderItem` and the list settings that go with it, stable while the
- * navigation is. The window is kept to two screens either side of the visible one, so
- * the page holds about as many tiles at the 2,000th product as at the first.
+ * navigation is:
+ * - every row is a tile's height, so the list places rows without measuring them;
+ * - the window is kept to two screens either side of the visible one, so the page
+ *   holds about as many tiles at the 2,000th product as at the first;
+ * - the next page is asked for two screens before the end, so a shopper scrolling on
+ *   finds it there rather than waiting at the bottom for it.
  */
 export function useProductGrid() {
   const navigation = useNavigation();
+  const { fontScale } = useWindowDimensions();
   const [pictures] = useState(pictureKeys);
   const open = useCallback(
     (p: ItemSummary) =>
@@ -82,8 +90,17 @@ export function useProductGrid() {
       pictures.add(viewableItems.map((v) => String(v.key))),
     [pictures],
   );
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => {
+      const row = tileHeight(fontScale);
+      return { length: row, offset: GRID_TOP + row * index, index };
+    },
+    [fontScale],
+  );
   return {
     renderItem,
+    getItemLayout,
+    onEndReachedThreshold: 2,
     onViewableItemsChanged,
     viewabilityConfig: VIEWABILITY,
     initialNumToRender: 8,
