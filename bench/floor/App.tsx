@@ -36,7 +36,7 @@ const PAGE = 40;
  * The app's tile is this tall (a picture over three lines of text); the floor's card
  * is as tall, so both grids are equally long and every scroll step shows as many rows.
  */
-const CARD_HEIGHT = 214;
+const CARD_HEIGHT = 222;
 
 const CATEGORY =
   typeof window !== 'undefined' && window.location?.search
