@@ -1,4 +1,4 @@
-/** A long grid fetches a tile's picture only once the tile has come to rest in view. */
+/** A long grid fetches the pictures of the tiles in view once it stands still. */
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Image } from 'expo-image';
@@ -31,10 +31,13 @@ it('shows the pictures of the tiles reported in view, and keeps them', async () 
       }),
     );
   await seen(0, 1);
-  expect(pictureOf(0)).toMatch(new RegExp(`/files/items/${products[0].name}\\.svg$`));
+  await waitFor(() =>
+    expect(pictureOf(0)).toMatch(new RegExp(`/files/items/${products[0].name}\\.svg$`)),
+  );
   expect(pictureOf(1)).toMatch(new RegExp(`/files/items/${products[1].name}\\.svg$`));
   expect(pictureOf(2)).toBeUndefined();
   // Scrolled on: the tiles seen keep their pictures, the new ones get theirs.
   await seen(2, 3);
-  expect([0, 1, 2, 3].map((i) => pictureOf(i) !== undefined)).toEqual([true, true, true, true]);
+  await waitFor(() => expect(pictureOf(3)).toBeDefined());
+  expect([0, 1, 2].map((i) => pictureOf(i) !== undefined)).toEqual([true, true, true]);
 });

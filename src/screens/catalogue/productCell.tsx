@@ -3,7 +3,7 @@
  * product card in half the row, opening the product with its name for the header,
  * and the list settings every such grid shares.
  */
-import React, { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewToken } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -12,12 +12,13 @@ import { productName, text } from '../../api/wire';
 import { ProductCard, tileHeight } from '../../ui/presentation';
 
 /**
- * How long a tile stays in view before its picture is fetched. A shopper flicking
- * through a long category passes hundreds of tiles in a second or two; fetching and
- * drawing every one of their pictures would cost more than drawing the grid itself,
- * and nobody would see them. Tiles that come to rest in view show theirs at once.
+ * How long the grid must stand still before the tiles in view fetch their pictures. A
+ * shopper flicking through a long category passes hundreds of tiles in a second or
+ * two; fetching and drawing every one of their pictures would cost more than drawing
+ * the grid itself (and slow the flick down), and nobody would see them. Tiles that
+ * come to rest in view show theirs straight after.
  */
-const PICTURE_AFTER_MS = 200;
+const PICTURES_WHEN_STILL_MS = 150;
 
 /** The tiles whose picture may show: each tile listens for its own key only. */
 function pictureKeys() {
@@ -58,7 +59,7 @@ const Cell = memo(function Cell({
   );
 });
 
-const VIEWABILITY = { minimumViewTime: PICTURE_AFTER_MS, itemVisiblePercentThreshold: 1 };
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 /** Both grids pad their content by this much. */
 const GRID_TOP = 10;
@@ -85,10 +86,20 @@ export function useProductGrid() {
     ({ item }: { item: ItemSummary }) => <Cell item={item} onPress={open} pictures={pictures} />,
     [open, pictures],
   );
+  // The tiles in view now; they get their pictures once the grid has stood still.
+  const inView = useRef<string[]>([]);
+  const still = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const moved = useCallback(() => {
+    clearTimeout(still.current);
+    still.current = setTimeout(() => pictures.add(inView.current), PICTURES_WHEN_STILL_MS);
+  }, [pictures]);
+  useEffect(() => () => clearTimeout(still.current), []);
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) =>
-      pictures.add(viewableItems.map((v) => String(v.key))),
-    [pictures],
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      inView.current = viewableItems.map((v) => String(v.key));
+      moved();
+    },
+    [moved],
   );
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => {
@@ -102,6 +113,7 @@ export function useProductGrid() {
     getItemLayout,
     onEndReachedThreshold: 2,
     onViewableItemsChanged,
+    onScroll: moved,
     viewabilityConfig: VIEWABILITY,
     initialNumToRender: 8,
     windowSize: 5,
