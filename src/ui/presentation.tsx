@@ -3,7 +3,7 @@
  * two-column grids, the empty-list block and the first-load spinner. No state, no
  * server calls.
  */
-import React, { memo } from 'react';
+import React, { memo, useDeferredValue } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -112,6 +112,9 @@ export interface ProductCardProps {
 
 function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
   const { fontScale } = useWindowDimensions();
+  // A new tile is drawn first with its texts, its picture straight after: the first
+  // tiles of a start show without waiting for a dozen picture views to be built.
+  const showPicture = useDeferredValue(picture, false);
   const name = productName(p);
   const category = text(p.category);
   const hidden = p.from_price === undefined || p.from_price === null;
@@ -123,7 +126,7 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
       style={[styles.card, { height: cardHeight(fontScale) }]}
     >
       <View style={styles.imageArea}>
-        {picture && (
+        {showPicture && (
           <CoverImage
             path={firstText(p.image, p.thumbnail)}
             recyclingKey={text(p.name)}
