@@ -29,14 +29,20 @@ export const categoriesQuery = {
 
 /**
  * The pages of a list read so far, the first one first. A page that comes back with
- * fewer than `size` entries is the list's last: nothing follows it.
+ * fewer than `size` entries is the list's last: nothing follows it. So is a full page
+ * that reaches the total the answer gives, so a list of exactly 40 (or 2,000) ends
+ * without asking for a page that would come back empty.
  */
 const pagedList = (size: number, read: (page: number) => Promise<ItemList | undefined>) =>
   ({
     queryFn: ({ pageParam }: { pageParam: number }) => orNull(read(pageParam)),
     initialPageParam: 1,
-    getNextPageParam: (last: ItemList | null, pages: unknown[]) =>
-      asList(last?.items).length < size ? undefined : pages.length + 1,
+    getNextPageParam: (last: ItemList | null, pages: unknown[]) => {
+      if (asList(last?.items).length < size) return undefined;
+      const total = last?.total;
+      if (typeof total === 'number' && pages.length * size >= total) return undefined;
+      return pages.length + 1;
+    },
   }) as const;
 
 export const CAT_PAGE_SIZE = 40;

@@ -19,7 +19,7 @@ import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { useProductGrid } from './productCell';
 import { recordsOf } from './records';
 
 /** What a link to a category the shop does not have shows. */
@@ -56,7 +56,7 @@ export default function CategoryProductsScreen({
     if (found) navigation.setOptions({ title: name });
   }, [found, name, navigation]);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   if (isPending) return <Loader />;
   if (unknownSlug || (given === '' && slug === '')) {
@@ -89,10 +89,8 @@ export default function CategoryProductsScreen({
       data={products}
       numColumns={2}
       keyExtractor={(p) => text(p.name)}
-      renderItem={renderItem}
-      initialNumToRender={8}
+      {...grid}
       onEndReached={nextPage}
-      onEndReachedThreshold={0.5}
       ListFooterComponent={items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null}
       ListFooterComponentStyle={styles.footer}
       refreshControl={pull.refreshControl}

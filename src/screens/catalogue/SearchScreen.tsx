@@ -16,7 +16,7 @@ import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { useProductGrid } from './productCell';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_PAUSE_MS = 300;
@@ -37,7 +37,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   let body: React.ReactNode;
   if (current === '') {
@@ -65,12 +65,10 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         data={products}
         numColumns={2}
         keyExtractor={(p) => text(p.name)}
-        renderItem={renderItem}
-        initialNumToRender={8}
+        {...grid}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
-        onEndReachedThreshold={0.5}
         ListFooterComponent={
           results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null
         }
