@@ -3,6 +3,8 @@
  * these by name; writes invalidate the keys they changed. Stale time 60 s and one
  * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
  */
+import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
 import { getClient } from './client';
 import type { ItemList } from './types';
 import { asList } from './wire';
@@ -100,3 +102,44 @@ export const myQuotesQuery = {
   queryFn: () => orNull(getClient().b2b.myQuotes()),
   retry: false,
 } as const;
+
+/** The keys whose answers are the same for every shopper and for a guest. */
+const SHARED_KEYS: ReadonlySet<unknown> = new Set([
+  homeCatsQuery.queryKey[0],
+  categoriesQuery.queryKey[0],
+  siteCfgQuery.queryKey[0],
+]);
+
+/**
+ * Whether a cached answer belongs to who is signed in: the cart, addresses, orders and
+ * quotes, and every catalogue answer, since each carries that account's prices or a
+ * guest's "Login for price". A key not listed as shared counts as the account's, so a
+ * new key cannot leak one shopper's answer to the next by being forgotten here.
+ */
+export function isAccountKey(queryKey: QueryKey): boolean {
+  return !SHARED_KEYS.has(queryKey[0]);
+}
+
+/**
+ * Forgets every answer that belongs to the account, for a change of who is signed in.
+ * The queries are reset, not merely invalidated: an invalidated answer stays on screen
+ * until the next one arrives, and for good when that read fails. Reads under way for
+ * the account that was are cancelled, so a late answer cannot land. The screens then
+ * show their loading state; `refetchAccount` starts their reads again once the new
+ * sign-in is drawn. True when there was anything to forget.
+ */
+export function forgetAccount(queryClient: QueryClient): boolean {
+  const mine = queryClient.getQueryCache().findAll({ predicate: (q) => isAccountKey(q.queryKey) });
+  notifyManager.batch(() => {
+    for (const query of mine) query.reset();
+  });
+  return mine.length > 0;
+}
+
+/** Reads the account's keys that a screen shows, as the signed-in account now is. */
+export function refetchAccount(queryClient: QueryClient): Promise<void> {
+  return queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => isAccountKey(query.queryKey),
+  });
+}
