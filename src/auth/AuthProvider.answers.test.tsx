@@ -216,7 +216,7 @@ describe('sign-in', () => {
     ['no answer at all', undefined],
   ])('fails on an answer with %s, storing nothing', async (_, message) => {
     await serve({ [LOGIN]: json(message === undefined ? {} : { message }) });
-    const { queryClient } = await start();
+    await start();
     const forgets = watchForgets();
     const error = await act(() =>
       rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')),
@@ -255,13 +255,14 @@ describe('sign-in', () => {
     expect((error as Error).message).toBe('disk full');
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(forgets).toHaveLength(0);
+    expect(held(queryClient)).toEqual(NOTHING_FORGOTTEN);
   });
 });
 
 describe('requestOtp', () => {
   it.each([[false], [true], [0]])('passes on only sent (%j) and changes nothing', async (sent) => {
     const server = await serve({ [OTP]: json({ message: { sent, debug_otp: '123456' } }) });
-    const { queryClient } = await start();
+    await start();
     const forgets = watchForgets();
     const answer = await act(() => latest.auth!.requestOtp('9876500001'));
     expect(answer).toStrictEqual({ sent });
