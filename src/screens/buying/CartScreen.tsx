@@ -16,6 +16,7 @@ import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
 import { usePullRefresh } from '../../ui/refresh';
+import { SignInInvite } from '../../ui/SignInInvite';
 import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
 export default function CartScreen() {
@@ -44,21 +45,7 @@ export default function CartScreen() {
     [queryClient],
   );
 
-  if (!loggedIn) {
-    return (
-      <View style={styles.screen}>
-        <Empty icon="lock" text="Sign in to view your cart." />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login / Register"
-          onPress={() => navigation.navigate('Login')}
-          style={[styles.button, styles.signIn]}
-        >
-          <Text style={styles.buttonText}>Login / Register</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (!loggedIn) return <SignInInvite text="Sign in to view your cart." />;
   if (cart.isLoading) {
     return (
       <View style={styles.screen}>
@@ -181,6 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signIn: { marginHorizontal: 24, alignSelf: 'stretch' },
   buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });

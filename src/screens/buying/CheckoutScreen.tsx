@@ -11,11 +11,13 @@ import { afterUnconfirmed } from '../../api/unconfirmed';
 import { asRecord, listOf, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { SignInInvite } from '../../ui/SignInInvite';
 import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
 import { cartLines } from './lines';
 
@@ -34,8 +36,9 @@ function openPaymentLink(raw: unknown): void {
 
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
   const queryClient = useQueryClient();
-  const addresses = useQuery(addressesQuery);
-  const cart = useQuery(cartQuery);
+  const { loggedIn } = useAuth();
+  const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
+  const cart = useQuery({ ...cartQuery, enabled: loggedIn });
 
   const [address, setAddress] = useState<string | null>(null);
   const [gateway, setGateway] = useState<Gateway>('cod');
@@ -77,6 +80,9 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
     }
   }
 
+  // Reached by a link, the browser's history or a sign-out while open: nothing to
+  // check out, rather than a total of ₹0.
+  if (!loggedIn) return <SignInInvite text="Sign in to check out." />;
   if (addresses.isLoading || cart.isLoading) {
     return (
       <View style={styles.screen}>

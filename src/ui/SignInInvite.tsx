@@ -1,0 +1,44 @@
+/**
+ * What a screen of the account shows to nobody signed in: why there is nothing to see,
+ * and the way to the sign-in. It reads nothing, so no answer of an account that was
+ * signed in before can show through it.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { T } from '../app/theme';
+import { MIN_TOUCH } from './insets';
+import { Empty } from './presentation';
+
+export function SignInInvite({ text }: { text: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <Empty icon="lock" text={text} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Login / Register"
+        onPress={() => navigation.navigate('Login')}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Login / Register</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  button: {
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 14,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 24,
+    alignSelf: 'stretch',
+  },
+  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+});
