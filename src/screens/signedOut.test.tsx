@@ -39,7 +39,13 @@ const withAuth = (Screen: React.ComponentType<object>) =>
   };
 
 const SCREENS: [string, keyof RootStackParamList, React.ComponentType<object>, string, string][] = [
-  ['Checkout', 'Checkout', CheckoutScreen, 'Sign in to check out.', 'Place Order'],
+  [
+    'Checkout',
+    'Checkout',
+    CheckoutScreen as React.ComponentType<object>,
+    'Sign in to check out.',
+    'Place Order',
+  ],
   ['My Orders', 'Orders', OrdersScreen, 'Sign in to view your orders.', SEED.dealerOrder],
   ['My Quotes', 'Quotes', QuotesScreen, 'Sign in to view your quotes.', SEED.dealerQuote],
   ['the cart', 'Tabs', CartScreen, 'Sign in to view your cart.', 'Proceed to Checkout'],
