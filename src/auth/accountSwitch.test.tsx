@@ -17,7 +17,7 @@ import {
   useQuery,
   type QueryClient,
 } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { createClient } from '../api/client';
 import {
