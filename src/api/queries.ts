@@ -29,13 +29,30 @@ export const categoriesQuery = {
   queryFn: () => orNull(getClient().categories()),
 } as const;
 
+// Failures of a page after the first: the list's footer offers to try again, so the
+// cache does not retry them by itself.
+const laterPageFailures = new WeakSet<object>();
+
 /**
  * The pages of a list read so far, the first one first. A page that comes back with
- * fewer than `size` entries is the list's last: nothing follows it.
+ * fewer than `size` entries is the list's last: nothing follows it. A failed first page
+ * is retried once, as every read is; a failed later one is not.
  */
 const pagedList = (size: number, read: (page: number) => Promise<ItemList | undefined>) =>
   ({
-    queryFn: ({ pageParam }: { pageParam: number }) => orNull(read(pageParam)),
+    queryFn: async ({ pageParam }: { pageParam: number }) => {
+      try {
+        return await orNull(read(pageParam));
+      } catch (error) {
+        if (pageParam > 1 && typeof error === 'object' && error !== null) {
+          laterPageFailures.add(error);
+        }
+        throw error;
+      }
+    },
+    retry: (failures: number, error: unknown) =>
+      failures < 1 &&
+      !(typeof error === 'object' && error !== null && laterPageFailures.has(error)),
     initialPageParam: 1,
     getNextPageParam: (last: ItemList | null, pages: unknown[]) =>
       asList(last?.items).length < size ? undefined : pages.length + 1,

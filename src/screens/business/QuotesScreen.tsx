@@ -9,7 +9,8 @@ import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 
 /** The quotes of an answer; entries without a number have no row to stand on. */
@@ -24,6 +25,7 @@ export default function QuotesScreen() {
   const { loggedIn } = useAuth();
   const quotes = useQuery({ ...myQuotesQuery, enabled: loggedIn });
   const pull = usePullRefresh([myQuotesQuery.queryKey]);
+  useRecover([quotes]);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
@@ -33,10 +35,20 @@ export default function QuotesScreen() {
   // The server refuses quotes to accounts that may not use them; any failed read, even
   // one behind an answer still held, means the list cannot be trusted now.
   if (quotes.isError) {
-    return <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />;
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />
+      </Refreshable>
+    );
   }
   const list = quotesOf(quotes.data);
-  if (list.length === 0) return <Empty icon="request-quote" text="No quotes yet." />;
+  if (list.length === 0) {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty icon="request-quote" text="No quotes yet." />
+      </Refreshable>
+    );
+  }
 
   return (
     <FlatList

@@ -17,6 +17,7 @@ import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
@@ -42,6 +43,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   const { loggedIn } = useAuth();
   const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
+  useRecover([addresses, cart]);
 
   const unconfirmed = useUnconfirmed(ORDERS, loggedIn);
 

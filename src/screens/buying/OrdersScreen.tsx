@@ -9,7 +9,8 @@ import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { capitalise, orderDate, ordersOf, statusColour } from './orders';
 
@@ -22,6 +23,7 @@ export default function OrdersScreen() {
   const orders = useQuery({ ...myOrdersQuery, enabled: loggedIn });
   const list = ordersOf(orders.data);
   const pull = usePullRefresh([myOrdersQuery.queryKey]);
+  useRecover([orders]);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
@@ -36,9 +38,9 @@ export default function OrdersScreen() {
   }
   if (list.length === 0) {
     return (
-      <View style={styles.screen}>
+      <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="receipt-long" text="No orders yet." />
-      </View>
+      </Refreshable>
     );
   }
   return (

@@ -22,6 +22,7 @@ import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
@@ -43,7 +44,9 @@ function asDetail(answer: unknown): ProductDetail | undefined {
 
 export default function ProductScreen({ navigation, route }: StackScreenProps<'Product'>) {
   const sku = text(route.params?.sku);
-  const { data } = useQuery(itemQuery(sku));
+  const item = useQuery(itemQuery(sku));
+  const { data } = item;
+  useRecover([item]);
   const { data: cfgData } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
   const queryClient = useQueryClient();

@@ -5,15 +5,7 @@
  * way, the grid waits rather than show the answer for an earlier text.
  */
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '../../api/queries';
@@ -21,8 +13,11 @@ import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { Empty, Loader } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
+import { PagingFooter } from './PagingFooter';
 import { useProductCell } from './productCell';
 
 /** How long typing must pause before the text is searched. */
@@ -35,6 +30,8 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
+  const pull = usePullRefresh([searchQuery(settled).queryKey]);
+  useRecover([results]);
 
   const renderItem = useProductCell();
 
@@ -46,7 +43,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   } else if (products.length === 0) {
     // A failed search and one with no match both leave the shopper the same way on.
     body = (
-      <View>
+      <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="search-off" text="No products matched." />
         <Pressable
           accessibilityRole="button"
@@ -56,7 +53,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         >
           <Text style={styles.browseText}>Browse Categories</Text>
         </Pressable>
-      </View>
+      </Refreshable>
     );
   } else {
     body = (
@@ -72,10 +69,9 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null
-        }
+        ListFooterComponent={<PagingFooter query={results} />}
         ListFooterComponentStyle={styles.footer}
+        refreshControl={pull.refreshControl}
       />
     );
   }
