@@ -3,6 +3,7 @@ import {
   isSessionRefused,
   isSignInRefused,
   isUnconfirmed,
+  mayPass,
   messageOr,
   plainText,
   toApiError,
@@ -222,6 +223,21 @@ describe.each<[string, Failure, boolean, boolean, boolean]>([
   });
   it(`${signIn ? 'is' : 'is not'} a refused identity check`, () => {
     expect(isSignInRefused(error)).toBe(signIn);
+  });
+});
+
+describe('mayPass', () => {
+  it.each<[string, Failure, boolean]>([
+    ['no connection', { kind: 'offline' }, true],
+    ['no answer in time', { kind: 'timeout' }, true],
+    ['a gateway’s page', answer(502, GATEWAY_PAGE), true],
+    ['the shop’s maintenance', shops(503, 'Exception'), true],
+    ['too many requests', shops(429, 'TooManyRequestsError'), true],
+    ['a portal page sent with 200', answer(200, '<p>Sign in to the Wi-Fi</p>'), true],
+    ['the shop’s refusal of quotes', shops(403, 'PermissionError'), false],
+    ['the shop’s not found', shops(404, 'DoesNotExistError'), false],
+  ])('%s: %p', (_, failure, passes) => {
+    expect(mayPass(toApiError(failure))).toBe(passes);
   });
 });
 

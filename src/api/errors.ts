@@ -71,6 +71,16 @@ export function isUnconfirmed(error: unknown): boolean {
   return error.unanswered || (error.status !== 0 && !error.fromShop);
 }
 
+/**
+ * Whether a failed read may pass by itself, so reading again later is worth it: no
+ * connection, no answer in time, the shop in trouble (5xx, too many requests) or a page
+ * from something in between. The shop's own refusal (not allowed, not found) stands.
+ */
+export function mayPass(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status === 0 || error.status >= 500 || error.status === 429 || !error.fromShop;
+}
+
 const SESSION_ENDED = new Set(['AuthenticationError', 'SessionExpired']);
 const NOT_SIGNED_IN = new Set([...SESSION_ENDED, 'PermissionError']);
 

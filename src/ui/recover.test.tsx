@@ -11,7 +11,7 @@ import { setTimeout as realSetTimeout } from 'node:timers';
 
 import { saveToken } from '../api/token';
 import { createTestQueryClient, renderScreen } from '../test/render';
-import { ok, SIGNED_IN, startStandIn, type StandIn } from '../test/standIn';
+import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../test/standIn';
 import QuotesScreen from '../screens/business/QuotesScreen';
 import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS } from './recover';
 
@@ -106,4 +106,14 @@ it('reads again at once when the connection returns', async () => {
   act(() => onlineManager.setOnline(true));
   await until(() => screen.queryByText('QTN-1') !== null);
   expect(calls()).toBe(2);
+});
+
+it('leaves a refusal by the shop as it is', async () => {
+  shop.route(QUOTES, refusal('Quotes are for business accounts', 403));
+  await failedOnScreen();
+  pass(10 * 60 * 1000);
+  act(() => onlineManager.setOnline(false));
+  act(() => onlineManager.setOnline(true));
+  await act(async () => undefined);
+  expect(calls()).toBe(1);
 });

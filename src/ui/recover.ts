@@ -1,6 +1,6 @@
 /**
  * A read that failed while the screen shows it (the shop down, a time-out, a gateway's
- * page) is read again without the shopper doing anything: when the platform reports
+ * page; not a refusal by the shop) is read again without the shopper doing anything: when the platform reports
  * the connection back, when the app returns to the foreground, and meanwhile on a
  * timer that waits longer after each failure. A success ends it; a screen that is not
  * shown (another one on top, another tab) waits until it is.
@@ -8,6 +8,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
+
+import { mayPass } from '../api/errors';
 
 /** The first pause, and the longest: 15 s, then doubling up to 5 min. */
 export const RECOVER_FIRST_MS = 15000;
@@ -21,6 +23,7 @@ export function recoverPause(failures: number): number {
 /** What the hook needs of a read (a `useQuery` or `useInfiniteQuery` result). */
 export interface Recoverable {
   isError: boolean;
+  error: unknown;
   isFetching: boolean;
   errorUpdatedAt: number;
   /** A failed next page waits for the shopper's "Try again" instead. */
@@ -28,7 +31,9 @@ export interface Recoverable {
   refetch(options?: { cancelRefetch?: boolean }): Promise<unknown>;
 }
 
-const failed = (read: Recoverable) => read.isError && !read.isFetchNextPageError;
+// A refusal by the shop (quotes for a retail account) stays as it is.
+const failed = (read: Recoverable) =>
+  read.isError && !read.isFetchNextPageError && mayPass(read.error);
 
 export function useRecover(reads: readonly Recoverable[]): void {
   const shown = useIsFocused();
