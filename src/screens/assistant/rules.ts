@@ -60,7 +60,9 @@ export function ruleFor(question: string): Rule {
 
 /** The answer listing the first categories, one bullet per category. */
 export function categoriesText(categories: readonly Partial<Category>[]): string {
-  const lines = categories.slice(0, CATEGORY_LIMIT).map((c) => `• ${categoryName(c)}`);
+  const lines = categories
+    .slice(0, CATEGORY_LIMIT)
+    .map((c) => `• ${categoryName(c)}`);
   return `Browse these categories:\n${lines.join('\n')}\n\nTap “Categories” tab to see all.`;
 }
 
