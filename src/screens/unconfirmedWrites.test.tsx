@@ -249,3 +249,27 @@ describe.each(WRITES)('%s not confirmed', (_, write) => {
     await write.movedOn();
   });
 });
+
+it('an order placed earlier on the quick-order screen is not taken for the one not confirmed', async () => {
+  let listed: string[] = [];
+  shop.route(ORDERS, () => orderList(listed));
+  shop.route(DIRECT_ORDER, () => {
+    listed = ['FIRST-1'];
+    return ok({ order: 'FIRST-1' });
+  });
+  const addSwitch = async () => {
+    fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
+    fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
+    expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
+  };
+  await renderScreen('QuickOrder', QuickOrderScreen);
+  await addSwitch();
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await waitFor(() => expect(alerted()).toEqual([['Order placed ✓', 'Order FIRST-1']]));
+
+  await addSwitch();
+  shop.route(DIRECT_ORDER, 'drop');
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await waitFor(() => expect(alerted()).toHaveLength(2));
+  expect(alerted()[1]).toEqual(ORDER_UNCONFIRMED);
+});

@@ -1,15 +1,17 @@
 /**
  * Keeps an order or a quote request that may have gone through from being sent twice
- * by a stray tap. The screen's list of orders (or quotes) is read when it opens and
- * taken as it stands when a write is sent; when the write is not confirmed the list is
- * read again, and a number new to it is the write done. Otherwise the next send of that
- * kind asks first.
+ * by a stray tap. The account's orders (or quotes) are read when the screen opens; when
+ * a write is not confirmed they are read again, and a number new to them is the write
+ * done. Otherwise the next send of that kind asks first.
+ *
+ * The lists are read straight from the shop, not through the cache: an entry the
+ * screen kept fresh would spare My Orders its own read later, and it would then miss a
+ * status that changed since (an order paid in the browser).
  */
-import { useCallback, useRef } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../api/client';
-import { myOrdersQuery, myQuotesQuery } from '../api/queries';
 import {
   afterUnconfirmed,
   newNumber,
@@ -28,29 +30,46 @@ export type Settled =
   /** The shop refused it or it never left: the caller's own failure alert. */
   | undefined;
 
+/** The numbers the account's list of this kind holds now. */
+async function readNumbers(kind: UnconfirmedWrite): Promise<string[]> {
+  const client = getClient();
+  return numbersIn(kind, kind === 'order' ? await client.myOrders() : await client.b2b.myQuotes());
+}
+
 export function useUnconfirmed(kinds: readonly UnconfirmedWrite[], enabled: boolean) {
   const queryClient = useQueryClient();
-  // Read afresh as the screen opens, cached or not: an order placed elsewhere since
-  // must not pass for the one this screen sends.
-  const fresh = { refetchOnMount: 'always' } as const;
-  const orders = useQuery({
-    ...myOrdersQuery,
-    ...fresh,
-    enabled: enabled && kinds.includes('order'),
-  });
-  const quotes = useQuery({
-    ...myQuotesQuery,
-    ...fresh,
-    enabled: enabled && kinds.includes('quote'),
-  });
-  const lists = { order: orders, quote: quotes };
+  // The numbers known before the next attempt, by kind; absent when they could not be read.
+  const known = useRef<Partial<Record<UnconfirmedWrite, string[]>>>({});
   const doubtful = useRef<Set<UnconfirmedWrite>>(new Set());
+  const kindsKey = kinds.join();
+
+  useEffect(() => {
+    known.current = {};
+    if (!enabled) return undefined;
+    let live = true;
+    for (const kind of kindsKey.split(',') as UnconfirmedWrite[]) {
+      readNumbers(kind).then(
+        (numbers) => {
+          if (live) known.current[kind] = numbers;
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [enabled, kindsKey]);
 
   /** The list as it stands before an attempt; undefined when it could not be read. */
-  const before = (kind: UnconfirmedWrite): string[] | undefined => {
-    const list = lists[kind];
-    return list.isSuccess ? numbersIn(kind, list.data) : undefined;
-  };
+  const before = useCallback(
+    (kind: UnconfirmedWrite): string[] | undefined => known.current[kind]?.slice(),
+    [],
+  );
+
+  /** A write the shop confirmed (or that the list showed done): not new to the next one. */
+  const remember = useCallback((kind: UnconfirmedWrite, number: string) => {
+    if (number !== '') known.current[kind]?.unshift(number);
+  }, []);
 
   /** Whether to send: at once, or after the shopper said so for a doubtful last write. */
   const mayResend = useCallback(async (kind: UnconfirmedWrite): Promise<boolean> => {
@@ -71,23 +90,20 @@ export function useUnconfirmed(kinds: readonly UnconfirmedWrite[], enabled: bool
       if (!alert) return undefined;
       let now: string[] = [];
       try {
-        // Read once, straight from the shop: not the cache's refetch, which may wait
-        // out a retry.
-        const client = getClient();
-        now = numbersIn(
-          kind,
-          kind === 'order' ? await client.myOrders() : await client.b2b.myQuotes(),
-        );
+        now = await readNumbers(kind);
       } catch {
         // The list cannot be read either: nothing to tell it by.
       }
       const placed = newNumber(earlier, now);
-      if (placed !== undefined) return { placed };
+      if (placed !== undefined) {
+        remember(kind, placed);
+        return { placed };
+      }
       doubtful.current.add(kind);
       return { alert };
     },
-    [queryClient],
+    [queryClient, remember],
   );
 
-  return { before, mayResend, settle };
+  return { before, remember, mayResend, settle };
 }

@@ -18,7 +18,7 @@ import { currentToken } from '../../api/token';
 import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
 import type { Suggestion } from '../../api/types';
 import type { UnconfirmedWrite } from '../../api/unconfirmed';
-import { firstText } from '../../api/wire';
+import { asRecord, firstText, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -188,6 +188,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       }
       submitting.current = true;
       const done = (answer: unknown) => {
+        unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]));
         const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
         void queryClient.invalidateQueries({ queryKey: key });
         successTap();
