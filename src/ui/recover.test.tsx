@@ -11,7 +11,15 @@ import { setTimeout as realSetTimeout } from 'node:timers';
 
 import { saveToken } from '../api/token';
 import { createTestQueryClient, renderScreen } from '../test/render';
-import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../test/standIn';
+import {
+  held,
+  ok,
+  refusal,
+  SIGNED_IN,
+  startStandIn,
+  type Answer,
+  type StandIn,
+} from '../test/standIn';
 import QuotesScreen from '../screens/business/QuotesScreen';
 import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS } from './recover';
 
@@ -21,18 +29,24 @@ const FAILED = 'Quotes are for approved B2B accounts.';
 
 let shop: StandIn;
 let shopUp = false;
+/** How the shop fails while it is not up. */
+let failure: Answer = { status: 502, body: GATEWAY_PAGE };
+/** The first read's answer, held until the test's clock is fake. */
+let first = held();
 beforeAll(async () => {
   shop = await startStandIn();
 });
 afterAll(() => shop.close());
 beforeEach(async () => {
   shopUp = false;
+  failure = { status: 502, body: GATEWAY_PAGE };
+  first = held();
   shop.reset({
     ...SIGNED_IN,
-    [QUOTES]: () =>
-      shopUp
-        ? ok({ quotes: [{ name: 'QTN-1', status: 'draft', total: 10 }] })
-        : { status: 502, body: GATEWAY_PAGE },
+    [QUOTES]: () => {
+      if (calls() === 1) return first.promise;
+      return shopUp ? ok({ quotes: [{ name: 'QTN-1', status: 'draft', total: 10 }] }) : failure;
+    },
   });
   await saveToken('stand-in-token');
 });
@@ -58,9 +72,12 @@ const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 async function failedOnScreen() {
   const queryClient = createTestQueryClient();
   await renderScreen('Quotes', QuotesScreen, undefined, { queryClient });
+  // Only the clock is fake, and only from here: the failure, and so the first pause,
+  // come after it.
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
   });
+  first.release(failure);
   await until(() => screen.queryByText(FAILED) !== null);
   const failures = () => queryClient.getQueryState(['my-quotes'])?.errorUpdateCount ?? 0;
   return { failures };
@@ -109,7 +126,7 @@ it('reads again at once when the connection returns', async () => {
 });
 
 it('leaves a refusal by the shop as it is', async () => {
-  shop.route(QUOTES, refusal('Quotes are for business accounts', 403));
+  failure = refusal('Quotes are for business accounts', 403);
   await failedOnScreen();
   pass(10 * 60 * 1000);
   act(() => onlineManager.setOnline(false));
