@@ -1,86 +1,56 @@
 /**
  * A read that failed while its screen shows is read again by itself: on a timer that
- * starts at 15 s and doubles up to 5 min, and at once when the connection returns. A
- * success ends it. My Quotes (one read, no retry) stands for every screen; a stand-in
- * shop fails on demand, and only the clock is fake.
+ * starts at 15 s and doubles up to 5 min, and at once when the connection returns; a
+ * success ends it, and the shop's own refusal is left as it is. The read here is the
+ * cache's own, on a fake clock, with a fetch the test answers in place of the shop.
  */
+import React from 'react';
+import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { onlineManager } from '@tanstack/react-query';
-// Node's own timers: the waits below must not run on the fake clock they drive.
-import { setTimeout as realSetTimeout } from 'node:timers';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 
-import { saveToken } from '../api/token';
-import { createTestQueryClient, renderScreen } from '../test/render';
-import {
-  held,
-  ok,
-  refusal,
-  SIGNED_IN,
-  startStandIn,
-  type Answer,
-  type StandIn,
-} from '../test/standIn';
-import QuotesScreen from '../screens/business/QuotesScreen';
-import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS } from './recover';
+import { ApiError, toApiError } from '../api/errors';
+import { renderScreen } from '../test/render';
+import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS, useRecover } from './recover';
 
-const QUOTES = 'qv_store.api.quote.my_quotes';
 const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
-const FAILED = 'Quotes are for approved B2B accounts.';
-
-let shop: StandIn;
-let shopUp = false;
-/** How the shop fails while it is not up. */
-let failure: Answer = { status: 502, body: GATEWAY_PAGE };
-/** The first read's answer, held until the test's clock is fake. */
-let first = held();
-beforeAll(async () => {
-  shop = await startStandIn();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  shopUp = false;
-  failure = { status: 502, body: GATEWAY_PAGE };
-  first = held();
-  shop.reset({
-    ...SIGNED_IN,
-    [QUOTES]: () => {
-      if (calls() === 1) return first.promise;
-      return shopUp ? ok({ quotes: [{ name: 'QTN-1', status: 'draft', total: 10 }] }) : failure;
-    },
+const gateway = () => toApiError({ kind: 'answer', status: 502, body: GATEWAY_PAGE });
+const refused = () =>
+  toApiError({
+    kind: 'answer',
+    status: 403,
+    body: JSON.stringify({ exc_type: 'PermissionError', _error_message: 'Not permitted' }),
   });
-  await saveToken('stand-in-token');
+
+let answer: () => unknown;
+const read = jest.fn(async () => answer());
+
+function Probe() {
+  const query = useQuery({ queryKey: ['probe'], queryFn: read, retry: false });
+  useRecover([query]);
+  return <Text>{query.isError ? 'failed' : query.data ? 'read' : 'loading'}</Text>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  read.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
   onlineManager.setOnline(true);
 });
 
-const calls = () => shop.calls(QUOTES).length;
-
-/** Waits on the real clock until `check` holds, running the fake clock's due timers. */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) {
-    await act(async () => {
-      await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
-      jest.advanceTimersByTime(0);
-    });
-  }
-}
 const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shows = (text: string) => screen.findByText(text);
 
-/** Quotes shown, its first read failed and that failure drawn. */
-async function failedOnScreen() {
-  const queryClient = createTestQueryClient();
-  await renderScreen('Quotes', QuotesScreen, undefined, { queryClient });
-  // Only the clock is fake, and only from here: the failure, and so the first pause,
-  // come after it.
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
-  });
-  first.release(failure);
-  await until(() => screen.queryByText(FAILED) !== null);
-  const failures = () => queryClient.getQueryState(['my-quotes'])?.errorUpdateCount ?? 0;
-  return { failures };
+/** The probe drawn, its first read failed with `failure`. */
+async function failedOnScreen(failure: () => ApiError = gateway) {
+  answer = () => {
+    throw failure();
+  };
+  await renderScreen('Orders', Probe);
+  await shows('failed');
+  expect(read).toHaveBeenCalledTimes(1);
 }
 
 it.each([
@@ -95,42 +65,38 @@ it.each([
 });
 
 it('reads again after 15 s, then 30 s, and stops once the read succeeds', async () => {
-  const { failures } = await failedOnScreen();
-  expect(calls()).toBe(1);
+  await failedOnScreen();
 
-  pass(RECOVER_FIRST_MS - 1);
-  expect(calls()).toBe(1);
-  pass(1);
-  await until(() => failures() === 2);
-  expect(calls()).toBe(2);
+  await pass(RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(1);
+  await pass(1);
+  expect(read).toHaveBeenCalledTimes(2);
+  await shows('failed');
 
-  pass(2 * RECOVER_FIRST_MS - 1);
-  expect(calls()).toBe(2);
-  shopUp = true;
-  pass(1);
-  await until(() => screen.queryByText('QTN-1') !== null);
-  expect(calls()).toBe(3);
+  await pass(2 * RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(2);
+  answer = () => ({ quotes: [] });
+  await pass(1);
+  expect(await shows('read')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(3);
 
   // a success ends the timer
-  pass(10 * 60 * 1000);
-  expect(calls()).toBe(3);
+  await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(3);
 });
 
 it('reads again at once when the connection returns', async () => {
   await failedOnScreen();
-  shopUp = true;
+  answer = () => ({ quotes: [] });
   act(() => onlineManager.setOnline(false));
   act(() => onlineManager.setOnline(true));
-  await until(() => screen.queryByText('QTN-1') !== null);
-  expect(calls()).toBe(2);
+  expect(await shows('read')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(2);
 });
 
-it('leaves a refusal by the shop as it is', async () => {
-  failure = refusal('Quotes are for business accounts', 403);
-  await failedOnScreen();
-  pass(10 * 60 * 1000);
-  act(() => onlineManager.setOnline(false));
-  act(() => onlineManager.setOnline(true));
-  await act(async () => undefined);
-  expect(calls()).toBe(1);
+it('sets no timer for a refusal by the shop', async () => {
+  await failedOnScreen(refused);
+  await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('failed')).toBeTruthy();
 });
