@@ -5,7 +5,7 @@
  * way, the grid waits rather than show the answer for an earlier text.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '../../api/queries';
@@ -14,8 +14,11 @@ import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
+import { PagingFooter } from './PagingFooter';
 import { useProductGrid } from './productCell';
 
 /** How long typing must pause before the text is searched. */
@@ -36,6 +39,8 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
+  const pull = usePullRefresh([searchQuery(settled).queryKey]);
+  useRecover([results]);
 
   const grid = useProductGrid();
 
@@ -48,14 +53,16 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
     // A failed search and one with no match both leave the shopper the same way on.
     // Back to the tab bar already on the stack, not a second one above Search.
     body = (
-      <Empty
-        icon="search-off"
-        text="No products matched."
-        action={{
-          label: 'Browse Categories',
-          onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
-        }}
-      />
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty
+          icon="search-off"
+          text="No products matched."
+          action={{
+            label: 'Browse Categories',
+            onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
+          }}
+        />
+      </Refreshable>
     );
   } else {
     body = (
@@ -69,10 +76,9 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
-        ListFooterComponent={
-          results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : null
-        }
+        ListFooterComponent={<PagingFooter query={results} />}
         ListFooterComponentStyle={styles.footer}
+        refreshControl={pull.refreshControl}
       />
     );
   }
