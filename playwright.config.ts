@@ -4,18 +4,11 @@
  * see the README's "Browser journeys".
  */
 import path from 'node:path';
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 import { E2E_APP_URL, OUTPUT_DIR, ROOT } from './e2e/paths';
-
-const phone = {
-  ...devices['Pixel 7'],
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 1,
-};
+import { PHONE } from './e2e/phone';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +26,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   use: {
-    ...phone,
+    ...PHONE,
     baseURL: E2E_APP_URL,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',

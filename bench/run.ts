@@ -5,14 +5,19 @@
  * machines and between runs.
  *
  * Prints one table: gzipped web JavaScript, cold start in headless Chromium, server
- * calls on the main journeys, and the Android Hermes bundle size, each with its budget
- * and verdict. Nothing here fails a build on a verdict: the table is the result. A
- * measurement that cannot be taken (a build fails, a screen never shows) does fail.
+ * calls on the main journeys, the bytes a cold start fetches, a category of 2,000
+ * products scrolled to its end on the large catalogue (time, longest task, long frames,
+ * the page's size and heap, the calls), and the Android Hermes bundle size, each with
+ * its budget and verdict. Nothing here fails a build on a verdict: the table is the
+ * result. A measurement that cannot be taken (a build fails, a screen never shows)
+ * does fail.
  *
- *   npm run bench                    everything (about three minutes)
+ *   npm run bench                    everything (about five minutes)
  *   BENCH_RUNS=25 npm run bench      more cold starts per side (default 15, at least 5)
+ *   BENCH_SCROLLS=5 npm run bench    more scrolls of the long category per side (default 3)
  *   BENCH_CPU_THROTTLE=1 npm run bench   no CPU slow-down (default 4: a mid-range phone)
  *   BENCH_SKIP_ANDROID=1 npm run bench   leave out the Android export
+ *   BENCH_SKIP_SCALE=1 npm run bench     leave out the large catalogue's rows
  *
  * The builds call the shop on the browser journeys' fixed port, and the whole run holds
  * the journeys' lock, so a bench and an e2e run on one machine take turns.
@@ -22,14 +27,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
-import { CATEGORIES } from '../server/src/seed';
+import { CATEGORIES, LARGE, largeProducts } from '../server/src/seed';
 import { TOKEN_KEY } from '../src/api/tokenKey';
 import { DEMO, DEMO_PASSWORD } from '../src/test/shopServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { acquireE2eLock } from '../e2e/lock';
 import { E2E_API_URL } from '../e2e/paths';
+import { PHONE } from '../e2e/phone';
 import { signIn, startShop } from '../e2e/shop';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
 
@@ -38,6 +50,7 @@ const FLOOR = path.join(ROOT, 'bench', 'floor');
 const OUT = path.join(ROOT, 'dist-bench');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15) || 15);
+const SCROLLS = Math.max(1, Number(process.env.BENCH_SCROLLS ?? 3) || 3);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
 /** Any valid https origin: the Android bundle is only built and weighed, never run. */
 const ANDROID_API_URL = 'https://shop.example.com';
@@ -102,6 +115,8 @@ interface Session {
   scripts: Set<string>;
   /** Page errors: a broken build must not pass for a fast one. */
   errors: string[];
+  /** The page's DevTools session (heap, garbage collection, network sizes). */
+  cdp: CDPSession;
   close(): Promise<void>;
 }
 
@@ -142,11 +157,10 @@ function watchForTile(name: string) {
 async function open(
   browser: Browser,
   site: string,
-  opts: { token?: string; tile?: string; throttle?: number } = {},
+  opts: { token?: string; tile?: string; throttle?: number; phone?: boolean } = {},
 ): Promise<Session> {
   const context: BrowserContext = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+    ...(opts.phone ? PHONE : { viewport: VIEWPORT, deviceScaleFactor: 1 }),
     locale: 'en-IN',
     serviceWorkers: 'block',
   });
@@ -162,8 +176,8 @@ async function open(
     });
   }
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   if (opts.throttle && opts.throttle > 1) {
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.throttle });
   }
   const calls: string[] = [];
@@ -179,7 +193,7 @@ async function open(
   });
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('dialog', (d) => void d.accept().catch(() => undefined));
-  return { page, calls, scripts, errors, close: () => context.close() };
+  return { page, calls, scripts, errors, cdp, close: () => context.close() };
 }
 
 function noErrors(s: Session, what: string) {
@@ -389,6 +403,208 @@ async function searchBurst(browser: Browser, site: string) {
   }
 }
 
+// ---------------------------------------------------------------------------- bytes
+
+interface Bytes {
+  code: number;
+  answers: number;
+  pictures: number;
+  other: number;
+}
+
+/**
+ * What a guest's cold start of Home fetches over the wire (compressed sizes, headers
+ * included) until Home has its data and the page is quiet: the code, the shop's
+ * answers, the pictures, and the rest (the page, fonts).
+ */
+async function homeBytes(browser: Browser, site: string, tile: string): Promise<Bytes> {
+  const s = await open(browser, site);
+  try {
+    const kinds = new Map<string, string>();
+    const bytes: Bytes = { code: 0, answers: 0, pictures: 0, other: 0 };
+    s.cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+    s.cdp.on('Network.loadingFinished', (e) => {
+      const kind = kinds.get(e.requestId);
+      const into: keyof Bytes =
+        kind === 'Script'
+          ? 'code'
+          : kind === 'Fetch' || kind === 'XHR'
+            ? 'answers'
+            : kind === 'Image'
+              ? 'pictures'
+              : 'other';
+      bytes[into] += e.encodedDataLength;
+    });
+    await s.cdp.send('Network.enable');
+    await s.page.goto(site);
+    await homeReady(s.page, tile);
+    noErrors(s, 'Home from cold, bytes');
+    return bytes;
+  } finally {
+    await s.close();
+  }
+}
+
+// ---------------------------------------------------------------------------- scale
+
+/** The long category of the large catalogue: its name and its first and last products. */
+function longCategory() {
+  const names = largeProducts()
+    .filter((p) => p.category === LARGE.longCategory)
+    .map((p) => p.item_name);
+  if (names.length !== LARGE.longCount) throw new Error('the large catalogue is not as expected');
+  return { name: LARGE.longCategory, first: names[0], last: names[names.length - 1] };
+}
+
+interface PageSize {
+  elements: number;
+  /** Bytes of JavaScript heap in use, after a full garbage collection. */
+  heap: number;
+}
+
+async function pageSize(s: Session): Promise<PageSize> {
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
+  const elements = await s.page.evaluate(() => document.getElementsByTagName('*').length);
+  return { elements, heap: usedSize };
+}
+
+interface Scroll {
+  ms: number;
+  longestTask: number;
+  frames: number;
+  longFrames: number;
+  /** Distance between two rows of tiles, in pixels: the grids must match. */
+  rowPitch: number;
+  first: PageSize;
+  end: PageSize;
+  /** The pages of the category read, in order, as page numbers. */
+  pages: number[];
+  calls: string[];
+}
+
+/**
+ * Runs in the page: scrolls the grid (`testId`) by half its height every frame, as a
+ * shopper flicking through it, until the product named `last` is in view. The grid
+ * pages as it does for a finger. Reports the time it took, the longest main-thread
+ * task meanwhile and the frames, each frame's length taken from one frame to the next.
+ */
+function scrollToLast({
+  testId,
+  last,
+  limitMs,
+}: {
+  testId: string;
+  last: string;
+  limitMs: number;
+}) {
+  const grid = document.querySelector(`[data-testid="${testId}"]`);
+  if (!grid) throw new Error(`no ${testId} in the page`);
+  // The scrolling element is the grid's own, or the first inside it that scrolls.
+  const scrolls = (el: Element) => el.scrollHeight > el.clientHeight + 1;
+  const el = (scrolls(grid) ? grid : Array.from(grid.querySelectorAll('*')).find(scrolls)) as
+    HTMLElement | undefined;
+  if (!el) throw new Error(`${testId} does not scroll`);
+  const tops = Array.from(el.querySelectorAll('[role="button"], [data-testid]'))
+    .map((e) => Math.round(e.getBoundingClientRect().top))
+    .filter((t, i, all) => all.indexOf(t) === i)
+    .sort((a, b) => a - b);
+  const rowPitch = tops.length > 2 ? tops[2] - tops[1] : 0;
+  const inView = () => {
+    const box = el.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.nodeValue?.trim() !== last) continue;
+      const r = t.parentElement?.getBoundingClientRect();
+      if (r && r.top >= box.top && r.bottom <= box.bottom) return true;
+    }
+    return false;
+  };
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push(e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const step = Math.max(1, Math.round(el.clientHeight / 2));
+  return new Promise<{
+    ms: number;
+    longestTask: number;
+    frames: number;
+    longFrames: number;
+    rowPitch: number;
+  }>((resolve, reject) => {
+    const start = performance.now();
+    let prev = start;
+    const gaps: number[] = [];
+    const tick = (now: number) => {
+      gaps.push(now - prev);
+      prev = now;
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (atEnd && inView()) {
+        for (const e of observer.takeRecords()) tasks.push(e.duration);
+        observer.disconnect();
+        resolve({
+          ms: now - start,
+          longestTask: Math.max(0, ...tasks),
+          frames: gaps.length,
+          longFrames: gaps.filter((g) => g > 50).length,
+          rowPitch,
+        });
+        return;
+      }
+      if (now - start > limitMs) {
+        observer.disconnect();
+        reject(new Error(`${last} not in view after ${limitMs} ms`));
+        return;
+      }
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The long category from its first page to its last product, in the app or the floor. */
+async function scrollCategory(
+  browser: Browser,
+  side: 'app' | 'floor',
+  site: string,
+  cat: ReturnType<typeof longCategory>,
+): Promise<Scroll> {
+  const s = await open(browser, site, { throttle: THROTTLE, phone: true });
+  const { page } = s;
+  try {
+    if (side === 'app') {
+      await page.goto(site);
+      await overlayGone(page);
+      await visibleButton(page, cat.name).first().click();
+      await tileButton(page, cat.first).first().waitFor();
+    } else {
+      await page.goto(`${site}/?category=${encodeURIComponent(cat.name)}`);
+      await page.getByText(cat.first, { exact: true }).first().waitFor();
+    }
+    await settle(page);
+    const first = await pageSize(s);
+    const run = await page.evaluate(scrollToLast, {
+      testId: side === 'app' ? 'category-products-list' : 'floor-grid',
+      last: cat.last,
+      limitMs: 10 * 60_000,
+    });
+    await settle(page);
+    const end = await pageSize(s);
+    noErrors(s, `scrolling ${cat.name} (${side})`);
+    const calls = methodCalls(s.calls);
+    const pages = calls
+      .filter((c) => short(c) === 'GET catalog.list_items')
+      .map((c) => new URL(c.split(' ')[1], E2E_API_URL).searchParams)
+      .filter((q) => q.get('category') === cat.name)
+      .map((q) => Number(q.get('page')));
+    return { ...run, first, end, pages, calls };
+  } finally {
+    await s.close();
+  }
+}
+
 // ---------------------------------------------------------------------------- table
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -397,6 +613,8 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const verdict = (ok: boolean) => (ok ? 'met' : 'OVER');
+/** The page size the app and the floor read a category in. */
+const CAT_PAGE = 40;
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 function table(rows: string[][]): string {
@@ -408,6 +626,73 @@ function table(rows: string[][]): string {
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
     ...rows.map(line),
   ].join('\n');
+}
+
+/** The long category's rows: medians over the runs, the app against the floor or itself. */
+function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
+  const m = (side: 'app' | 'floor', f: (r: Scroll) => number) => median(scale[side].map(f));
+  const vs = (f: (r: Scroll) => number, digits = 0) => {
+    const a = m('app', f);
+    const b = m('floor', f);
+    return { a, b, ratio: a / b, text: `${a.toFixed(digits)} / ${b.toFixed(digits)}` };
+  };
+  const runs = `median of ${scale.app.length}, CPU ${THROTTLE}× slower, phone`;
+  const time = vs((r) => r.ms);
+  const task = vs((r) => r.longestTask);
+  const frames = vs((r) => r.longFrames);
+  const growth = (f: (p: PageSize) => number) => m('app', (r) => f(r.end) / f(r.first));
+  const elements = growth((p) => p.elements);
+  const heap = growth((p) => p.heap);
+  const last = scale.app[scale.app.length - 1];
+  const pages = scale.app.map((r) => r.pages);
+  const wanted = Array.from({ length: LARGE.longCount / CAT_PAGE }, (_, i) => i + 1);
+  const paged = pages.every((p) => JSON.stringify(p) === JSON.stringify(wanted));
+  const callDupes = [...new Set(scale.app.flatMap((r) => dupes(r.calls)))];
+  const ratio = (x: number) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a');
+  return [
+    [
+      `${LARGE.longCount}-product category scrolled to its end (${runs})`,
+      `${time.text} ms = ${ratio(time.ratio)} (app ${range(scale.app.map((r) => r.ms))}, ` +
+        `floor ${range(scale.floor.map((r) => r.ms))})`,
+      '≤ 1.3×',
+      verdict(time.ratio <= 1.3),
+    ],
+    [
+      '  longest main-thread task while scrolling',
+      `${task.text} ms = ${ratio(task.ratio)}`,
+      '≤ 1.3×',
+      verdict(task.ratio <= 1.3),
+    ],
+    [
+      '  frames over 50 ms while scrolling',
+      `${frames.text} = ${ratio(frames.ratio)} (app of ${m('app', (r) => r.frames)}, ` +
+        `floor of ${m('floor', (r) => r.frames)} frames)`,
+      '(info)',
+      '',
+    ],
+    [
+      '  elements in the page, at the end / after the first page',
+      `${last.end.elements} / ${last.first.elements} = ${ratio(elements)} ` +
+        `(floor ${ratio(m('floor', (r) => r.end.elements / r.first.elements))})`,
+      '≤ 1.5×',
+      verdict(elements <= 1.5),
+    ],
+    [
+      '  JS heap, at the end / after the first page',
+      `${kib(last.end.heap)} / ${kib(last.first.heap)} = ${ratio(heap)} ` +
+        `(floor ${ratio(m('floor', (r) => r.end.heap / r.first.heap))})`,
+      '≤ 1.5×',
+      verdict(heap <= 1.5),
+    ],
+    [
+      '  calls while scrolling it',
+      `${pages.map((p) => p.length).join(', ')} list_items per run` +
+        (paged ? `, pages 1–${wanted.length} in order` : `, pages ${pages[0].join(' ')}`) +
+        (callDupes.length ? `; twice: ${callDupes.join(', ')}` : ', none twice'),
+      `one per page (${wanted.length}), none twice`,
+      verdict(paged && callDupes.length === 0),
+    ],
+  ];
 }
 
 // ---------------------------------------------------------------------------- main
@@ -475,6 +760,45 @@ async function main() {
     const product = await productJourney(browser, app.url, tile);
     const burst = await quickOrderBurst(browser, app.url, await signIn(shop.url, 'dealer'));
     const searched = await searchBurst(browser, app.url);
+    const bytes = await homeBytes(browser, app.url, tile);
+
+    // The large catalogue, on the same port (both builds call it there).
+    let scale: { app: Scroll[]; floor: Scroll[] } | undefined;
+    if (process.env.BENCH_SKIP_SCALE !== '1') {
+      await shop.stop();
+      shop = undefined;
+      shop = await startShop([app.url, floor.url], { catalogue: 'large' });
+      const cat = longCategory();
+      // Every page once, so neither side's first run pays for the shop's first reads.
+      for (let n = 1; n <= LARGE.longCount / CAT_PAGE; n++) {
+        const q = new URLSearchParams({
+          category: cat.name,
+          page: `${n}`,
+          page_size: `${CAT_PAGE}`,
+        });
+        await fetch(`${shop.url}/api/method/qv_store.api.catalog.list_items?${q}`);
+      }
+      log(`scrolling ${cat.name} (${LARGE.longCount}): ${SCROLLS} per side, alternating…`);
+      scale = { app: [], floor: [] };
+      for (let i = 0; i < SCROLLS; i++) {
+        const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+        for (const side of order) {
+          const run = await scrollCategory(
+            browser,
+            side,
+            side === 'app' ? app.url : floor.url,
+            cat,
+          );
+          scale[side].push(run);
+          log(
+            `${side.padEnd(5)} ${run.ms.toFixed(0)} ms, longest task ${run.longestTask.toFixed(0)} ms, ` +
+              `${run.longFrames}/${run.frames} frames over 50 ms, rows ${run.rowPitch} px apart, ` +
+              `elements ${run.first.elements} → ${run.end.elements}, ` +
+              `heap ${kib(run.first.heap)} → ${kib(run.end.heap)}, pages ${run.pages.length}`,
+          );
+        }
+      }
+    }
 
     const js = (dir: string, loaded: string[]) => ({
       start: loaded.reduce((n, p) => n + gzipped(path.join(dir, p)), 0),
@@ -547,6 +871,15 @@ async function main() {
       '1 search',
       verdict(searches.length === 1),
     ]);
+    const totalBytes = bytes.code + bytes.answers + bytes.pictures + bytes.other;
+    rows.push([
+      'bytes fetched, cold start of Home as a guest (over the wire)',
+      `${kib(totalBytes)}: code ${kib(bytes.code)}, answers ${kib(bytes.answers)}, ` +
+        `pictures ${kib(bytes.pictures)}, page and fonts ${kib(bytes.other)}`,
+      '(info)',
+      '',
+    ]);
+    if (scale) rows.push(...scaleRows(scale));
     rows.push([
       'Android Hermes bundle (expo export --platform android)',
       hermes === undefined ? 'skipped (BENCH_SKIP_ANDROID)' : kib(hermes),

@@ -1,7 +1,8 @@
 /**
  * The local shop server for one journey: a fresh demo database in a temporary folder,
  * on the port the e2e build calls, allowing the origin the app is served from (the
- * benchmark serves two builds, so it may allow several).
+ * benchmark serves two builds, so it may allow several, and may ask for the large
+ * catalogue).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -60,7 +61,10 @@ export function readCalls(accessLog: string | undefined): string[] {
     .filter(Boolean);
 }
 
-export async function startShop(corsOrigin: string | string[]): Promise<RunningShop> {
+export async function startShop(
+  corsOrigin: string | string[],
+  opts: { catalogue?: 'demo' | 'large' } = {},
+): Promise<RunningShop> {
   const origins = Array.isArray(corsOrigin) ? corsOrigin.join(',') : corsOrigin;
   // The folder is this shop's, not the server process's: a stop and start keep it.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-e2e-'));
@@ -68,7 +72,7 @@ export async function startShop(corsOrigin: string | string[]): Promise<RunningS
   const accessLog = path.join(dir, 'access.log');
   const spawnOpts = {
     port: E2E_API_PORT,
-    env: { QV_CORS_ORIGINS: origins },
+    env: { QV_CORS_ORIGINS: origins, QV_CATALOGUE: opts.catalogue ?? 'demo' },
     reuse: { db, accessLog },
   };
   let server: SpawnedShop | undefined;

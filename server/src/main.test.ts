@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Db } from './db';
-import { SEED } from './seed';
+import { LARGE, PRODUCTS, SEED } from './seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -24,8 +24,11 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function serve(args: string[]) {
-  const child = spawn(TSX, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+function serve(args: string[], settings: Record<string, string> = {}) {
+  const child = spawn(TSX, [MAIN, ...args], {
+    env: { ...env, ...settings },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
   let out = '';
   const ready = new Promise<string>((resolve, reject) => {
@@ -80,6 +83,29 @@ it('rebuilds the demo shop with reset, and says so when the outbox is empty', as
   expect(outbox).toEqual({ code: 0, stdout: '', stderr: `The SMS outbox of ${db} is empty.\n` });
 });
 
+it('seeds the large catalogue on request, by option or setting, and the demo one otherwise', async () => {
+  const count = (file: string) => {
+    const d = new Db(file);
+    try {
+      return d.get<{ n: number }>('SELECT COUNT(*) AS n FROM templates')!.n;
+    } finally {
+      d.close();
+    }
+  };
+  const large = path.join(dir, 'large.sqlite');
+  execFileSync(TSX, [MAIN, 'reset', '--catalogue', 'large', '--db', large], { env });
+  expect(count(large)).toBe(LARGE.productCount);
+  // A first start of an empty database seeds what the setting names.
+  const fresh = path.join(dir, 'fresh-large.sqlite');
+  const s = serve(['--port', '0', '--db', fresh], { QV_CATALOGUE: 'large' });
+  await s.ready;
+  s.child.kill('SIGTERM');
+  expect(await s.exit).toBe(0);
+  expect(count(fresh)).toBe(LARGE.productCount);
+  execFileSync(TSX, [MAIN, 'reset', '--db', large], { env });
+  expect(count(large)).toBe(PRODUCTS.length);
+});
+
 /** One command to its end, with what it printed. */
 function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const child = spawn(TSX, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -120,6 +146,7 @@ it.each([
   [['--port', '70000'], '--port must be 0-65535'],
   [['--help=yes'], 'unknown argument --help=yes'],
   [['--nope=1'], 'unknown argument --nope=1'],
+  [['--catalogue', 'huge'], '--catalogue must be demo or large'],
 ])('refuses %j with "%s"', async (args, message) => {
   const r = await run(args);
   expect(r).toEqual({ code: 2, stdout: '', stderr: `qv_store: ${message}\n` });

@@ -3,13 +3,14 @@
  *   main.ts [--host H] [--port P] [--db FILE] [--access-log FILE]   serve the shop
  *   main.ts reset [--db FILE]                                       rebuild the demo shop
  *   main.ts outbox [--db FILE]                                      print the SMS outbox
+ * `--catalogue demo|large` picks the catalogue the demo shop is seeded with.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer, configFromEnv } from './app';
 import { Db } from './db';
-import { seedDemo } from './seedDb';
+import { CATALOGUES, seedDemo, type Catalogue } from './seedDb';
 
 const COMMANDS = ['serve', 'reset', 'outbox'] as const;
 type Command = (typeof COMMANDS)[number];
@@ -20,16 +21,19 @@ interface Cli {
   port: number;
   db: string;
   accessLog: string | null;
+  catalogue: Catalogue;
 }
 
 const USAGE =
-  'usage: main.ts [serve|reset|outbox] [--host H] [--port P] [--db FILE] [--access-log FILE]\n';
+  'usage: main.ts [serve|reset|outbox] [--host H] [--port P] [--db FILE] [--access-log FILE]' +
+  ' [--catalogue demo|large]\n';
 
 const OPTIONS = {
   host: { type: 'string' },
   port: { type: 'string' },
   db: { type: 'string' },
   'access-log': { type: 'string' },
+  catalogue: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -66,9 +70,11 @@ function parse(argv: string[], env: NodeJS.ProcessEnv): Cli {
     port: Number(str(values.port) ?? (env.QV_PORT || 8000)),
     db: str(values.db) ?? (env.QV_DB || '.data/shop.sqlite'),
     accessLog: str(values['access-log']) ?? (env.QV_ACCESS_LOG || null),
+    catalogue: (str(values.catalogue) ?? (env.QV_CATALOGUE || 'demo')) as Catalogue,
   };
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535)
     fail('--port must be 0-65535');
+  if (!CATALOGUES.includes(cli.catalogue)) fail(`--catalogue must be ${CATALOGUES.join(' or ')}`);
   return cli;
 }
 
@@ -109,7 +115,7 @@ async function main() {
   if (cli.command === 'reset') {
     const db = openDb(cli.db);
     db.wipe();
-    seedDemo(db, cfg.demoPassword);
+    seedDemo(db, cfg.demoPassword, cli.catalogue);
     db.close();
     process.stdout.write(`demo shop rebuilt in ${cli.db}\n`);
     return;
@@ -135,7 +141,7 @@ async function main() {
     }
   }
   const db = openDb(cli.db);
-  if (db.isEmpty()) seedDemo(db, cfg.demoPassword);
+  if (db.isEmpty()) seedDemo(db, cfg.demoPassword, cli.catalogue);
   const shop = await startServer({ db, host: cli.host, port: cli.port, config: cfg });
   process.stdout.write(`qv_store dev server ready at ${shop.url}\n`);
   let closing = false;

@@ -835,6 +835,118 @@ function build(spec: ProductSpec, index: number): SeedProduct {
 
 export const PRODUCTS: SeedProduct[] = P.map(build);
 
+/**
+ * The large catalogue: a real shop's scale, for measuring how the app copes with it.
+ * The demo shop as it is, then generated products until one category holds 2,000
+ * products and the shop 20,000; Fibre Optics stays empty. Generated on request (it
+ * is only wanted by `--catalogue large`), the same every time.
+ */
+export const LARGE = {
+  /** The category that holds `longCount` products: 50 pages of 40. */
+  longCategory: 'Network Cables',
+  longCount: 2000,
+  productCount: 20000,
+} as const;
+
+/**
+ * The long category's range: every grade in every length and colour, one product
+ * each, as a cable shop lists its patch cords.
+ */
+const LARGE_CORD_GRADES = [
+  { grade: 'Cat5e UTP', brand: 'Brightlane', fixed: 59, perMetre: 16 },
+  { grade: 'Cat6 UTP', brand: 'Brightlane', fixed: 79, perMetre: 22 },
+  { grade: 'Cat6A S/FTP', brand: 'Zentro', fixed: 169, perMetre: 42 },
+  { grade: 'Cat6 Slim', brand: 'Zentro', fixed: 109, perMetre: 28 },
+  { grade: 'Cat7 S/FTP', brand: 'Tessaro', fixed: 219, perMetre: 55 },
+  { grade: 'Cat8 S/FTP', brand: 'Tessaro', fixed: 349, perMetre: 79 },
+  { grade: 'Cat6 Outdoor', brand: 'Halvard', fixed: 129, perMetre: 35 },
+  { grade: 'Cat6A Slim', brand: 'Meridyn', fixed: 189, perMetre: 47 },
+];
+const LARGE_CORD_LENGTHS = [
+  0.25, 0.5, 0.75, 1, 1.5, 2, 2.5, 3, 4, 5, 6, 7, 8, 10, 12, 15, 20, 25, 30, 35, 40, 45, 50, 60, 75,
+];
+const LARGE_CORD_COLOURS = [
+  'Blue',
+  'Grey',
+  'Yellow',
+  'Green',
+  'Red',
+  'Black',
+  'White',
+  'Orange',
+  'Purple',
+  'Pink',
+];
+
+/** What every other category's generated range is made of: kinds of product and a price. */
+const LARGE_RANGES: Record<string, { kinds: string[]; base: number }> = {
+  Routers: { kinds: ['Wi-Fi Router', 'Mesh Node', 'LTE Router', 'VPN Router'], base: 2999 },
+  'Network Switches': {
+    kinds: ['Unmanaged Switch', 'Smart Switch', 'PoE Switch', 'L3 Switch'],
+    base: 2499,
+  },
+  WLAN: { kinds: ['Ceiling Access Point', 'Outdoor Access Point', 'Range Extender'], base: 3999 },
+  'Racks & Patch Panels': { kinds: ['Patch Panel', 'Wall Rack', 'Shelf', 'PDU'], base: 1499 },
+  'Firewalls & Security': { kinds: ['Firewall', 'Security Gateway', 'Security Key'], base: 9999 },
+  Laptops: { kinds: ['Business Laptop', 'Student Laptop', 'Convertible Laptop'], base: 39999 },
+  'Laptop Accessories': { kinds: ['Laptop Bag', 'USB-C Hub', 'Charger', 'Stand'], base: 999 },
+  Desktops: { kinds: ['Office Desktop', 'Mini PC', 'Workstation'], base: 34999 },
+  Monitors: { kinds: ['Office Monitor', 'Curved Monitor', 'Portable Monitor'], base: 8999 },
+  'Keyboards & Mice': { kinds: ['Keyboard', 'Mouse', 'Desktop Set'], base: 699 },
+  Storage: { kinds: ['Portable SSD', 'Hard Disk', 'NAS Enclosure', 'Pen Drive'], base: 1999 },
+  Memory: { kinds: ['DDR4 Module', 'DDR5 Module', 'SO-DIMM Module'], base: 1799 },
+  'UPS & Power': { kinds: ['Line-Interactive UPS', 'Online UPS', 'Surge Strip'], base: 2999 },
+  'Printers & Scanners': { kinds: ['Laser Printer', 'Ink Tank Printer', 'Scanner'], base: 7999 },
+  'CCTV & Surveillance': { kinds: ['Dome Camera', 'Bullet Camera', 'NVR'], base: 2999 },
+};
+
+/** Generated product numbers start here, clear of the demo's three-digit ones. */
+const LARGE_FIRST_NUM = 10000;
+
+function largeSpecs(): ProductSpec[] {
+  const longDemo = P.filter((s) => s.cat === LARGE.longCategory).length;
+  const cords = LARGE_CORD_GRADES.flatMap((g) =>
+    LARGE_CORD_LENGTHS.flatMap((metres) =>
+      LARGE_CORD_COLOURS.map((colour) => ({ g, metres, colour })),
+    ),
+  )
+    .slice(0, LARGE.longCount - longDemo)
+    .map(({ g, metres, colour }, k): ProductSpec => ({
+      num: LARGE_FIRST_NUM + k,
+      cat: LARGE.longCategory,
+      item_name: `${g.grade} Patch Cord ${metres} m ${colour}`,
+      base: nice(g.fixed + g.perMetre * metres),
+      variants: [{ brand: g.brand }],
+    }));
+  if (cords.length + longDemo !== LARGE.longCount) throw new Error('too few patch cords');
+
+  // The rest, dealt out to the other categories in turn.
+  const others = Object.keys(LARGE_RANGES);
+  const brands = Object.keys(BRANDS);
+  const made = new Map<string, number>();
+  const rest = Array.from({ length: LARGE.productCount - P.length - cords.length }, (_, g) => {
+    const cat = others[g % others.length];
+    const k = made.get(cat) ?? 0;
+    made.set(cat, k + 1);
+    const range = LARGE_RANGES[cat];
+    const brand = brands[(g + k) % brands.length];
+    const num = LARGE_FIRST_NUM + k;
+    return {
+      num,
+      cat,
+      item_name: `${brand} ${range.kinds[k % range.kinds.length]} ${BRANDS[brand]}-${num}`,
+      base: nice(range.base * (1 + (k % 9) * 0.15)),
+      variants: [{ brand }],
+    };
+  });
+  return [...P, ...cords, ...rest];
+}
+
+/** The demo's products followed by the generated ones, in the order the shop lists them. */
+export function largeProducts(): SeedProduct[] {
+  return largeSpecs().map(build);
+}
+
 const product = (code: string): SeedProduct => {
   const p = PRODUCTS.find((x) => x.name === code);
   if (!p) throw new Error(`no product ${code}`);

@@ -2,7 +2,7 @@
 import { frappeDatetime } from './clock';
 import type { Db } from './db';
 import { RETAIL_LIST, round2 } from './pricing';
-import { CATEGORIES, PRODUCTS, SEED, nice } from './seed';
+import { CATEGORIES, PRODUCTS, SEED, largeProducts, nice } from './seed';
 import { hashPasswordSync } from './security';
 
 const at = (iso: string) => frappeDatetime(Date.parse(iso));
@@ -15,8 +15,17 @@ const PRIVATE_SETTINGS: Record<string, string> = {
   low_stock_threshold: '5',
 };
 
-export function seedDemo(db: Db, password: string): void {
+/**
+ * Which catalogue the demo shop is seeded with: the demo's own, or the demo's with
+ * enough generated products to reach a real shop's scale (see `LARGE` in seed.ts).
+ * Accounts, orders, prices and settings are the same in both.
+ */
+export const CATALOGUES = ['demo', 'large'] as const;
+export type Catalogue = (typeof CATALOGUES)[number];
+
+export function seedDemo(db: Db, password: string, catalogue: Catalogue = 'demo'): void {
   const created = at('2025-01-02T04:30:00Z');
+  const products = catalogue === 'large' ? largeProducts() : PRODUCTS;
   db.tx(() => {
     for (const [key, value] of Object.entries(SEED.settings))
       db.run('INSERT INTO settings (key, value, public) VALUES (?, ?, 1)', key, value);
@@ -45,7 +54,7 @@ export function seedDemo(db: Db, password: string): void {
         minQty,
       );
 
-    PRODUCTS.forEach((p, i) => {
+    products.forEach((p, i) => {
       db.run(
         `INSERT INTO templates (name, item_name, category, description, image, thumbnail, sort, search)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

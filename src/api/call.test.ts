@@ -304,13 +304,15 @@ describe('failures', () => {
     expect(isUnanswered(error)).toBe(unanswered);
   });
 
-  it('takes a request sent while the platform reported no connection as never sent', async () => {
+  // The platform's flag lags behind a connection that came back: a request that was cut
+  // may have reached the shop all the same.
+  it('takes a cut connection as unanswered even while the platform reported none', async () => {
     shop.route('*', 'drop');
     onlineManager.setOnline(false);
     try {
       const error = await failure(call().post('x.y'));
       expect(error.message).toBe('Cannot reach the shop. Check your connection.');
-      expect(error.unanswered).toBe(false);
+      expect(error.unanswered).toBe(true);
     } finally {
       onlineManager.setOnline(true);
     }

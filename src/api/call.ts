@@ -3,8 +3,6 @@
  * `{baseUrl}/api/method/{path}` per call, no retry (the cache retries reads), no
  * cache, and every failure turned into an `ApiError` by the one mapping in errors.ts.
  */
-import { onlineManager } from '@tanstack/react-query';
-
 import { ApiError, toApiError, type Failure } from './errors';
 import { encodeText, plainDecimal } from './wire';
 
@@ -25,6 +23,8 @@ export interface CallOptions {
   token?: string | null;
   /** How long one request may take, answer included. */
   timeoutMs?: number;
+  /** Told of every failed call, with the error its caller gets. */
+  onFailure?: (error: ApiError) => void;
 }
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -70,10 +70,10 @@ function bodyText(params: BodyParams = {}): string {
 
 // The platform's own codes for a connection that was never made: the request did not
 // leave the phone, so the shop cannot have acted on it. Node names them on the error's
-// `cause`; the phone's and the browser's fetch name nothing. There, a request sent while
-// the platform already reported no connection (NetInfo on the phone, the browser's own
-// flag on the web, both through the cache's online manager) cannot have left either;
-// any other failure may have come after the request was sent.
+// `cause`; the phone's and the browser's fetch name nothing, so there any failure may
+// have come after the request was sent. The platform's report of no connection proves
+// nothing either: NetInfo and the browser's flag lag behind a connection that came back,
+// and an order sent in that moment may have reached the shop.
 const NEVER_CONNECTED = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -101,19 +101,29 @@ function parseJson(text: string): unknown {
   }
 }
 
-export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: CallOptions): Call {
+export function createCall({
+  baseUrl,
+  token,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+  onFailure,
+}: CallOptions): Call {
   const authorization = typeof token === 'string' && token !== '' ? `token ${token}` : undefined;
 
   // A server may echo what it was sent; the token must never reach an alert.
   const fail = (failure: Failure): ApiError => {
-    const error = toApiError(failure);
-    if (!token || !error.message.includes(token)) return error;
-    return new ApiError(
-      error.message.split(token).join('…'),
-      error.status,
-      error.excType,
-      error.unanswered,
-    );
+    const mapped = toApiError(failure);
+    const error =
+      !token || !mapped.message.includes(token)
+        ? mapped
+        : new ApiError(
+            mapped.message.split(token).join('…'),
+            mapped.status,
+            mapped.excType,
+            mapped.unanswered,
+            mapped.fromShop,
+          );
+    onFailure?.(error);
+    return error;
   };
 
   async function request(method: 'GET' | 'POST', path: string, form: () => string) {
@@ -134,7 +144,6 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
       throw error;
     }
 
-    const knownOffline = !onlineManager.isOnline();
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -148,8 +157,7 @@ export function createCall({ baseUrl, token, timeoutMs = DEFAULT_TIMEOUT_MS }: C
       status = response.status;
       text = await response.text();
     } catch (error) {
-      const kind =
-        knownOffline || neverConnected(error) ? 'offline' : timedOut ? 'timeout' : 'lost';
+      const kind = neverConnected(error) ? 'offline' : timedOut ? 'timeout' : 'lost';
       throw fail({ kind });
     } finally {
       clearTimeout(timer);

@@ -14,7 +14,8 @@ import { cartOps } from './ops/cart';
 import { catalogOps } from './ops/catalog';
 import { checkoutOps } from './ops/checkout';
 import { reviewOps } from './ops/reviews';
-import { currentToken } from './token';
+import { isSessionRefused } from './errors';
+import { currentToken, reportRefused } from './token';
 
 export type ClientOptions = CallOptions;
 
@@ -42,7 +43,15 @@ export function createClient(options: ClientOptions) {
 export type Client = ReturnType<typeof createClient>;
 
 export function getClient(): Client {
-  return createClient({ baseUrl: API_URL, token: currentToken() });
+  const token = currentToken();
+  return createClient({
+    baseUrl: API_URL,
+    token,
+    // Any call may be the one that finds the sign-in gone; it then ends everywhere.
+    onFailure: (error) => {
+      if (token && isSessionRefused(error)) reportRefused(token);
+    },
+  });
 }
 
 export { API_URL };

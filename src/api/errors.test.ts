@@ -1,4 +1,14 @@
-import { ApiError, messageOr, plainText, toApiError } from './errors';
+import {
+  ApiError,
+  isSessionRefused,
+  isSignInRefused,
+  isUnconfirmed,
+  mayPass,
+  messageOr,
+  plainText,
+  toApiError,
+  type Failure,
+} from './errors';
 
 /** `_server_messages` as Frappe writes it: JSON text of a list of JSON texts. */
 const serverMessages = (...entries: object[]) =>
@@ -170,6 +180,64 @@ describe('toApiError', () => {
   it('gives alerts its message through messageOr', () => {
     const error = toApiError(answer(417, { _error_message: 'Out of stock' }));
     expect(messageOr(error, 'Could not add')).toBe('Out of stock');
+  });
+});
+
+const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+const shops = (status: number, excType: string) => answer(status, { exc_type: excType });
+
+// Which failures say what: a write the shop may have done, a token the shop no longer
+// takes from any call, and an identity check's verdict on the stored sign-in.
+describe.each<[string, Failure, boolean, boolean, boolean]>([
+  // failure                             unconfirmed session  sign-in
+  ['a cut connection', { kind: 'lost' }, true, false, false],
+  ['no answer in time', { kind: 'timeout' }, true, false, false],
+  ['no connection made', { kind: 'offline' }, false, false, false],
+  ['a request never formed', { kind: 'unsendable', reason: 'x' }, false, false, false],
+  ['a gateway’s 502 page', answer(502, GATEWAY_PAGE), true, false, false],
+  ['a 504 with an empty body', answer(504, ''), true, false, false],
+  ['a 503 maintenance page', answer(503, '<p>Back soon</p>'), true, false, false],
+  ['a portal page sent with 200', answer(200, '<p>Sign in to the Wi-Fi</p>'), true, false, false],
+  ['a proxy’s HTML 403', answer(403, '<h1>Forbidden</h1>'), true, false, false],
+  ['a bare 401', answer(401, ''), true, false, false],
+  ['the shop’s refusal', shops(417, 'ValidationError'), false, false, false],
+  ['the shop’s own 500', shops(500, 'Exception'), false, false, false],
+  [
+    'messages without a class',
+    answer(417, { _server_messages: serverMessages({ message: 'No stock' }) }),
+    false,
+    false,
+    false,
+  ],
+  ['401 AuthenticationError', shops(401, 'AuthenticationError'), false, true, true],
+  ['401 SessionExpired', shops(401, 'SessionExpired'), false, true, true],
+  ['403 PermissionError', shops(403, 'PermissionError'), false, false, true],
+  ['AuthenticationError with 400', shops(400, 'AuthenticationError'), false, false, false],
+])('%s', (_, failure, unconfirmed, session, signIn) => {
+  const error = toApiError(failure);
+  it(`is ${unconfirmed ? '' : 'not '}an unconfirmed write`, () => {
+    expect(isUnconfirmed(error)).toBe(unconfirmed);
+  });
+  it(`${session ? 'ends' : 'keeps'} the session`, () => {
+    expect(isSessionRefused(error)).toBe(session);
+  });
+  it(`${signIn ? 'is' : 'is not'} a refused identity check`, () => {
+    expect(isSignInRefused(error)).toBe(signIn);
+  });
+});
+
+describe('mayPass', () => {
+  it.each<[string, Failure, boolean]>([
+    ['no connection', { kind: 'offline' }, true],
+    ['no answer in time', { kind: 'timeout' }, true],
+    ['a gateway’s page', answer(502, GATEWAY_PAGE), true],
+    ['the shop’s maintenance', shops(503, 'Exception'), true],
+    ['too many requests', shops(429, 'TooManyRequestsError'), true],
+    ['a portal page sent with 200', answer(200, '<p>Sign in to the Wi-Fi</p>'), true],
+    ['the shop’s refusal of quotes', shops(403, 'PermissionError'), false],
+    ['the shop’s not found', shops(404, 'DoesNotExistError'), false],
+  ])('%s: %p', (_, failure, passes) => {
+    expect(mayPass(toApiError(failure))).toBe(passes);
   });
 });
 

@@ -34,19 +34,84 @@ export class ApiError extends Error {
    * and for a request that never left.
    */
   readonly unanswered: boolean;
+  /**
+   * The answer is the framework's own error answer (JSON naming the exception or carrying
+   * its messages), not a page from a proxy, a gateway or a captive portal in between.
+   */
+  readonly fromShop: boolean;
 
-  constructor(message: string, status: number, excType?: string, unanswered = false) {
+  constructor(
+    message: string,
+    status: number,
+    excType?: string,
+    unanswered = false,
+    fromShop = excType !== undefined,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     if (excType !== undefined) this.excType = excType;
     this.unanswered = unanswered;
+    this.fromShop = fromShop;
   }
 }
 
 /** Whether a failed call may still have been done by the shop (see `ApiError.unanswered`). */
 export function isUnanswered(error: unknown): boolean {
   return error instanceof ApiError && error.unanswered;
+}
+
+/**
+ * Whether a failed write may have been done after all: no answer came back, or what came
+ * back was not the shop's own (a 502/504 from a gateway, a maintenance or portal page).
+ * Only the framework's refusal says for certain that nothing was done.
+ */
+export function isUnconfirmed(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return error.unanswered || (error.status !== 0 && !error.fromShop);
+}
+
+/**
+ * Whether a failed read may pass by itself, so reading again later is worth it: no
+ * connection, no answer in time, the shop in trouble (5xx, too many requests) or a page
+ * from something in between. The shop's own refusal (not allowed, not found) stands.
+ */
+export function mayPass(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status === 0 || error.status >= 500 || error.status === 429 || !error.fromShop;
+}
+
+const SESSION_ENDED = new Set(['AuthenticationError', 'SessionExpired']);
+const NOT_SIGNED_IN = new Set([...SESSION_ENDED, 'PermissionError']);
+
+/**
+ * The shop's own word that the token it was sent is no good, from any call: its 401
+ * naming `AuthenticationError` (an unknown or revoked key, a disabled user) or
+ * `SessionExpired`. A 403 `PermissionError` from an ordinary call only says that this
+ * account may not do that one thing (quotes for a retail account), so it ends nothing.
+ */
+export function isSessionRefused(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status === 401 &&
+    error.fromShop &&
+    SESSION_ENDED.has(error.excType ?? '')
+  );
+}
+
+/**
+ * The shop's verdict on an identity check: its own 401 or 403, naming the exceptions it
+ * raises for a token that signs nobody in. Anything else (no connection, a time-out, a
+ * 5xx, a proxy's or portal's page, even one sent with 401 or 403) says nothing about the
+ * token.
+ */
+export function isSignInRefused(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    (error.status === 401 || error.status === 403) &&
+    error.fromShop &&
+    NOT_SIGNED_IN.has(error.excType ?? '')
+  );
 }
 
 const OFFLINE = 'Cannot reach the shop. Check your connection.';
@@ -152,6 +217,13 @@ function exceptionText(raw: unknown): string | undefined {
   return readable(at === -1 ? raw : raw.slice(at + 2));
 }
 
+/** Members only the framework's own error answers carry. */
+const FRAMEWORK_MEMBERS = ['exc_type', '_server_messages', '_error_message', 'exception', 'exc'];
+
+function isFrameworkError(answer: Record<string, unknown>): boolean {
+  return FRAMEWORK_MEMBERS.some((member) => typeof answer[member] === 'string');
+}
+
 /**
  * The one place that turns a failed call into an error a person can read. Frappe
  * explains a failure in several members; they are tried from the most specific to
@@ -181,5 +253,5 @@ export function toApiError(failure: Failure): ApiError {
     statusText(failure.status);
   const excType =
     typeof answer.exc_type === 'string' && answer.exc_type !== '' ? answer.exc_type : undefined;
-  return new ApiError(message, failure.status, excType);
+  return new ApiError(message, failure.status, excType, false, isFrameworkError(answer));
 }

@@ -3,6 +3,8 @@
  * these by name; writes invalidate the keys they changed. Stale time 60 s and one
  * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
  */
+import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
 import { getClient } from './client';
 import type { ItemList } from './types';
 import { asList } from './wire';
@@ -27,16 +29,39 @@ export const categoriesQuery = {
   queryFn: () => orNull(getClient().categories()),
 } as const;
 
+// Failures of a page after the first: the list's footer offers to try again, so the
+// cache does not retry them by itself.
+const laterPageFailures = new WeakSet<object>();
+
 /**
  * The pages of a list read so far, the first one first. A page that comes back with
- * fewer than `size` entries is the list's last: nothing follows it.
+ * fewer than `size` entries is the list's last: nothing follows it. So is a full page
+ * that reaches the total the answer gives, so a list of exactly 40 (or 2,000) ends
+ * without asking for a page that would come back empty. A failed first page is
+ * retried once, as every read is; a failed later one is not.
  */
 const pagedList = (size: number, read: (page: number) => Promise<ItemList | undefined>) =>
   ({
-    queryFn: ({ pageParam }: { pageParam: number }) => orNull(read(pageParam)),
+    queryFn: async ({ pageParam }: { pageParam: number }) => {
+      try {
+        return await orNull(read(pageParam));
+      } catch (error) {
+        if (pageParam > 1 && typeof error === 'object' && error !== null) {
+          laterPageFailures.add(error);
+        }
+        throw error;
+      }
+    },
+    retry: (failures: number, error: unknown) =>
+      failures < 1 &&
+      !(typeof error === 'object' && error !== null && laterPageFailures.has(error)),
     initialPageParam: 1,
-    getNextPageParam: (last: ItemList | null, pages: unknown[]) =>
-      asList(last?.items).length < size ? undefined : pages.length + 1,
+    getNextPageParam: (last: ItemList | null, pages: unknown[]) => {
+      if (asList(last?.items).length < size) return undefined;
+      const total = last?.total;
+      if (typeof total === 'number' && pages.length * size >= total) return undefined;
+      return pages.length + 1;
+    },
   }) as const;
 
 export const CAT_PAGE_SIZE = 40;
@@ -110,3 +135,44 @@ export const accountQuery = (user: string) =>
     queryKey: ['account', user],
     queryFn: () => orNull(getClient().mobileMe()),
   }) as const;
+
+/** The keys whose answers are the same for every shopper and for a guest. */
+const SHARED_KEYS: ReadonlySet<unknown> = new Set([
+  homeCatsQuery.queryKey[0],
+  categoriesQuery.queryKey[0],
+  siteCfgQuery.queryKey[0],
+]);
+
+/**
+ * Whether a cached answer belongs to who is signed in: the cart, addresses, orders and
+ * quotes, and every catalogue answer, since each carries that account's prices or a
+ * guest's "Login for price". A key not listed as shared counts as the account's, so a
+ * new key cannot leak one shopper's answer to the next by being forgotten here.
+ */
+export function isAccountKey(queryKey: QueryKey): boolean {
+  return !SHARED_KEYS.has(queryKey[0]);
+}
+
+/**
+ * Forgets every answer that belongs to the account, for a change of who is signed in.
+ * The queries are reset, not merely invalidated: an invalidated answer stays on screen
+ * until the next one arrives, and for good when that read fails. Reads under way for
+ * the account that was are cancelled, so a late answer cannot land. The screens then
+ * show their loading state; `refetchAccount` starts their reads again once the new
+ * sign-in is drawn. True when there was anything to forget.
+ */
+export function forgetAccount(queryClient: QueryClient): boolean {
+  const mine = queryClient.getQueryCache().findAll({ predicate: (q) => isAccountKey(q.queryKey) });
+  notifyManager.batch(() => {
+    for (const query of mine) query.reset();
+  });
+  return mine.length > 0;
+}
+
+/** Reads the account's keys that a screen shows, as the signed-in account now is. */
+export function refetchAccount(queryClient: QueryClient): Promise<void> {
+  return queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => isAccountKey(query.queryKey),
+  });
+}

@@ -42,3 +42,24 @@ export async function clearToken(): Promise<void> {
   memory = undefined;
   await deleteStoredToken();
 }
+
+type Refused = () => void;
+const refusedListeners = new Set<Refused>();
+
+/**
+ * Tells `listener` whenever the shop refuses the token this run's calls carry, so the
+ * sign-in can end; returns the unsubscribe.
+ */
+export function onTokenRefused(listener: Refused): () => void {
+  refusedListeners.add(listener);
+  return () => void refusedListeners.delete(listener);
+}
+
+/**
+ * The shop refused `token`. A late answer to a call made with a token that has since
+ * been replaced or deleted says nothing about the present one, and is ignored.
+ */
+export function reportRefused(token: string): void {
+  if (token === '' || token !== memory) return;
+  for (const listener of [...refusedListeners]) listener();
+}

@@ -161,6 +161,8 @@ export interface OrderLine {
 /** The answers around the records: the list members and the few texts the app reads. */
 export interface ItemList {
   items?: Maybe<ItemSummary[]>;
+  /** How many the whole list holds, over all its pages. */
+  total?: Maybe<number>;
   [extra: string]: unknown;
 }
 

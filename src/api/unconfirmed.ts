@@ -1,14 +1,16 @@
 /**
- * A write whose answer never came. An order or a quote request that timed out or lost
- * its connection after it was sent may well have been done by the shop: calling it
- * failed would invite the shopper to send it a second time. The alert says so instead,
- * and the cart, orders and quotes are read again, so the screens show what the shop
- * now holds.
+ * A write whose answer never came. An order or a quote request that timed out, lost
+ * its connection after it was sent, or got a gateway's page instead of the shop's
+ * answer may well have been done by the shop: calling it failed would invite the
+ * shopper to send it a second time. The cart, orders and quotes are read again instead;
+ * a number in the list that was not there before the attempt is the order placed, and
+ * otherwise the alert says it is not confirmed and the next send asks first.
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isUnanswered } from './errors';
+import { isUnconfirmed } from './errors';
 import { cartQuery, myOrdersQuery, myQuotesQuery } from './queries';
+import { asRecord, listOf, text } from './wire';
 
 export type UnconfirmedWrite = 'order' | 'quote';
 
@@ -39,9 +41,40 @@ export function afterUnconfirmed(
   kind: UnconfirmedWrite,
   queryClient: QueryClient,
 ): { title: string; message: string } | undefined {
-  if (!isUnanswered(error)) return undefined;
+  if (!isUnconfirmed(error)) return undefined;
   for (const { queryKey } of [cartQuery, myOrdersQuery, myQuotesQuery]) {
     void queryClient.invalidateQueries({ queryKey });
   }
   return unconfirmedAlert(kind);
+}
+
+/** The question before sending again a write that may have been done. */
+const RESEND: Readonly<Record<UnconfirmedWrite, string>> = {
+  order: 'We could not confirm your last order. Send it again?',
+  quote: 'We could not confirm your last quote request. Send it again?',
+};
+
+export function resendQuestion(kind: UnconfirmedWrite): string {
+  return RESEND[kind];
+}
+
+/** The numbers of the orders or quotes in a list answer, in its order. */
+export function numbersIn(kind: UnconfirmedWrite, answer: unknown): string[] {
+  return listOf<unknown>(answer, kind === 'order' ? 'orders' : 'quotes')
+    .map((entry) => text(asRecord<{ name: unknown }>(entry).name))
+    .filter((name) => name !== '');
+}
+
+/**
+ * The number the attempt made, when the list now holds one that it did not hold before
+ * it: the first such in the list's order (newest first). Undefined when nothing new
+ * shows, or when there is no earlier list to compare with.
+ */
+export function newNumber(
+  before: readonly string[] | undefined,
+  after: readonly string[],
+): string | undefined {
+  if (before === undefined) return undefined;
+  const known = new Set(before);
+  return after.find((name) => !known.has(name));
 }

@@ -9,7 +9,9 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { getClient } from '../api/client';
 import { ApiError } from '../api/errors';
+import * as queries from '../api/queries';
 import { cartQuery, categoriesQuery, homeItemsQuery } from '../api/queries';
 import { currentToken } from '../api/token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
@@ -75,11 +77,14 @@ async function start(ui: React.ReactElement = <Probe />) {
   return { ...result, queryClient };
 }
 
-const allInvalidated = (queryClient: ReturnType<typeof createTestQueryClient>) =>
-  queryClient
-    .getQueryCache()
-    .getAll()
-    .map((query) => query.state.isInvalidated);
+/** Which of the keys `start` filled still hold their answer. */
+const held = (queryClient: ReturnType<typeof createTestQueryClient>) =>
+  [cartQuery, categoriesQuery, homeItemsQuery].map(
+    ({ queryKey }) => queryClient.getQueryData(queryKey) !== undefined,
+  );
+/** The cart and Home's products belong to the account; the categories are everyone's. */
+const ACCOUNT_FORGOTTEN = [false, true, false];
+const NOTHING_FORGOTTEN = [true, true, true];
 
 const rejection = (promise: Promise<unknown>) =>
   promise.then(
@@ -111,12 +116,17 @@ describe('restore at start', () => {
     ['no message', json({})],
     ['an empty record', json({ message: {} })],
     ['null', json({ message: null })],
-  ])('with %s as identity stays signed out and keeps the token', async (_, answer) => {
-    await serve({ [ME]: answer });
+    ['a record without a user', json({ message: { name: 'Guest', roles: [] } })],
+  ])('with %s as identity stays signed out and keeps the token, unused', async (_, answer) => {
+    const server = await serve({ [ME]: answer });
     stored.set('qv_token', 'key:kept');
     await start();
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(stored.get('qv_token')).toBe('key:kept');
+    // no later call carries it
+    expect(currentToken()).toBeUndefined();
+    await getClient().getCart();
+    expect(server.seen.at(-1)?.headers.authorization).toBeUndefined();
   });
 
   it('keeps the token, but calls without it, when the shop cannot be reached', async () => {
@@ -147,25 +157,25 @@ describe('restore at start', () => {
   });
 });
 
-/** Records the token in memory and in storage at each invalidation, then invalidates. */
-function watchInvalidation(queryClient: ReturnType<typeof createTestQueryClient>) {
-  const original = queryClient.invalidateQueries.bind(queryClient);
+/** Records the token in memory and in storage each time the account's answers are forgotten. */
+const realForget = queries.forgetAccount;
+function watchForgets() {
   const seen: { memory?: string; stored?: string }[] = [];
-  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation((...args) => {
+  jest.spyOn(queries, 'forgetAccount').mockImplementation((queryClient) => {
     seen.push({ memory: currentToken(), stored: stored.get('qv_token') });
-    return original(...args);
+    return realForget(queryClient);
   });
   return seen;
 }
 
-/** A screen showing the cart, so an invalidation starts a real refetch. */
+/** A screen showing the cart, so a change of account starts a real refetch. */
 function CartReader() {
   const { data } = useQuery(cartQuery);
   return <Text>{data ? 'cart read' : 'no cart'}</Text>;
 }
 
 describe('sign-in', () => {
-  it('keeps only the four user fields, stores the token first, invalidates every key', async () => {
+  it('keeps only the four user fields, stores the token first, forgets the account’s keys', async () => {
     // The cart refetch never answers: signing in must not wait for it.
     const server = await serve({
       [LOGIN]: json({ message: SIGNED_IN }),
@@ -177,13 +187,13 @@ describe('sign-in', () => {
         <CartReader />
       </>,
     );
-    const invalidations = watchInvalidation(queryClient);
+    const forgets = watchForgets();
     await act(() => latest.auth!.loginPassword('dealer@quorvane.test', 'pw'));
 
     expect(latest.auth!.user).toStrictEqual(DEALER);
     expect(latest.auth!.loggedIn).toBe(true);
-    expect(invalidations).toEqual([{ memory: 'key:fresh', stored: 'key:fresh' }]);
-    expect(allInvalidated(queryClient)).toEqual([true, true, true]);
+    expect(forgets).toEqual([{ memory: 'key:fresh', stored: 'key:fresh' }]);
+    expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
     await waitFor(() => expect(server.seen).toHaveLength(2));
     const [login, refetch] = server.seen;
     expect(JSON.parse(login.body)).toEqual({ identifier: 'dealer@quorvane.test', password: 'pw' });
@@ -206,8 +216,8 @@ describe('sign-in', () => {
     ['no answer at all', undefined],
   ])('fails on an answer with %s, storing nothing', async (_, message) => {
     await serve({ [LOGIN]: json(message === undefined ? {} : { message }) });
-    const { queryClient } = await start();
-    const invalidations = watchInvalidation(queryClient);
+    await start();
+    const forgets = watchForgets();
     const error = await act(() =>
       rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')),
     );
@@ -215,7 +225,7 @@ describe('sign-in', () => {
     expect((error as ApiError).message).toBe('The shop did not return a session. Try again.');
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(setItem).not.toHaveBeenCalled();
-    expect(invalidations).toHaveLength(0);
+    expect(forgets).toHaveLength(0);
   });
 
   it('passes a refused sign-in on unchanged, leaving the user as it was', async () => {
@@ -234,57 +244,59 @@ describe('sign-in', () => {
     expect(stored.get('qv_token')).toBe('key:dealer');
   });
 
-  it('leaves the user unchanged and invalidates nothing when the token cannot be stored', async () => {
+  it('leaves the user unchanged and forgets nothing when the token cannot be stored', async () => {
     await serve({ [LOGIN]: json({ message: SIGNED_IN }) });
     const { queryClient } = await start();
-    const invalidations = watchInvalidation(queryClient);
+    const forgets = watchForgets();
     setItem.mockRejectedValueOnce(new Error('disk full'));
     const error = await act(() =>
       rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')),
     );
     expect((error as Error).message).toBe('disk full');
     expect(screen.getByText('signed out')).toBeTruthy();
-    expect(invalidations).toHaveLength(0);
+    expect(forgets).toHaveLength(0);
+    expect(held(queryClient)).toEqual(NOTHING_FORGOTTEN);
   });
 });
 
 describe('requestOtp', () => {
   it.each([[false], [true], [0]])('passes on only sent (%j) and changes nothing', async (sent) => {
     const server = await serve({ [OTP]: json({ message: { sent, debug_otp: '123456' } }) });
-    const { queryClient } = await start();
-    const invalidations = watchInvalidation(queryClient);
+    await start();
+    const forgets = watchForgets();
     const answer = await act(() => latest.auth!.requestOtp('9876500001'));
     expect(answer).toStrictEqual({ sent });
     expect(server.seen[0].body).toBe('{"mobile":"9876500001"}');
-    expect(invalidations).toHaveLength(0);
+    expect(forgets).toHaveLength(0);
     expect(screen.getByText('signed out')).toBeTruthy();
   });
 });
 
 describe('logout', () => {
-  it('forgets the token without telling the server, clears the user, invalidates every key', async () => {
+  it('forgets the token without telling the server, clears the user and the account’s keys', async () => {
     const server = await serve({ [ME]: json({ message: DEALER }) });
     stored.set('qv_token', 'key:dealer');
     const { queryClient } = await start();
-    const invalidations = watchInvalidation(queryClient);
+    const forgets = watchForgets();
     await act(() => latest.auth!.logout());
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(stored.has('qv_token')).toBe(false);
-    expect(invalidations).toHaveLength(1);
-    expect(allInvalidated(queryClient)).toEqual([true, true, true]);
+    expect(forgets).toHaveLength(1);
+    expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
     expect(server.seen.map((s) => s.path)).toEqual([`/api/method/${ME}`]);
   });
 
-  it('keeps the user and invalidates nothing when the token cannot be deleted', async () => {
+  it('keeps the user and forgets nothing when the token cannot be deleted', async () => {
     await serve({ [ME]: json({ message: DEALER }) });
     stored.set('qv_token', 'key:dealer');
     const { queryClient } = await start();
-    const invalidations = watchInvalidation(queryClient);
+    const forgets = watchForgets();
     deleteItem.mockRejectedValueOnce(new Error('keystore locked'));
     const error = await act(() => rejection(latest.auth!.logout()));
     expect((error as Error).message).toBe('keystore locked');
     expect(latest.auth!.user).toEqual(DEALER);
-    expect(invalidations).toHaveLength(0);
+    expect(forgets).toHaveLength(0);
+    expect(held(queryClient)).toEqual(NOTHING_FORGOTTEN);
     expect(currentToken()).toBeUndefined();
   });
 });

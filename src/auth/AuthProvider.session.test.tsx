@@ -144,9 +144,7 @@ describe('the identity check at start', () => {
   it.each<[string, Answer]>([
     ['401 AuthenticationError', json({ exc_type: 'AuthenticationError' }, 401)],
     ['403 PermissionError', json({ exc_type: 'PermissionError' }, 403)],
-    ['a bare 401', { status: 401 }],
-    ['a bare 403', { status: 403 }],
-    ['AuthenticationError with another status', json({ exc_type: 'AuthenticationError' }, 400)],
+    ['401 SessionExpired', json({ exc_type: 'SessionExpired' }, 401)],
   ])('deletes the stored token when the shop answers %s', async (_, answer) => {
     shop.route(ME, answer);
     await start();
@@ -168,6 +166,11 @@ describe('the identity check at start', () => {
     ['429 too many requests', json({}, 429)],
     ['a gateway’s HTML page', { status: 502, body: GATEWAY_PAGE }],
     ['a proxy’s page with 200', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }],
+    // Not the framework's answer: a proxy, a portal or a gateway in between says
+    // nothing about the token, whatever its status.
+    ['a proxy’s HTML 403', { status: 403, body: '<html><h1>403 Forbidden</h1></html>' }],
+    ['a portal’s bare 401', { status: 401 }],
+    ['AuthenticationError with another status', json({ exc_type: 'AuthenticationError' }, 400)],
     ['no answer in time', 'silence'],
   ])('keeps the stored token through %s, signed out with no token on calls', async (_, answer) => {
     if (answer === undefined) {
@@ -243,6 +246,18 @@ describe('checking again after a check that reached no verdict', () => {
     // and no more checks follow
     await pass(10 * 60 * 1000);
     expect(checks()).toBe(2);
+  });
+
+  it('goes on checking after a proxy’s HTML 403, and signs in once the shop answers', async () => {
+    shop.route(ME, { status: 403, body: '<html><h1>403 Forbidden</h1></html>' });
+    await start();
+    await until(() => latest.auth?.ready === true);
+    await pass(RETRY_PAUSES_MS[0]);
+    await until(() => checks() === 2 && rechecked() === 1);
+    expect(stored.get('qv_token')).toBe(TOKEN);
+    shop.route(ME, ok(USER));
+    await pass(RETRY_PAUSES_MS[1]);
+    await until(() => state() === 'signed in');
   });
 
   it('deletes the token when a later check is refused', async () => {

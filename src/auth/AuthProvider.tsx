@@ -1,7 +1,9 @@
 /**
  * Who is signed in: the one piece of app-wide state. The token itself lives in
- * api/token.ts; this decides when it is stored and deleted, and after every change
- * of user invalidates every cache key so each screen reads again as the new user.
+ * api/token.ts; this decides when it is stored and deleted. Every change of who is
+ * signed in first forgets the cached answers of the account that was, before the new
+ * state is drawn, so no screen shows one shopper's cart, orders or prices to the next;
+ * the screens then read again as the new account.
  */
 import React, {
   createContext,
@@ -15,10 +17,18 @@ import React, {
 } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { API_URL, createClient, getClient } from '../api/client';
-import { ApiError } from '../api/errors';
+import { API_URL, createClient } from '../api/client';
+import { ApiError, isSignInRefused } from '../api/errors';
 import type { OtpCheck } from '../api/ops/account';
-import { clearToken, holdToken, loadToken, saveToken } from '../api/token';
+import { forgetAccount, refetchAccount } from '../api/queries';
+import {
+  clearToken,
+  currentToken,
+  holdToken,
+  loadToken,
+  onTokenRefused,
+  saveToken,
+} from '../api/token';
 import type { Maybe, SignInAnswer, UserRecord } from '../api/types';
 import { retryCheck, type CheckOutcome } from './sessionRetry';
 
@@ -39,35 +49,43 @@ const AuthContext = createContext<AuthState>({} as AuthState);
 
 const NO_SESSION = 'The shop did not return a session. Try again.';
 
-/** A whole `mobileMe` answer as the user, when it is a record with something in it. */
+/**
+ * A whole `mobileMe` answer as the user, when it names one: a success without a user
+ * (an empty record, a guest's answer) signs nobody in.
+ */
 function restoredUser(answer: unknown): UserRecord | undefined {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
-  return Object.keys(answer).length > 0 ? (answer as UserRecord) : undefined;
+  const { user } = answer as { user?: unknown };
+  return typeof user === 'string' && user !== '' ? (answer as UserRecord) : undefined;
 }
 
 /**
  * Whether a failed identity check is the server's verdict that the token is not
  * valid. Only then is the stored sign-in deleted: a check that failed for any other
- * reason (no connection, a time-out, a server in trouble, a proxy's page) says
- * nothing about the token, which the server still accepts, and deleting it would
- * sign the shopper out for good over a moment's bad network.
+ * reason (no connection, a time-out, a server in trouble, a proxy's or a portal's
+ * page, even one sent as 401 or 403) says nothing about the token, which the server
+ * may still accept, and deleting it would sign the shopper out for good over a
+ * moment's bad network.
  */
-export function tokenRejected(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  if (error.status === 401 || error.status === 403) return true;
-  const refused = error.status >= 400 && error.status < 500;
-  return (
-    refused && (error.excType === 'AuthenticationError' || error.excType === 'PermissionError')
-  );
-}
+export const tokenRejected = isSignInRefused;
+
+/**
+ * The client of the sign-in operations. The shop refuses a wrong password with the same
+ * 401 `AuthenticationError` as a dead token; that refusal is about what was typed, so
+ * unlike every other call it must not end the sign-in that is still in place. The
+ * identity check reports its own verdict.
+ */
+const signInClient = () => createClient({ baseUrl: API_URL, token: currentToken() });
 
 /**
  * How a restore ended: signed in as `user`, signed out, or signed out for now with
- * the stored `token` kept for another check (`pending`).
+ * the stored `token` kept for another check (`pending`). `checked`: a stored token was
+ * in memory while the server was asked about it.
  */
 interface Restored {
   user?: UserRecord;
   pending?: string;
+  checked?: boolean;
 }
 
 /**
@@ -84,18 +102,21 @@ async function restore(): Promise<Restored> {
   }
   if (!token) return {};
   try {
-    return { user: restoredUser(await getClient().mobileMe()) };
+    const user = restoredUser(await signInClient().mobileMe());
+    // Answered, but for nobody: the token stays stored and no call carries it.
+    if (!user) holdToken(undefined);
+    return { user, checked: true };
   } catch (error) {
     if (!tokenRejected(error)) {
       // Kept on the device, but this run's calls carry no token until the server has
       // accepted it, so the screens and the server agree that nobody is signed in.
       holdToken(undefined);
-      return { pending: token };
+      return { pending: token, checked: true };
     }
     // The in-memory token is gone already; a stored one left behind is checked
     // (and its deletion tried again) at the next start.
     await clearToken().catch(() => undefined);
-    return {};
+    return { checked: true };
   }
 }
 
@@ -113,6 +134,10 @@ export function AuthProvider({ children, onRestored }: Props) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [ready, setReady] = useState(false);
+  // Moved on by every change of who is signed in, once its cache is forgotten: the
+  // screens' reads start again after the new state is drawn, with the options it
+  // gives them (the cart is not read signed out).
+  const [account, setAccount] = useState(0);
   const started = useRef(false);
   // Raised by every sign-in and sign-out: a check of the stored sign-in that was
   // started before one of them must not overrule it.
@@ -124,6 +149,24 @@ export function AuthProvider({ children, onRestored }: Props) {
   useEffect(() => {
     restoredHook.current = onRestored;
   }, [onRestored]);
+
+  /**
+   * Publishes who is signed in now. The token in memory is already the new one and the
+   * old account's answers are forgotten first, in the same turn, so no draw in between
+   * shows them under either sign-in.
+   */
+  const switchTo = useCallback(
+    (next: UserRecord | undefined) => {
+      const forgot = forgetAccount(queryClient);
+      setUser(next);
+      if (forgot) setAccount((n) => n + 1);
+    },
+    [queryClient],
+  );
+
+  useEffect(() => {
+    if (account > 0) void refetchAccount(queryClient);
+  }, [account, queryClient]);
 
   /** The check that a restore could not finish, again; signs in as a restore does. */
   const recheck = useCallback(
@@ -142,12 +185,11 @@ export function AuthProvider({ children, onRestored }: Props) {
       const restored = restoredUser(answer);
       if (restored) {
         holdToken(token);
-        setUser(restored);
-        void queryClient.invalidateQueries();
+        switchTo(restored);
       }
       return 'settled';
     },
-    [queryClient],
+    [switchTo],
   );
 
   // Started as the provider is first committed, not after the first paint: the whole
@@ -157,15 +199,18 @@ export function AuthProvider({ children, onRestored }: Props) {
     // Once per app start, also where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
-    void restore().then(({ user: restored, pending }) => {
-      setUser(restored);
+    void restore().then(({ user: restored, pending, checked }) => {
+      // Anything read with the stored token while it was being checked goes with a
+      // verdict against it.
+      if (restored || !checked) setUser(restored);
+      else switchTo(undefined);
       setReady(true);
       restoredHook.current?.();
       if (pending !== undefined && alive.current) {
         cancelRetries.current = retryCheck(() => recheck(pending));
       }
     });
-  }, [recheck]);
+  }, [recheck, switchTo]);
 
   // A sign-in or sign-out by the person settles the question of the stored one.
   const supersede = useCallback(() => {
@@ -190,30 +235,29 @@ export function AuthProvider({ children, onRestored }: Props) {
       if (typeof token !== 'string' || token === '') throw new ApiError(NO_SESSION, 200);
       supersede();
       await saveToken(token);
-      setUser({
+      switchTo({
         user: answer?.user,
         name: answer?.name,
         customer_group: answer?.customer_group,
         status: answer?.status,
       });
-      void queryClient.invalidateQueries();
     },
-    [queryClient, supersede],
+    [supersede, switchTo],
   );
 
   const loginPassword = useCallback(
     async (identifier: string, password: string) =>
-      signIn(await getClient().mobileLogin(identifier, password)),
+      signIn(await signInClient().mobileLogin(identifier, password)),
     [signIn],
   );
 
   const verifyOtp = useCallback(
-    async (check: OtpCheck) => signIn(await getClient().mobileVerifyOtp(check)),
+    async (check: OtpCheck) => signIn(await signInClient().mobileVerifyOtp(check)),
     [signIn],
   );
 
   const requestOtp = useCallback(async (mobile: string) => {
-    const answer = await getClient().requestOtp(mobile);
+    const answer = await signInClient().requestOtp(mobile);
     return { sent: answer?.sent };
   }, []);
 
@@ -221,9 +265,21 @@ export function AuthProvider({ children, onRestored }: Props) {
   const logout = useCallback(async () => {
     supersede();
     await clearToken();
-    setUser(undefined);
-    void queryClient.invalidateQueries();
-  }, [queryClient, supersede]);
+    switchTo(undefined);
+  }, [supersede, switchTo]);
+
+  // The shop refused the token on some call: the sign-in is over here too. The memory
+  // forgets the token at once, so no later call carries it, even when the stored copy
+  // cannot be deleted.
+  useEffect(
+    () =>
+      onTokenRefused(() => {
+        supersede();
+        void clearToken().catch(() => undefined);
+        switchTo(undefined);
+      }),
+    [supersede, switchTo],
+  );
 
   const value = useMemo<AuthState>(
     () => ({

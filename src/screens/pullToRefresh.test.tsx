@@ -13,6 +13,7 @@ import CartScreen from './buying/CartScreen';
 import OrdersScreen from './buying/OrdersScreen';
 import CategoriesScreen from './catalogue/CategoriesScreen';
 import CategoryProductsScreen from './catalogue/CategoryProductsScreen';
+import SearchScreen from './catalogue/SearchScreen';
 import { getClient } from '../api/client';
 
 const shop = setupShopServer();
@@ -105,4 +106,58 @@ it('pulling the cart shows a line added elsewhere, which nothing had invalidated
   });
   await waitFor(() => expect(rows()).toHaveLength(2));
   await waitFor(() => expect(propsOf(RefreshControl).refreshing).toBe(false));
+});
+
+it.each([
+  {
+    view: 'the empty Orders',
+    route: 'Orders',
+    Screen: OrdersScreen,
+    who: 'retail',
+    method: 'account.orders',
+    shown: 'No orders yet.',
+  },
+  {
+    view: 'the refused Quotes',
+    route: 'Quotes',
+    Screen: QuotesScreen,
+    who: 'retail',
+    method: 'quote.my_quotes',
+    shown: 'Quotes are for approved B2B accounts.',
+  },
+  {
+    view: 'an empty category',
+    route: 'CategoryProducts',
+    Screen: CategoryProductsScreen,
+    params: { slug: 'x', name: SEED.emptyCategory },
+    method: 'catalog.list_items',
+    shown: 'No products in this category yet.',
+  },
+  {
+    view: 'a search without a match',
+    route: 'Search',
+    Screen: SearchScreen,
+    params: { q: 'zzzz-no-such-thing' },
+    method: 'catalog.list_items',
+    shown: 'No products matched.',
+  },
+] as {
+  view: string;
+  route: keyof RootStackParamList;
+  Screen: React.ComponentType<object>;
+  params?: object;
+  who?: DemoAccount;
+  method: string;
+  shown: string;
+}[])('pulling $view reads it once more', async ({ route, Screen, params, who, method, shown }) => {
+  if (who) await signInAs(shop, who);
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  await renderScreen(route, Screen, params as never);
+  await screen.findByText(shown);
+  const before = callsTo(fetchSpy, method);
+  await act(async () => {
+    await propsOf(RefreshControl).onRefresh();
+  });
+  expect(callsTo(fetchSpy, method)).toBe(before + 1);
+  expect(screen.getByText(shown)).toBeTruthy();
 });

@@ -4,6 +4,7 @@
  * there at all: each write says it could not confirm (and has the cart, orders and
  * quotes read again) only when the request was sent and no answer came back.
  */
+import type { AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_TIMEOUT_MS } from '../api/call';
@@ -52,6 +53,14 @@ const alerted = () => alerts.mock.calls.map((call) => [call[0], call[1]]);
 
 interface Write {
   path: string;
+  /** The list where the write shows once done, and that list's answer for some numbers. */
+  list: string;
+  listing(names: string[]): Answer;
+  /** The alert a success gives for the number `n`. */
+  placed(n: string): [string, string];
+  /** What shows that the screen moved on as after a success. */
+  movedOn(): Promise<void>;
+  question: string;
   /** Draws the screen, ready to send. */
   open(options: { queryClient: ReturnType<typeof createTestQueryClient> }): Promise<void>;
   /** The button that sends the write. */
@@ -67,8 +76,20 @@ const ORDER_UNCONFIRMED: [string, string] = [
   'We could not confirm your order. Check My Orders before you order again.',
 ];
 
+const ORDERS = 'qv_store.api.account.orders';
+const QUOTES = 'qv_store.api.quote.my_quotes';
+const orderList = (names: string[]) => ok({ orders: names.map((name) => ({ name })) });
+const ORDER_AGAIN = 'We could not confirm your last order. Send it again?';
+
 const checkout: Write = {
   path: CREATE_ORDER,
+  list: ORDERS,
+  listing: orderList,
+  placed: (n) => ['Order placed ✓', `Order ${n} placed.`],
+  async movedOn() {
+    expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
+  },
+  question: ORDER_AGAIN,
   async open(options) {
     await renderScreen('Checkout', CheckoutScreen, undefined, options);
     await fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
@@ -82,8 +103,17 @@ const checkout: Write = {
   },
 };
 
-const quickOrder = (path: string, button: string, unconfirmed: [string, string]): Write => ({
+const quickOrder = (
+  path: string,
+  button: string,
+  unconfirmed: [string, string],
+  list: Pick<Write, 'list' | 'listing' | 'placed' | 'question'>,
+): Write => ({
   path,
+  ...list,
+  async movedOn() {
+    expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  },
   async open(options) {
     await renderScreen('QuickOrder', QuickOrderScreen, undefined, options);
     await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
@@ -100,17 +130,36 @@ const quickOrder = (path: string, button: string, unconfirmed: [string, string])
 
 const WRITES: [string, Write][] = [
   ['an order at checkout', checkout],
-  ['a quick order', quickOrder(DIRECT_ORDER, 'Place Order', ORDER_UNCONFIRMED)],
+  [
+    'a quick order',
+    quickOrder(DIRECT_ORDER, 'Place Order', ORDER_UNCONFIRMED, {
+      list: ORDERS,
+      listing: orderList,
+      placed: (n) => ['Order placed ✓', `Order ${n}`],
+      question: ORDER_AGAIN,
+    }),
+  ],
   [
     'a quote request',
-    quickOrder(CREATE_QUOTE, 'Request Quote', [
-      'Quote not confirmed',
-      'We could not confirm your quote request. Check My Quotes before you ask again.',
-    ]),
+    quickOrder(
+      CREATE_QUOTE,
+      'Request Quote',
+      [
+        'Quote not confirmed',
+        'We could not confirm your quote request. Check My Quotes before you ask again.',
+      ],
+      {
+        list: QUOTES,
+        listing: (names) => ok({ quotes: names.map((name) => ({ name, status: 'draft' })) }),
+        placed: (n) => ['Quote requested ✓', `Quote ${n}`],
+        question: 'We could not confirm your last quote request. Send it again?',
+      },
+    ),
   ],
 ];
 
 const EVERY_KEY = [['cart'], ['my-orders'], ['my-quotes']];
+const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** Draws the screen, sends the write and gives the keys the screen invalidated after it. */
 async function send(write: Write, answer: Answer | 'no shop') {
@@ -141,6 +190,7 @@ describe.each(WRITES)('%s', (_, write) => {
   it.each<[string, Answer]>([
     ['loses its connection after it was sent', 'drop'],
     ['gets no answer in time', 'silence'],
+    ['gets a gateway’s page in place of the shop’s answer', { status: 502, body: GATEWAY_PAGE }],
   ])(
     'that %s is not confirmed, and the cart, orders and quotes are read again',
     async (_, answer) => {
@@ -167,4 +217,72 @@ describe.each(WRITES)('%s', (_, write) => {
     expect(keys).toEqual([]);
     write.kept();
   });
+});
+
+describe.each(WRITES)('%s not confirmed', (_, write) => {
+  const EARLIER = ['EARLIER-1'];
+
+  it('that the list shows done after all is reported as placed, and moves on', async () => {
+    // the list gains a number once the write has reached the shop
+    shop.route(write.list, () =>
+      write.listing(shop.calls(write.path).length > 0 ? ['NEW-7', ...EARLIER] : EARLIER),
+    );
+    await send(write, 'drop');
+    expect(alerted()).toEqual([write.placed('NEW-7')]);
+    await write.movedOn();
+    expect(shop.calls(write.path)).toHaveLength(1);
+  });
+
+  it('that the list does not show asks before the next send, which only "Send again" makes', async () => {
+    shop.route(write.list, write.listing(EARLIER));
+    await send(write, 'drop');
+    expect(alerted()).toEqual([write.unconfirmed]);
+    shop.route(write.path, ok({ order: 'NEXT-1', quote: 'NEXT-1' }));
+
+    const answer = async (choice: 'Cancel' | 'Send again') => {
+      alerts.mockClear();
+      // The tap's handler waits for the answer to its question.
+      const pressed = await fireWithoutWaiting(() =>
+        fireEvent.press(screen.getByRole('button', { name: write.button })),
+      );
+      await waitFor(() => expect(alerts).toHaveBeenCalled());
+      const [title, , buttons] = alerts.mock.calls[0] as [string, unknown, AlertButton[]];
+      expect(title).toBe(write.question);
+      expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Send again']);
+      await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
+      await pressed.done;
+    };
+
+    await answer('Cancel');
+    expect(shop.calls(write.path)).toHaveLength(1);
+    write.kept();
+
+    await answer('Send again');
+    await waitFor(() => expect(shop.calls(write.path)).toHaveLength(2));
+    await write.movedOn();
+  });
+});
+
+it('an order placed earlier on the quick-order screen is not taken for the one not confirmed', async () => {
+  let listed: string[] = [];
+  shop.route(ORDERS, () => orderList(listed));
+  shop.route(DIRECT_ORDER, () => {
+    listed = ['FIRST-1'];
+    return ok({ order: 'FIRST-1' });
+  });
+  const addSwitch = async () => {
+    await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
+    await fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
+    expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
+  };
+  await renderScreen('QuickOrder', QuickOrderScreen);
+  await addSwitch();
+  await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await waitFor(() => expect(alerted()).toEqual([['Order placed ✓', 'Order FIRST-1']]));
+
+  await addSwitch();
+  shop.route(DIRECT_ORDER, 'drop');
+  await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await waitFor(() => expect(alerted()).toHaveLength(2));
+  expect(alerted()[1]).toEqual(ORDER_UNCONFIRMED);
 });

@@ -53,8 +53,27 @@ function currentRoot(): Fiber | null {
   return null;
 }
 
+/** Where to look: the whole screen, or inside one host element (like `within`). */
+interface Scope {
+  within?: Element;
+}
+
+/** The host element's place in the tree as it is now. */
+function currentFiberOf(element: Element, root: Fiber | null): Fiber | null {
+  const instance = fiberOf(element)?.stateNode;
+  let found: Fiber | null = null;
+  const walk = (f: Fiber | null) => {
+    for (let node = f; node && !found; node = node.sibling) {
+      if (node.tag === HOST_COMPONENT && node.stateNode === instance) found = node;
+      else walk(node.child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
 /** Every instance of `type` in the tree, in drawing order (parents before children). */
-function instancesOf(type: AnyComponent): Fiber[] {
+function instancesOf(type: AnyComponent, { within }: Scope = {}): Fiber[] {
   const found: Fiber[] = [];
   const walk = (f: Fiber | null) => {
     for (let node = f; node; node = node.sibling) {
@@ -62,18 +81,25 @@ function instancesOf(type: AnyComponent): Fiber[] {
       walk(node.child);
     }
   };
-  walk(currentRoot());
+  const root = currentRoot();
+  if (within) {
+    const top = currentFiberOf(within, root);
+    if (!top) throw new Error('the element is not drawn');
+    walk(top.child);
+  } else {
+    walk(root);
+  }
   return found;
 }
 
 /** The props each drawn instance of `type` was last given, in drawing order. */
-export function propsOfAll<P = Props>(type: AnyComponent): P[] {
-  return instancesOf(type).map((f) => f.memoizedProps as P);
+export function propsOfAll<P = Props>(type: AnyComponent, scope?: Scope): P[] {
+  return instancesOf(type, scope).map((f) => f.memoizedProps as P);
 }
 
 /** The props of the one drawn instance of `type`; fails when there is none or several. */
-export function propsOf<P = Props>(type: AnyComponent): P {
-  const all = propsOfAll<P>(type);
+export function propsOf<P = Props>(type: AnyComponent, scope?: Scope): P {
+  const all = propsOfAll<P>(type, scope);
   const name =
     (type as { displayName?: string; name?: string }).displayName ??
     (type as { name?: string }).name;
@@ -82,8 +108,8 @@ export function propsOf<P = Props>(type: AnyComponent): P {
 }
 
 /** The props of the one drawn instance of `type`, undefined when there is none; fails on several. */
-export function queryPropsOf<P = Props>(type: AnyComponent): P | undefined {
-  const all = propsOfAll<P>(type);
+export function queryPropsOf<P = Props>(type: AnyComponent, scope?: Scope): P | undefined {
+  const all = propsOfAll<P>(type, scope);
   if (all.length > 1) throw new Error(`expected at most one instance, found ${all.length}`);
   return all[0];
 }

@@ -1,6 +1,7 @@
 /**
- * What a screen that needs an account shows a guest: a lock, why to sign in, and the
- * way to the login modal.
+ * What a screen of the account shows to nobody signed in: why there is nothing to see,
+ * and the way to the sign-in. It reads nothing, so no answer of an account that was
+ * signed in before can show through it.
  */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +22,7 @@ export function SignInInvite({ text }: { text: string }) {
         onPress={() => navigation.navigate('Login')}
         style={styles.button}
       >
-        <Text style={styles.label}>Login / Register</Text>
+        <Text style={styles.buttonText}>Login / Register</Text>
       </Pressable>
     </View>
   );
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     alignSelf: 'stretch',
   },
-  label: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });

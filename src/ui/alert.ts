@@ -14,3 +14,32 @@ export function showAlert(title: string, message?: string): void {
   }
   Alert.alert(title, message, [{ text: 'OK' }]);
 }
+
+/**
+ * A question with a confirming and a cancelling button; true when the person confirmed.
+ * The web build asks with the browser's own dialog, whose OK confirms.
+ */
+export function askAlert(
+  title: string,
+  message: string | undefined,
+  confirm: string,
+  cancel: string,
+): Promise<boolean> {
+  if (Platform.OS === 'web') {
+    const ask = typeof window !== 'undefined' ? window.confirm : undefined;
+    return Promise.resolve(
+      typeof ask === 'function' ? ask(message ? `${title}\n\n${message}` : title) : false,
+    );
+  }
+  return new Promise((resolve) =>
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirm, onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    ),
+  );
+}

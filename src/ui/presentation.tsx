@@ -3,8 +3,15 @@
  * two-column grids, the empty-list block and the first-load spinner. No state, no
  * server calls.
  */
-import React, { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useDeferredValue } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -97,9 +104,18 @@ export interface ProductCardProps {
   p: ItemSummary;
   /** Given the tile's summary, so a list can pass one stable handler to every tile. */
   onPress: (p: ItemSummary) => void;
+  /**
+   * False while a long grid holds the picture back (the tile is only passing by): the
+   * picture area stays as it is while a picture loads.
+   */
+  picture?: boolean;
 }
 
-function ProductCardView({ p, onPress }: ProductCardProps) {
+function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
+  const { fontScale } = useWindowDimensions();
+  // A new tile is drawn first with its texts, its picture straight after: the first
+  // tiles of a start show without waiting for a dozen picture views to be built.
+  const showPicture = useDeferredValue(picture, false);
   const name = productName(p);
   const category = text(p.category);
   const hidden = p.from_price === undefined || p.from_price === null;
@@ -108,16 +124,18 @@ function ProductCardView({ p, onPress }: ProductCardProps) {
       accessibilityRole="button"
       accessibilityLabel={tileLabel(p)}
       onPress={() => onPress(p)}
-      style={styles.card}
+      style={[styles.card, { height: cardHeight(fontScale) }]}
     >
       <View style={styles.imageArea}>
-        <CoverImage
-          path={firstText(p.image, p.thumbnail)}
-          recyclingKey={text(p.name)}
-          fallback={
-            <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
-          }
-        />
+        {showPicture && (
+          <CoverImage
+            path={firstText(p.image, p.thumbnail)}
+            recyclingKey={text(p.name)}
+            fallback={
+              <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
+            }
+          />
+        )}
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
@@ -186,19 +204,41 @@ export function Loader() {
 }
 
 const NAME_LINE = 18;
+const CATEGORY_LINE = 16;
+const PRICE_LINE = 20;
+const IMAGE_HEIGHT = 120;
+const BODY_PADDING = 10;
+const BODY_GAP = 4;
+const CARD_MARGIN = 6;
+const CARD_BORDER = StyleSheet.hairlineWidth;
+
+/**
+ * The card's height: every tile is the same, whatever its texts (the name always has
+ * its two lines, the category line its place), so a grid knows each row's height
+ * without measuring it. The lines grow with the reader's text size.
+ */
+function cardHeight(fontScale: number): number {
+  const lines = (NAME_LINE * 2 + CATEGORY_LINE + PRICE_LINE) * fontScale;
+  return IMAGE_HEIGHT + 2 * BODY_PADDING + 2 * BODY_GAP + lines + 2 * CARD_BORDER;
+}
+
+/** The height a tile takes in a grid, its margins included: one row of a two-column grid. */
+export function tileHeight(fontScale: number): number {
+  return cardHeight(fontScale) + 2 * CARD_MARGIN;
+}
 
 const styles = StyleSheet.create({
   card: {
     flexGrow: 1,
-    margin: 6,
+    margin: CARD_MARGIN,
     backgroundColor: T.card,
     borderColor: T.border,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: CARD_BORDER,
     borderRadius: T.radius,
     overflow: 'hidden',
   },
   imageArea: {
-    height: 120,
+    height: IMAGE_HEIGHT,
     backgroundColor: T.purpleBg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -207,7 +247,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: T.radius,
   },
   fill: { width: '100%', height: '100%' },
-  body: { padding: 10, gap: 4 },
+  body: { padding: BODY_PADDING, gap: BODY_GAP },
   name: {
     fontWeight: '700',
     color: T.text,
@@ -215,9 +255,9 @@ const styles = StyleSheet.create({
     lineHeight: NAME_LINE,
     minHeight: NAME_LINE * 2,
   },
-  category: { color: T.muted, fontSize: 12 },
-  locked: { color: T.amber, fontWeight: '700', fontSize: 12 },
-  price: { color: T.purple, fontWeight: '700', fontSize: 15 },
+  category: { color: T.muted, fontSize: 12, lineHeight: CATEGORY_LINE },
+  locked: { color: T.amber, fontWeight: '700', fontSize: 12, lineHeight: PRICE_LINE },
+  price: { color: T.purple, fontWeight: '700', fontSize: 15, lineHeight: PRICE_LINE },
   empty: { alignItems: 'center', padding: 48, gap: 12 },
   emptyText: { color: T.muted, textAlign: 'center' },
   emptyAction: {

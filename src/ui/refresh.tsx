@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { T } from '../app/theme';
@@ -37,3 +37,33 @@ export function usePullRefresh(keys: readonly QueryKey[]) {
   );
   return { refreshing, onRefresh, refreshControl };
 }
+
+/**
+ * An empty or failed view that a pull reads again: the screen's message in a scroll
+ * view filling the screen, since only something that scrolls can be pulled.
+ */
+export function Refreshable({
+  refreshControl,
+  children,
+  testID,
+}: {
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.fill}
+      refreshControl={refreshControl}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.bg },
+  fill: { flexGrow: 1 },
+});

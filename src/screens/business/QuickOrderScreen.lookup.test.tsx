@@ -3,6 +3,7 @@
  * late, out of order or not at all. The ordinary flow runs against the local shop
  * server in QuickOrderScreen.test.tsx.
  */
+import React, { useEffect } from 'react';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -10,6 +11,7 @@ import { saveToken, clearToken } from '../../api/token';
 import { labelStartingWith, renderScreen } from '../../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
+import { useAuth, type AuthState } from '../../auth/AuthProvider';
 import QuickOrderScreen from './QuickOrderScreen';
 
 const LOOKUP = 'qv_store.api.quote.item_lookup';
@@ -288,4 +290,40 @@ it('signed out, it points to Login', async () => {
   expect(screen.getByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
   await fireEvent.press(screen.getByText('Login'));
   expect(await screen.findByText('route:Login')).toBeTruthy();
+});
+
+describe('another account signing in', () => {
+  const latest: { auth?: AuthState } = {};
+  function WithAuth(props: object) {
+    const auth = useAuth();
+    useEffect(() => {
+      latest.auth = auth;
+    });
+    return <QuickOrderScreen {...(props as React.ComponentProps<typeof QuickOrderScreen>)} />;
+  }
+
+  it('starts afresh, and a price asked for the account before never lands', async () => {
+    const late = held();
+    shop.route(PRICE, () =>
+      shop.calls(PRICE).length === 1 ? late.promise : ok({ rate: 100, line_total: 100 }),
+    );
+    shop.route(
+      'qv_store.api.account.mobile_login',
+      ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
+    );
+    await renderScreen('QuickOrder', WithAuth);
+    await addByCode('sw', 'match for [sw]');
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
+
+    await act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
+    expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+    await addByCode('sw', 'match for [sw]');
+    expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
+
+    // the first account's price for the same line comes last
+    late.release(ok({ rate: 90, line_total: 90 }));
+    await realPause(100);
+    expect(screen.getByText('₹100 / Piece')).toBeTruthy();
+    expect(screen.queryByText('₹90 / Piece')).toBeNull();
+  });
 });

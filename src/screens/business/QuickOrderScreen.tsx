@@ -14,10 +14,11 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
+import { currentToken } from '../../api/token';
 import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
 import type { Suggestion } from '../../api/types';
-import { afterUnconfirmed } from '../../api/unconfirmed';
-import { firstText } from '../../api/wire';
+import type { UnconfirmedWrite } from '../../api/unconfirmed';
+import { asRecord, firstText, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -25,6 +26,7 @@ import { showAlert } from '../../ui/alert';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
+import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import {
   UOM,
@@ -44,11 +46,13 @@ import {
 export const LOOKUP_PAUSE_MS = 250;
 const LOOKUP_LIMIT = 8;
 
-type Kind = 'order' | 'quote';
+type Kind = UnconfirmedWrite;
+const WRITES: readonly Kind[] = ['order', 'quote'];
 
 export default function QuickOrderScreen({ navigation }: StackScreenProps<'QuickOrder'>) {
-  const { loggedIn } = useAuth();
+  const { loggedIn, user } = useAuth();
   const queryClient = useQueryClient();
+  const unconfirmed = useUnconfirmed(WRITES, loggedIn);
 
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
@@ -78,6 +82,21 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
     };
   }, [cancelLookup]);
 
+  // The lines and suggestions carry the prices of the account that asked for them:
+  // another account signed in starts afresh, and answers asked for under another
+  // sign-in are dropped when they come. A sign-out shows its own view and keeps the
+  // lines for the same account's return.
+  const account = user?.user;
+  const accountNow = useRef(account);
+  useEffect(() => {
+    if (account === undefined || accountNow.current === account) return;
+    accountNow.current = account;
+    cancelLookup();
+    linesNow.current = [];
+    setLines([]);
+    setSuggestions([]);
+  }, [account, cancelLookup]);
+
   const changeLines = useCallback((next: (lines: QuickLine[]) => QuickLine[]) => {
     const after = next(linesNow.current);
     if (after === linesNow.current) return;
@@ -91,6 +110,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   }, []);
 
   const lookup = useCallback(async (q: string) => {
+    const asked = currentToken();
     let found: Suggestion[];
     try {
       found = suggestionsOf(await getClient().b2b.itemLookup(q, LOOKUP_LIMIT));
@@ -98,7 +118,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       found = [];
     }
     // The box may have moved on while the call was out: an answer for other text is stale.
-    if (open.current && queryNow.current === q) setSuggestions(found);
+    if (open.current && queryNow.current === q && currentToken() === asked) setSuggestions(found);
   }, []);
 
   const search = useCallback(
@@ -119,8 +139,10 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
 
   const priceLine = useCallback(
     async (item: string, qty: number, uom: string) => {
+      const asked = currentToken();
       try {
         const answer = await getClient().b2b.priceLine(item, qty, uom);
+        if (currentToken() !== asked) return;
         changeLines((now) => applyPrice(now, item, qty, answer));
       } catch {
         // The line keeps its last price; the next step asks again.
@@ -167,29 +189,38 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         return;
       }
       submitting.current = true;
-      setBusy(true);
-      try {
-        const b2b = getClient().b2b;
-        const answer =
-          kind === 'order'
-            ? await b2b.createOrderDirect(payload(current))
-            : await b2b.createQuote(payload(current));
+      const done = (answer: unknown) => {
+        unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]));
         const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
         void queryClient.invalidateQueries({ queryKey: key });
         successTap();
         const [title, message] = submittedText(kind, answer);
         showAlert(title, message);
         changeLines(() => []);
-      } catch (err) {
-        const unconfirmed = afterUnconfirmed(err, kind, queryClient);
-        if (unconfirmed) showAlert(unconfirmed.title, unconfirmed.message);
-        else showAlert('Failed', messageOr(err, 'Could not submit'));
+      };
+      try {
+        if (!(await unconfirmed.mayResend(kind))) return;
+        if (open.current) setBusy(true);
+        const before = unconfirmed.before(kind);
+        try {
+          const b2b = getClient().b2b;
+          done(
+            kind === 'order'
+              ? await b2b.createOrderDirect(payload(current))
+              : await b2b.createQuote(payload(current)),
+          );
+        } catch (err) {
+          const settled = await unconfirmed.settle(kind, err, before);
+          if (settled && 'placed' in settled) done({ [kind]: settled.placed });
+          else if (settled) showAlert(settled.alert.title, settled.alert.message);
+          else showAlert('Failed', messageOr(err, 'Could not submit'));
+        }
       } finally {
         submitting.current = false;
         if (open.current) setBusy(false);
       }
     },
-    [changeLines, queryClient],
+    [changeLines, queryClient, unconfirmed],
   );
 
   if (!loggedIn) {

@@ -6,9 +6,12 @@ import { myQuotesQuery } from '../../api/queries';
 import type { QuoteSummary } from '../../api/types';
 import { asRecord, listOf, text } from '../../api/wire';
 import { T, money } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
+import { SignInInvite } from '../../ui/SignInInvite';
 
 /** The quotes of an answer; entries without a number have no row to stand on. */
 export function quotesOf(answer: unknown): QuoteSummary[] {
@@ -19,19 +22,33 @@ export function quotesOf(answer: unknown): QuoteSummary[] {
 }
 
 export default function QuotesScreen() {
-  const quotes = useQuery(myQuotesQuery);
+  const { loggedIn } = useAuth();
+  const quotes = useQuery({ ...myQuotesQuery, enabled: loggedIn });
   const pull = usePullRefresh([myQuotesQuery.queryKey]);
+  useRecover([quotes]);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
+  // Reached by a link, the browser's history or a sign-out while open.
+  if (!loggedIn) return <SignInInvite text="Sign in to view your quotes." />;
   if (quotes.isPending) return <Loader />;
   // The server refuses quotes to accounts that may not use them; any failed read, even
   // one behind an answer still held, means the list cannot be trusted now.
   if (quotes.isError) {
-    return <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />;
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />
+      </Refreshable>
+    );
   }
   const list = quotesOf(quotes.data);
-  if (list.length === 0) return <Empty icon="request-quote" text="No quotes yet." />;
+  if (list.length === 0) {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty icon="request-quote" text="No quotes yet." />
+      </Refreshable>
+    );
+  }
 
   return (
     <FlatList

@@ -15,7 +15,8 @@ import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
@@ -29,6 +30,7 @@ export default function CartScreen() {
   // The footer meets the bottom edge only where no tab bar stands below it.
   const bottomInset = useFooterInset();
   const pull = usePullRefresh([cartQuery.queryKey]);
+  useRecover([cart]);
 
   // No busy state on purpose: each tap sends its own removal and each success
   // refreshes the cart, so the list shows whatever the latest read brings.
@@ -55,9 +57,9 @@ export default function CartScreen() {
   }
   if (lines.length === 0) {
     return (
-      <View style={styles.screen}>
+      <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="shopping-cart" text="Your cart is empty." />
-      </View>
+      </Refreshable>
     );
   }
 

@@ -7,19 +7,25 @@ import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { addressesQuery, cartQuery, myOrdersQuery } from '../../api/queries';
 import type { Address, OrderAnswer } from '../../api/types';
-import { afterUnconfirmed } from '../../api/unconfirmed';
+import type { UnconfirmedWrite } from '../../api/unconfirmed';
 import { asRecord, listOf, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
+import { SignInInvite } from '../../ui/SignInInvite';
+import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
 import { cartLines } from './lines';
 
 export { addrLine };
+
+const ORDERS: readonly UnconfirmedWrite[] = ['order'];
 
 function openPaymentLink(raw: unknown): void {
   const link = webLink(raw);
@@ -34,8 +40,12 @@ function openPaymentLink(raw: unknown): void {
 
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
   const queryClient = useQueryClient();
-  const addresses = useQuery(addressesQuery);
-  const cart = useQuery(cartQuery);
+  const { loggedIn } = useAuth();
+  const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
+  const cart = useQuery({ ...cartQuery, enabled: loggedIn });
+  useRecover([addresses, cart]);
+
+  const unconfirmed = useUnconfirmed(ORDERS, loggedIn);
 
   const [address, setAddress] = useState<string | null>(null);
   const [gateway, setGateway] = useState<Gateway>('cod');
@@ -49,6 +59,17 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
   const total = sumAmounts(cartLines(cart.data));
 
+  function placed(answer: unknown) {
+    void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+    void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
+    successTap();
+    const { title, message } = placedAlert(answer);
+    showAlert(title, message);
+    // Whatever method was chosen: the server decides whether payment is due online.
+    openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
+    navigation.popTo('Tabs', { screen: 'Home' });
+  }
+
   async function place() {
     if (placing.current) return;
     if (address === null) {
@@ -56,27 +77,29 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       return;
     }
     placing.current = true;
-    setBusy(true);
     try {
-      const answer = await getClient().createOrder(address, gateway);
-      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
-      void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
-      successTap();
-      const { title, message } = placedAlert(answer);
-      showAlert(title, message);
-      // Whatever method was chosen: the server decides whether payment is due online.
-      openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
-      navigation.popTo('Tabs', { screen: 'Home' });
-    } catch (err) {
-      const unconfirmed = afterUnconfirmed(err, 'order', queryClient);
-      if (unconfirmed) showAlert(unconfirmed.title, unconfirmed.message);
-      else showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+      if (!(await unconfirmed.mayResend('order'))) return;
+      setBusy(true);
+      const before = unconfirmed.before('order');
+      try {
+        placed(await getClient().createOrder(address, gateway));
+      } catch (err) {
+        const settled = await unconfirmed.settle('order', err, before);
+        // Done after all: reported as a success would be, without its payment link,
+        // which only the lost answer held.
+        if (settled && 'placed' in settled) placed({ order: settled.placed });
+        else if (settled) showAlert(settled.alert.title, settled.alert.message);
+        else showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+      }
     } finally {
       placing.current = false;
       setBusy(false);
     }
   }
 
+  // Reached by a link, the browser's history or a sign-out while open: nothing to
+  // check out, rather than a total of ₹0.
+  if (!loggedIn) return <SignInInvite text="Sign in to check out." />;
   if (addresses.isLoading || cart.isLoading) {
     return (
       <View style={styles.screen}>

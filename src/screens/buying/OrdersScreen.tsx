@@ -6,9 +6,12 @@ import { myOrdersQuery } from '../../api/queries';
 import type { OrderSummary } from '../../api/types';
 import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
+import { useAuth } from '../../auth/AuthProvider';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
+import { SignInInvite } from '../../ui/SignInInvite';
 import { capitalise, orderDate, ordersOf, statusColour } from './orders';
 
 function orderKey(order: Partial<OrderSummary>, index: number): string {
@@ -16,12 +19,16 @@ function orderKey(order: Partial<OrderSummary>, index: number): string {
 }
 
 export default function OrdersScreen() {
-  const orders = useQuery(myOrdersQuery);
+  const { loggedIn } = useAuth();
+  const orders = useQuery({ ...myOrdersQuery, enabled: loggedIn });
   const list = ordersOf(orders.data);
   const pull = usePullRefresh([myOrdersQuery.queryKey]);
+  useRecover([orders]);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
+  // Reached by a link, the browser's history or a sign-out while open.
+  if (!loggedIn) return <SignInInvite text="Sign in to view your orders." />;
   if (orders.isLoading) {
     return (
       <View style={styles.screen}>
@@ -31,9 +38,9 @@ export default function OrdersScreen() {
   }
   if (list.length === 0) {
     return (
-      <View style={styles.screen}>
+      <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="receipt-long" text="No orders yet." />
-      </View>
+      </Refreshable>
     );
   }
   return (

@@ -10,6 +10,7 @@ import type { Category } from '../../api/types';
 import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { CoverImage, HIDDEN_FROM_READER, Loader, spaced } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
 import { usePullRefresh } from '../../ui/refresh';
 import { recordsOf } from './records';
 
@@ -20,9 +21,11 @@ export function countLine(count: unknown): string {
 
 export default function CategoriesScreen() {
   const navigation = useNavigation();
-  const { data, isPending } = useQuery(categoriesQuery);
+  const read = useQuery(categoriesQuery);
+  const { data, isPending } = read;
   const categories = recordsOf<Category>(data, 'categories');
   const pull = usePullRefresh([categoriesQuery.queryKey]);
+  useRecover([read]);
 
   const open = useCallback(
     (c: Category) =>

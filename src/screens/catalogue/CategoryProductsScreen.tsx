@@ -7,7 +7,7 @@
  * time and asks for the next page as the shopper nears its end.
  */
 import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { categoriesQuery, catProductsQuery } from '../../api/queries';
@@ -17,9 +17,11 @@ import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
-import { usePullRefresh } from '../../ui/refresh';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { PagingFooter } from './PagingFooter';
+import { useProductGrid } from './productCell';
 import { recordsOf } from './records';
 
 /** What a link to a category the shop does not have shows. */
@@ -32,10 +34,8 @@ export default function CategoryProductsScreen({
   const given = text(route.params?.name);
   const slug = text(route.params?.slug);
   const bySlug = given === '' && slug !== '';
-  const { data: catData, isPending: catPending } = useQuery({
-    ...categoriesQuery,
-    enabled: bySlug,
-  });
+  const categories = useQuery({ ...categoriesQuery, enabled: bySlug });
+  const { data: catData, isPending: catPending } = categories;
   const found = bySlug
     ? recordsOf<Category>(catData, 'categories').find((c) => text(c.slug) === slug)
     : undefined;
@@ -48,6 +48,7 @@ export default function CategoryProductsScreen({
   const products = unknownSlug ? [] : pagedItems(items.data);
   const nextPage = useNextPage(items);
   const pull = usePullRefresh([query.queryKey]);
+  useRecover([items, categories]);
   // The last row of tiles can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
@@ -56,7 +57,7 @@ export default function CategoryProductsScreen({
     if (found) navigation.setOptions({ title: name });
   }, [found, name, navigation]);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   if (isPending) return <Loader />;
   if (unknownSlug || (given === '' && slug === '')) {
@@ -76,9 +77,9 @@ export default function CategoryProductsScreen({
   // An empty category and a failed read look the same to the shopper.
   if (products.length === 0) {
     return (
-      <View style={styles.screen}>
+      <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="inventory-2" text="No products in this category yet." />
-      </View>
+      </Refreshable>
     );
   }
   return (
@@ -89,13 +90,9 @@ export default function CategoryProductsScreen({
       data={products}
       numColumns={2}
       keyExtractor={(p) => text(p.name)}
-      renderItem={renderItem}
-      initialNumToRender={8}
+      {...grid}
       onEndReached={nextPage}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        items.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : undefined
-      }
+      ListFooterComponent={<PagingFooter query={items} />}
       ListFooterComponentStyle={styles.footer}
       refreshControl={pull.refreshControl}
     />

@@ -15,6 +15,7 @@ import { categoryName, productName, text } from '../../api/wire';
 import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
 import { SearchButton } from '../../ui/SearchButton';
+import { useRecover } from '../../ui/recover';
 import { CoverImage, Loader, ProductCard } from '../../ui/presentation';
 import { recordsOf } from './records';
 
@@ -36,6 +37,7 @@ export default function HomeScreen() {
   const navigation = useNavigation();
   const items = useQuery(homeItemsQuery);
   const cats = useQuery(homeCatsQuery);
+  useRecover([items, cats]);
   // Home has no header: the banner runs up under the status bar and keeps its own
   // spacing below it.
   const { top } = useSafeAreaInsets();

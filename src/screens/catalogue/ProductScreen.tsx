@@ -22,6 +22,7 @@ import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { Empty, HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
@@ -54,7 +55,9 @@ export default function ProductScreen(props: StackScreenProps<'Product'>) {
 
 function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const sku = text(route.params?.sku);
-  const { data, isPending } = useQuery(itemQuery(sku));
+  const item = useQuery(itemQuery(sku));
+  const { data, isPending } = item;
+  useRecover([item]);
   const { data: cfgData } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
   const queryClient = useQueryClient();

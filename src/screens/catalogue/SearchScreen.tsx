@@ -5,7 +5,7 @@
  * way, the grid waits rather than show the answer for an earlier text.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { searchQuery } from '../../api/queries';
@@ -14,9 +14,12 @@ import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
+import { useRecover } from '../../ui/recover';
+import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
-import { useProductCell } from './productCell';
+import { PagingFooter } from './PagingFooter';
+import { useProductGrid } from './productCell';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_PAUSE_MS = 300;
@@ -36,8 +39,10 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
+  const pull = usePullRefresh([searchQuery(settled).queryKey]);
+  useRecover([results]);
 
-  const renderItem = useProductCell();
+  const grid = useProductGrid();
 
   let body: React.ReactNode;
   if (current === '') {
@@ -48,14 +53,16 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
     // A failed search and one with no match both leave the shopper the same way on.
     // Back to the tab bar already on the stack, not a second one above Search.
     body = (
-      <Empty
-        icon="search-off"
-        text="No products matched."
-        action={{
-          label: 'Browse Categories',
-          onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
-        }}
-      />
+      <Refreshable refreshControl={pull.refreshControl}>
+        <Empty
+          icon="search-off"
+          text="No products matched."
+          action={{
+            label: 'Browse Categories',
+            onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
+          }}
+        />
+      </Refreshable>
     );
   } else {
     body = (
@@ -65,16 +72,13 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         data={products}
         numColumns={2}
         keyExtractor={(p) => text(p.name)}
-        renderItem={renderItem}
-        initialNumToRender={8}
+        {...grid}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         onEndReached={nextPage}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          results.isFetchingNextPage ? <ActivityIndicator color={T.purple} /> : undefined
-        }
+        ListFooterComponent={<PagingFooter query={results} />}
         ListFooterComponentStyle={styles.footer}
+        refreshControl={pull.refreshControl}
       />
     );
   }

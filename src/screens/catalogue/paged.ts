@@ -23,16 +23,27 @@ export function pagedItems(data: InfiniteData<ItemList | null> | undefined): Ite
   return items;
 }
 
+export type PagedQuery = Pick<
+  UseInfiniteQueryResult<unknown, unknown>,
+  'hasNextPage' | 'isFetching' | 'isFetchingNextPage' | 'isFetchNextPageError' | 'fetchNextPage'
+>;
+
 /**
  * What the grid runs as the shopper nears its end: the next page, unless the last
- * page read was short or a read is under way (a next page asked for during a refetch
- * would cancel it).
+ * page read was short, a read is under way (a next page asked for during a refetch
+ * would cancel it), or the next page failed: the grid's end is reached again and again
+ * while the shopper sits there, so after a failure only the footer's "Try again" or a
+ * pull to refresh asks again.
  */
-export function useNextPage(
-  query: Pick<UseInfiniteQueryResult, 'hasNextPage' | 'isFetching' | 'fetchNextPage'>,
-): () => void {
-  const { hasNextPage, isFetching, fetchNextPage } = query;
+export function useNextPage(query: PagedQuery): () => void {
+  const { hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = query;
   return useCallback(() => {
-    if (hasNextPage && !isFetching) void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
+}
+
+/** What the grid's footer shows: nothing, the next page coming, or its failure. */
+export function footerState(query: PagedQuery): 'none' | 'loading' | 'failed' {
+  if (query.isFetchingNextPage) return 'loading';
+  return query.isFetchNextPageError ? 'failed' : 'none';
 }

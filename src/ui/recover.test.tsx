@@ -1,0 +1,112 @@
+/**
+ * A read that failed while its screen shows is read again by itself: on a timer that
+ * starts at 15 s and doubles up to 5 min, and at once when the connection returns; a
+ * success ends it, and the shop's own refusal is left as it is. The read here is the
+ * cache's own, on a fake clock, with a fetch the test answers in place of the shop.
+ */
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { onlineManager, useQuery } from '@tanstack/react-query';
+
+import { ApiError, toApiError } from '../api/errors';
+import { renderScreen } from '../test/render';
+import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS, useRecover } from './recover';
+
+const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+const gateway = () => toApiError({ kind: 'answer', status: 502, body: GATEWAY_PAGE });
+const refused = () =>
+  toApiError({
+    kind: 'answer',
+    status: 403,
+    body: JSON.stringify({ exc_type: 'PermissionError', _error_message: 'Not permitted' }),
+  });
+
+let answer: () => unknown;
+const read = jest.fn(async () => answer());
+
+function Probe() {
+  const query = useQuery({ queryKey: ['probe'], queryFn: read, retry: false });
+  useRecover([query]);
+  return <Text>{query.isError ? 'failed' : query.data ? 'read' : 'loading'}</Text>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  read.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  onlineManager.setOnline(true);
+});
+
+const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/**
+ * Waits for `text` without moving the clock: the cache hands on its news on a timer of
+ * no length, which runs at the current instant, so the pauses measured stay exact.
+ * (findByText would move the fake clock on a step at a time while it waits.)
+ */
+async function shows(text: string) {
+  // at least once: news of a read that failed again changes no text
+  await pass(0);
+  for (let i = 0; i < 50 && !screen.queryByText(text); i++) await pass(0);
+  return screen.getByText(text);
+}
+
+/** The probe drawn, its first read failed with `failure`. */
+async function failedOnScreen(failure: () => ApiError = gateway) {
+  answer = () => {
+    throw failure();
+  };
+  await renderScreen('Orders', Probe);
+  await shows('failed');
+  expect(read).toHaveBeenCalledTimes(1);
+}
+
+it.each([
+  [0, 15000],
+  [1, 30000],
+  [2, 60000],
+  [4, 240000],
+  [5, RECOVER_MAX_MS],
+  [12, RECOVER_MAX_MS],
+])('after %i timed failures waits %i ms', (failures, pause) => {
+  expect(recoverPause(failures)).toBe(pause);
+});
+
+it('reads again after 15 s, then 30 s, and stops once the read succeeds', async () => {
+  await failedOnScreen();
+
+  await pass(RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(1);
+  await pass(1);
+  expect(read).toHaveBeenCalledTimes(2);
+  await shows('failed');
+
+  await pass(2 * RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(2);
+  answer = () => ({ quotes: [] });
+  await pass(1);
+  expect(await shows('read')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(3);
+
+  // a success ends the timer
+  await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(3);
+});
+
+it('reads again at once when the connection returns', async () => {
+  await failedOnScreen();
+  answer = () => ({ quotes: [] });
+  await act(() => onlineManager.setOnline(false));
+  await act(() => onlineManager.setOnline(true));
+  expect(await shows('read')).toBeTruthy();
+  expect(read).toHaveBeenCalledTimes(2);
+});
+
+it('sets no timer for a refusal by the shop', async () => {
+  await failedOnScreen(refused);
+  await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('failed')).toBeTruthy();
+});

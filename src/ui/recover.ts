@@ -1,0 +1,83 @@
+/**
+ * A read that failed while the screen shows it (the shop down, a time-out, a gateway's
+ * page; not a refusal by the shop) is read again without the shopper doing anything: when the platform reports
+ * the connection back, when the app returns to the foreground, and meanwhile on a
+ * timer that waits longer after each failure. A success ends it; a screen that is not
+ * shown (another one on top, another tab) waits until it is.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+
+import { mayPass } from '../api/errors';
+
+/** The first pause, and the longest: 15 s, then doubling up to 5 min. */
+export const RECOVER_FIRST_MS = 15000;
+export const RECOVER_MAX_MS = 300000;
+
+/** The pause before the timed read after `failures` timed reads that failed. */
+export function recoverPause(failures: number): number {
+  return Math.min(RECOVER_FIRST_MS * 2 ** failures, RECOVER_MAX_MS);
+}
+
+/** What the hook needs of a read (a `useQuery` or `useInfiniteQuery` result). */
+export interface Recoverable {
+  isError: boolean;
+  error: unknown;
+  isFetching: boolean;
+  errorUpdatedAt: number;
+  /** A failed next page waits for the shopper's "Try again" instead. */
+  isFetchNextPageError?: boolean;
+  refetch(options?: { cancelRefetch?: boolean }): Promise<unknown>;
+}
+
+// A refusal by the shop (quotes for a retail account) stays as it is.
+const failed = (read: Recoverable) =>
+  read.isError && !read.isFetchNextPageError && mayPass(read.error);
+
+export function useRecover(reads: readonly Recoverable[]): void {
+  const shown = useIsFocused();
+  const latest = useRef(reads);
+  useEffect(() => {
+    latest.current = reads;
+  });
+  const timedFailures = useRef(0);
+
+  const readAgain = useCallback(() => {
+    for (const read of latest.current) {
+      // Joins a read the cache has started by itself rather than cancel it.
+      if (failed(read) && !read.isFetching) void read.refetch({ cancelRefetch: false });
+    }
+  }, []);
+
+  const failing = reads.filter(failed);
+  // Moves on with every new failure, so each one sets the next, longer pause.
+  const lastFailure = Math.max(0, ...failing.map((read) => read.errorUpdatedAt));
+  const anyFailing = failing.length > 0;
+
+  useEffect(() => {
+    if (!anyFailing) {
+      timedFailures.current = 0;
+      return undefined;
+    }
+    if (!shown) return undefined;
+    const timer = setTimeout(() => {
+      timedFailures.current += 1;
+      readAgain();
+    }, recoverPause(timedFailures.current));
+    return () => clearTimeout(timer);
+  }, [anyFailing, shown, lastFailure, readAgain]);
+
+  useEffect(() => {
+    if (!anyFailing || !shown) return undefined;
+    const whenBack = (back: boolean) => {
+      if (back) readAgain();
+    };
+    const stopOnline = onlineManager.subscribe(whenBack);
+    const stopFocus = focusManager.subscribe(whenBack);
+    return () => {
+      stopOnline();
+      stopFocus();
+    };
+  }, [anyFailing, shown, readAgain]);
+}
