@@ -340,11 +340,9 @@ async function productJourney(browser: Browser, site: string, tile: string) {
     await settle(page);
     const signingIn = phase();
 
-    // The header's back arrow of the screen on top (the browser's history is not the app's).
-    await page
-      .getByRole('link', { name: /^Go back$|, back$/ })
-      .filter({ visible: true })
-      .click();
+    // The header's back arrow of the screen on top, a link named "Back" (the browser's
+    // history is not the app's).
+    await page.getByRole('link', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await tileButton(page, tile).first().waitFor();
     await settle(page);
     const returning = phase();
