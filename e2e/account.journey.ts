@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PRODUCTS, SEED } from '../server/src/seed';
 import { money } from '../src/app/theme';
 import { expect, test, type Shop, until } from './harness';
+import { addFromHome, back } from './steps';
 import { E2E_APP_URL } from './paths';
 import { DEMO_PASSWORD } from '../src/test/shopServer';
 
@@ -18,28 +19,6 @@ const SINGLE = PRODUCTS.flatMap((p) => p.variants).find((v) => v.name === SEED.s
 const SIGNED_OUT_HINT = 'Sign in to see your orders, quotes and B2B pricing.';
 const DIRECT_ORDER = '**/api/method/qv_store.api.quote.create_order_direct';
 const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
-
-const back = (page: Page) =>
-  page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .first()
-    .click();
-
-/** From Home: open the product's tile, add its first variant to the cart, come back. */
-async function addFromHome(page: Page, dialogs: string[], item_name: string) {
-  const before = dialogs.length;
-  await page.getByRole('tab', { name: 'Home' }).click();
-  const escaped = item_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page
-    .getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: item_name }).waitFor();
-  await page.getByRole('button', { name: 'Add to Cart' }).click();
-  await until('the add-to-cart alert', () => dialogs.length > before);
-  await back(page);
-}
 
 /**
  * Runs in the page: notes every moment the DOM holds a cart line of `names` or a badge

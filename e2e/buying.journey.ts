@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PRODUCTS, SEED } from '../server/src/seed';
 import { money } from '../src/app/theme';
 import { test, type Shop, until } from './harness';
+import { addFromHome } from './steps';
 
 const product = (code: string) => {
   const p = PRODUCTS.find((x) => x.name === code);
@@ -16,31 +17,6 @@ const SWITCH = product('QV-SW-111');
 
 const ORDER_PLACED = /^Order placed ✓\n\nOrder (\S+) placed\.$/;
 const PAY_ONLINE = /^Order placed\n\n(\S+)\nComplete payment in browser\.$/;
-
-// The stack's back arrow is drawn as a link named "Back".
-const back = (page: Page) =>
-  page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .first()
-    .click();
-
-/** From Home: open the product's tile, add its first variant to the cart, come back. */
-async function addFromHome(page: Page, dialogs: string[], item_name: string) {
-  const before = dialogs.length;
-  await page.getByRole('tab', { name: 'Home' }).click();
-  // The tile's label starts with the product's name (what follows it may vary).
-  const escaped = item_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page
-    .getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: item_name }).waitFor();
-  await page.getByRole('button', { name: 'Add to Cart' }).click();
-  await until('the add-to-cart alert', () => dialogs.length > before);
-  assert.equal(dialogs[before], `Added to cart\n\n${item_name}`);
-  await back(page);
-}
 
 /** From the Cart tab to the checkout, which has read the addresses and the cart. */
 async function openCheckout(page: Page) {
