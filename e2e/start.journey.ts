@@ -7,13 +7,42 @@ const TABS = ['Home', 'Categories', 'Cart', 'Account'];
 test('the app opens behind its start overlay, which plays and goes, onto the Home tab', async ({
   page,
 }) => {
-  // The harness waited for the overlay to leave; play the start once more to watch it.
+  // The harness waited for the overlay to leave; play the start once more to watch it,
+  // noting when the overlay's own fade ends and when it leaves the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __fadeEnded?: number; __overlayLeft?: number };
+    const isOverlay = (n: unknown) =>
+      n instanceof Element && n.getAttribute('data-testid') === 'start-overlay';
+    document.addEventListener(
+      'animationend',
+      (e) => {
+        if (isOverlay(e.target)) w.__fadeEnded = performance.now();
+      },
+      true,
+    );
+    new MutationObserver((records) => {
+      if (records.some((r) => Array.from(r.removedNodes).some(isOverlay))) {
+        w.__overlayLeft ??= performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   const overlay = page.getByTestId('start-overlay');
   await overlay.waitFor({ state: 'attached' });
   assert.equal(await overlay.getByText('Quorvane').count(), 1);
   assert.equal(await overlay.getByText('IT hardware & networking').count(), 1);
+  // The browser plays it: a CSS animation on the overlay and on each of its four parts.
+  const playing = await overlay.evaluate(
+    (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState !== 'idle').length,
+  );
+  assert.equal(playing, 5);
   await overlay.waitFor({ state: 'detached' });
+  const { fadeEnded, left } = await page.evaluate(() => {
+    const w = window as unknown as { __fadeEnded?: number; __overlayLeft?: number };
+    return { fadeEnded: w.__fadeEnded, left: w.__overlayLeft };
+  });
+  assert.ok(fadeEnded !== undefined && left !== undefined, 'the fade ends, then the overlay goes');
+  assert.ok(fadeEnded <= left, 'the overlay leaves only once its fade has ended');
 
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();

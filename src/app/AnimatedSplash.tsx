@@ -1,24 +1,70 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { T } from './theme';
+import { styles } from './splashStyles';
+import {
+  FADE_MS,
+  LOGO_FADE_MS,
+  LOGO_SCALE_FROM,
+  LOGO_SPRING,
+  NAME_RISE,
+  PAUSE_MS,
+  RING_MS,
+  RING_OPACITY_FROM,
+  RING_SCALE_TO,
+  TEXT_MS,
+} from './splashTimeline';
 
 interface Props {
   /** Called once, when the overlay has faded out completely. */
   onDone: () => void;
 }
 
-/** The branded start overlay: logo, name and tagline play once, then it fades away. */
+/** The overlay's animated values, each made once. */
+export interface SplashValues {
+  logoScale: Animated.Value;
+  logoOpacity: Animated.Value;
+  ring: Animated.Value;
+  text: Animated.Value;
+  overlay: Animated.Value;
+}
+
+export const splashValues = (): SplashValues => ({
+  logoScale: new Animated.Value(LOGO_SCALE_FROM),
+  logoOpacity: new Animated.Value(0),
+  ring: new Animated.Value(0),
+  text: new Animated.Value(0),
+  overlay: new Animated.Value(1),
+});
+
+/** The one sequence, declared whole, for the driver given. */
+export function splashSequence(v: SplashValues, useNativeDriver: boolean) {
+  return Animated.sequence([
+    Animated.parallel([
+      Animated.timing(v.logoOpacity, { toValue: 1, duration: LOGO_FADE_MS, useNativeDriver }),
+      Animated.spring(v.logoScale, { toValue: 1, ...LOGO_SPRING, useNativeDriver }),
+    ]),
+    Animated.timing(v.text, { toValue: 1, duration: TEXT_MS, useNativeDriver }),
+    Animated.timing(v.ring, {
+      toValue: 1,
+      duration: RING_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }),
+    Animated.delay(PAUSE_MS),
+    Animated.timing(v.overlay, { toValue: 0, duration: FADE_MS, useNativeDriver }),
+  ]);
+}
+
+/**
+ * The branded start overlay on a phone: logo, name and tagline play once, then it
+ * fades away. The web build has its own (AnimatedSplash.web.tsx).
+ */
 export default function AnimatedSplash({ onDone }: Props) {
   // Made once, at the first draw; a later draw must not restart the animation.
-  const [{ logoScale, logoOpacity, ring, text, overlay }] = useState(() => ({
-    logoScale: new Animated.Value(0.6),
-    logoOpacity: new Animated.Value(0),
-    ring: new Animated.Value(0),
-    text: new Animated.Value(0),
-    overlay: new Animated.Value(1),
-  }));
+  const [values] = useState(splashValues);
+  const { logoScale, logoOpacity, ring, text, overlay } = values;
 
   // The latest callback, so a parent re-render never restarts the sequence.
   const done = useRef(onDone);
@@ -42,25 +88,11 @@ export default function AnimatedSplash({ onDone }: Props) {
   }, [overlay]);
 
   useEffect(() => {
-    // The web has no native animation driver; everywhere else the whole sequence is
-    // handed to it, so start-up work on the JS thread cannot make the overlay stutter.
-    const useNativeDriver = Platform.OS !== 'web';
+    // Handed whole to the native driver wherever there is one (every phone), so
+    // start-up work on the JS thread cannot make the overlay stutter; without one,
+    // Animated computes each frame in JS.
     let cancelled = false;
-    const sequence = Animated.sequence([
-      Animated.parallel([
-        Animated.timing(logoOpacity, { toValue: 1, duration: 380, useNativeDriver }),
-        Animated.spring(logoScale, { toValue: 1, friction: 5, tension: 60, useNativeDriver }),
-      ]),
-      Animated.timing(text, { toValue: 1, duration: 320, useNativeDriver }),
-      Animated.timing(ring, {
-        toValue: 1,
-        duration: 700,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.delay(250),
-      Animated.timing(overlay, { toValue: 0, duration: 350, useNativeDriver }),
-    ]);
+    const sequence = splashSequence(values, Platform.OS !== 'web');
     // The end is reported whatever its cause, so the overlay can never stay over the
     // app; only an unmount (which stops the sequence itself) reports nothing.
     sequence.start(() => {
@@ -73,15 +105,19 @@ export default function AnimatedSplash({ onDone }: Props) {
       cancelled = true;
       sequence.stop();
     };
-  }, [logoScale, logoOpacity, ring, text, overlay]);
+  }, [values]);
 
   const ringStyle = {
-    opacity: ring.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] }),
-    transform: [{ scale: ring.interpolate({ inputRange: [0, 1], outputRange: [1, 2.4] }) }],
+    opacity: ring.interpolate({ inputRange: [0, 1], outputRange: [RING_OPACITY_FROM, 0] }),
+    transform: [
+      { scale: ring.interpolate({ inputRange: [0, 1], outputRange: [1, RING_SCALE_TO] }) },
+    ],
   };
   const nameStyle = {
     opacity: text,
-    transform: [{ translateY: text.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
+    transform: [
+      { translateY: text.interpolate({ inputRange: [0, 1], outputRange: [NAME_RISE, 0] }) },
+    ],
   };
 
   return (
@@ -109,42 +145,3 @@ export default function AnimatedSplash({ onDone }: Props) {
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: T.purple,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  column: { alignItems: 'center' },
-  // Absolutely placed, so it sits behind the logo box and leaves the column's flow alone.
-  ring: {
-    position: 'absolute',
-    top: -22,
-    alignSelf: 'center',
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    borderWidth: 3,
-    borderColor: '#fff',
-  },
-  logo: {
-    width: 120,
-    height: 120,
-    borderRadius: 30,
-    backgroundColor: T.purpleDark,
-    borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.25)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { marginTop: 22, color: '#fff', fontSize: 26, fontWeight: '900', letterSpacing: 0.5 },
-  tagline: { marginTop: 4, color: '#FBCFE8', fontSize: 13 },
-});

@@ -1,0 +1,70 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import AnimatedSplash, { KEYFRAMES } from './AnimatedSplash.web';
+import { FADE_AT_MS, SPLASH_MS, splashAt } from './splashTimeline';
+
+// The web build's overlay, drawn here by the test renderer: the browser's side (the
+// CSS animations running, their end event) is seen in the start journey.
+const hidden = { includeHiddenElements: true };
+const overlay = () => screen.getByTestId('start-overlay', hidden);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The value a stop holds, as the number its CSS text gives. */
+const num = (v: string | number | undefined) =>
+  typeof v === 'number' ? v : parseFloat(`${v}`.replace(/^[a-zA-Z]+\(/, ''));
+
+it.each([
+  ['overlay', 'opacity', (ms: number) => splashAt(ms).overlay],
+  ['logo', 'opacity', (ms: number) => splashAt(ms).logoOpacity],
+  ['logo', 'transform', (ms: number) => splashAt(ms).logoScale],
+  ['ring', 'opacity', (ms: number) => 0.5 * (1 - splashAt(ms).ring)],
+  ['ring', 'transform', (ms: number) => 1 + 1.4 * splashAt(ms).ring],
+  ['name', 'transform', (ms: number) => 10 * (1 - splashAt(ms).text)],
+  ['tagline', 'opacity', (ms: number) => splashAt(ms).text],
+] as const)('plays the %s %s of the sequence, first to last frame', (part, prop, expected) => {
+  const frames = KEYFRAMES[part] as Record<string, Record<string, string | number>>;
+  for (const [pct, style] of Object.entries(frames)) {
+    const ms = (parseFloat(pct) / 100) * SPLASH_MS;
+    expect(Math.abs(num(style[prop]) - expected(ms))).toBeLessThan(1e-3);
+  }
+  expect(Object.keys(frames)[0]).toBe('0%');
+  expect(Object.keys(frames).at(-1)).toBe('100%');
+});
+
+it('takes touches while opaque and lets them through from the start of the fade', async () => {
+  await render(<AnimatedSplash onDone={jest.fn()} />);
+  expect(overlay().props.pointerEvents).toBe('auto');
+  await act(() => jest.advanceTimersByTime(FADE_AT_MS - 20));
+  expect(overlay().props.pointerEvents).toBe('auto');
+  await act(() => jest.advanceTimersByTime(40));
+  expect(overlay().props.pointerEvents).toBe('none');
+});
+
+it('reports its end once, even where no animation event ever comes', async () => {
+  const onDone = jest.fn();
+  await render(<AnimatedSplash onDone={onDone} />);
+  await act(() => jest.advanceTimersByTime(SPLASH_MS));
+  expect(onDone).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTime(5000));
+  expect(onDone).toHaveBeenCalledTimes(1);
+});
+
+it('reports nothing when it is removed before the end', async () => {
+  const onDone = jest.fn();
+  const { unmount } = await render(<AnimatedSplash onDone={onDone} />);
+  await act(() => jest.advanceTimersByTime(500));
+  await unmount();
+  await act(() => jest.advanceTimersByTime(10000));
+  expect(onDone).not.toHaveBeenCalled();
+});
+
+it('is hidden from screen readers', async () => {
+  await render(<AnimatedSplash onDone={jest.fn()} />);
+  expect(screen.queryByTestId('start-overlay')).toBeNull();
+  expect(overlay()).toBeTruthy();
+  expect(screen.getByText('Quorvane', hidden)).toBeTruthy();
+  expect(screen.getByText('IT hardware & networking', hidden)).toBeTruthy();
+});

@@ -1,0 +1,127 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import {
+  FADE_AT_MS,
+  keyframesOf,
+  nameDrop,
+  ringOpacity,
+  ringScale,
+  SPLASH_MS,
+} from './splashTimeline';
+import { styles } from './splashStyles';
+
+interface Props {
+  /** Called once, when the overlay has faded out completely. */
+  onDone: () => void;
+}
+
+/**
+ * Past the sequence's length, the end is reported even if the browser never said the
+ * fade ended (a page whose animations do not run), so the overlay cannot stay.
+ */
+const END_AT_LATEST_MS = SPLASH_MS + 1000;
+
+/**
+ * The branded start overlay of the web build: the same sequence as on a phone, played
+ * by the browser as CSS animations (see splashTimeline), so drawing the first screen
+ * beneath it neither waits for its frames nor makes them stutter.
+ */
+export default function AnimatedSplash({ onDone }: Props) {
+  // The latest callback, so a parent re-render never reports the end twice or late.
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  }, [onDone]);
+
+  // Opaque, the overlay hides the app, so a tap there must not land on it; from the
+  // fade's start the app shows through and takes touches again.
+  const [fading, setFading] = useState(false);
+  const overlay = useRef<React.ComponentRef<typeof View>>(null);
+
+  useEffect(() => {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      done.current();
+    };
+    const fade = setTimeout(() => setFading(true), FADE_AT_MS);
+    const latest = setTimeout(end, END_AT_LATEST_MS);
+    // The overlay's own fade; the logo's, the ring's and the text's end earlier and
+    // bubble up to it too.
+    const node = overlay.current as unknown as EventTarget | null;
+    const onEnd = (event: Event) => {
+      if (event.target === node) end();
+    };
+    const listens = typeof node?.addEventListener === 'function';
+    if (listens) node.addEventListener('animationend', onEnd);
+    return () => {
+      ended = true;
+      clearTimeout(fade);
+      clearTimeout(latest);
+      if (listens) node.removeEventListener('animationend', onEnd);
+    };
+  }, []);
+
+  return (
+    <View
+      ref={overlay}
+      testID="start-overlay"
+      pointerEvents={fading ? 'none' : 'auto'}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.overlay, played.overlay]}
+    >
+      <View style={styles.column}>
+        <View testID="start-ring" style={[styles.ring, played.ring]} />
+        <View testID="start-logo" style={[styles.logo, played.logo]}>
+          <MaterialIcons name="hub" size={72} color="#fff" />
+        </View>
+        <Text style={[styles.name, played.name]}>Quorvane</Text>
+        <Text style={[styles.tagline, played.tagline]}>IT hardware & networking</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One animation per element over the whole sequence, linear between frames, and held
+ * at its first frame before it starts and at its last after it ends.
+ */
+function playing(keyframes: Record<string, Record<string, string | number>>) {
+  // react-native-web's own style keys for CSS animations, not in React Native's types.
+  return {
+    animationKeyframes: [keyframes],
+    animationDuration: `${SPLASH_MS.toFixed(0)}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  } as object;
+}
+
+// Four decimals: finer than a pixel or a shade, and each stop's rule stays short.
+const r = (n: number) => Number(n.toFixed(4));
+
+export const KEYFRAMES = {
+  overlay: keyframesOf((f) => ({ opacity: r(f.overlay) })),
+  ring: keyframesOf((f) => ({
+    opacity: r(ringOpacity(f.ring)),
+    transform: `scale(${r(ringScale(f.ring))})`,
+  })),
+  logo: keyframesOf((f) => ({ opacity: r(f.logoOpacity), transform: `scale(${r(f.logoScale)})` })),
+  name: keyframesOf((f) => ({
+    opacity: r(f.text),
+    transform: `translateY(${r(nameDrop(f.text))}px)`,
+  })),
+  tagline: keyframesOf((f) => ({ opacity: r(f.text) })),
+};
+
+const played = StyleSheet.create({
+  overlay: playing(KEYFRAMES.overlay),
+  ring: playing(KEYFRAMES.ring),
+  logo: playing(KEYFRAMES.logo),
+  name: playing(KEYFRAMES.name),
+  tagline: playing(KEYFRAMES.tagline),
+});
