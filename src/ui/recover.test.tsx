@@ -7,9 +7,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { onlineManager, useQuery } from '@tanstack/react-query';
 
 import { ApiError, toApiError } from '../api/errors';
+import type { RootStackParamList } from '../app/routes';
 import { renderScreen } from '../test/render';
 import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS, useRecover } from './recover';
 
@@ -53,12 +55,14 @@ async function shows(text: string) {
   return screen.getByText(text);
 }
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 /** The probe drawn, its first read failed with `failure`. */
 async function failedOnScreen(failure: () => ApiError = gateway) {
   answer = () => {
     throw failure();
   };
-  await renderScreen('Orders', Probe);
+  await renderScreen('Orders', Probe, undefined, { navigationRef: navigation });
   await shows('failed');
   expect(read).toHaveBeenCalledTimes(1);
 }
@@ -93,6 +97,19 @@ it('reads again after 15 s, then 30 s, and stops once the read succeeds', async 
   // a success ends the timer
   await pass(10 * 60 * 1000);
   expect(read).toHaveBeenCalledTimes(3);
+});
+
+it('waits while its screen is hidden under another, and starts again once it shows', async () => {
+  await failedOnScreen();
+  await act(() => navigation.navigate('Login'));
+  await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(1);
+
+  await act(() => navigation.goBack());
+  await pass(RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(1);
+  await pass(1);
+  expect(read).toHaveBeenCalledTimes(2);
 });
 
 it('reads again at once when the connection returns', async () => {
