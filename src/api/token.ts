@@ -4,7 +4,12 @@
  * while a write or a deletion is still under way already carries the new state; a
  * storage failure still reaches the caller.
  */
-import { deleteStoredToken, readStoredToken, writeStoredToken } from './tokenStorage';
+import {
+  deleteStoredToken,
+  readStoredToken,
+  storedTokenNow,
+  writeStoredToken,
+} from './tokenStorage';
 
 let memory: string | undefined;
 
@@ -22,6 +27,16 @@ export async function loadToken(): Promise<string | undefined> {
   const stored = await readStoredToken();
   memory = stored ?? undefined;
   return memory;
+}
+
+/**
+ * True when the storage can tell at once that no token is stored (the web build's
+ * storage can; a phone's cannot): the start then has no sign-in to restore or check.
+ */
+export function nothingStoredNow(): boolean {
+  if (storedTokenNow() !== null) return false;
+  memory = undefined;
+  return true;
 }
 
 /**

@@ -8,3 +8,6 @@ export const readStoredToken = (): Promise<string | null> => SecureStore.getItem
 export const writeStoredToken = (token: string): Promise<void> =>
   SecureStore.setItemAsync(TOKEN_KEY, token);
 export const deleteStoredToken = (): Promise<void> => SecureStore.deleteItemAsync(TOKEN_KEY);
+
+/** A phone's secure storage answers only asynchronously: nothing is known at once. */
+export const storedTokenNow = (): string | null | undefined => undefined;

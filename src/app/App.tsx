@@ -10,6 +10,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { nothingStoredNow } from '../api/token';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import AnimatedSplash from './AnimatedSplash';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -27,6 +28,10 @@ followPlatform();
 // Home's reads go out the moment the sign-in is restored (so they carry its token),
 // while the navigation and Home are still being drawn, instead of after that draw.
 const startFirstReads = () => prefetchFirstScreen(queryClient);
+// With nothing stored, which the web's storage tells at once, there is no sign-in to
+// restore: the reads go out now, before the first draw is even begun, and the restore's
+// own call to start them finds them under way (the cache sends each key once).
+if (nothingStoredNow()) startFirstReads();
 
 /**
  * The display's safe area at start. Without it the provider draws nothing until it

@@ -26,6 +26,7 @@ import {
   currentToken,
   holdToken,
   loadToken,
+  nothingStoredNow,
   onTokenRefused,
   saveToken,
 } from '../api/token';
@@ -133,7 +134,10 @@ interface Props {
 export function AuthProvider({ children, onRestored }: Props) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
-  const [ready, setReady] = useState(false);
+  // A storage that can tell at once that nothing is stored (the web's) leaves nothing
+  // to restore: the first draw is already the navigation, not a spinner to replace.
+  const [restoredAtStart] = useState(nothingStoredNow);
+  const [ready, setReady] = useState(restoredAtStart);
   // Moved on by every change of who is signed in, once its cache is forgotten: the
   // screens' reads start again after the new state is drawn, with the options it
   // gives them (the cart is not read signed out).
@@ -199,6 +203,10 @@ export function AuthProvider({ children, onRestored }: Props) {
     // Once per app start, also where development mode runs effects twice.
     if (started.current) return;
     started.current = true;
+    if (restoredAtStart) {
+      restoredHook.current?.();
+      return;
+    }
     void restore().then(({ user: restored, pending, checked }) => {
       // Anything read with the stored token while it was being checked goes with a
       // verdict against it.
@@ -210,7 +218,7 @@ export function AuthProvider({ children, onRestored }: Props) {
         cancelRetries.current = retryCheck(() => recheck(pending));
       }
     });
-  }, [recheck, switchTo]);
+  }, [recheck, switchTo, restoredAtStart]);
 
   // A sign-in or sign-out by the person settles the question of the stored one.
   const supersede = useCallback(() => {
