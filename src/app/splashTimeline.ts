@@ -115,23 +115,33 @@ export const nameDrop = (p: number) => NAME_RISE * (1 - p);
 export function keyframesOf<S extends Record<string, string | number>>(
   style: (frame: SplashFrame) => S,
 ): Record<string, S> {
-  const frames = Math.ceil(SPLASH_MS / FRAME_MS);
-  const stops: { at: number; style: S; key: string }[] = [];
-  for (let i = 0; i <= frames; i++) {
-    const at = Math.min(i * FRAME_MS, SPLASH_MS);
-    const s = style(splashAt(at));
-    stops.push({ at, style: s, key: JSON.stringify(s) });
-  }
-  const kept = stops.filter(
-    (stop, i) =>
-      i === 0 ||
-      i === stops.length - 1 ||
-      stop.key !== stops[i - 1].key ||
-      stop.key !== stops[i + 1].key,
-  );
+  const frames = sampled();
+  const stops = frames.map(({ at, frame }) => {
+    const s = style(frame);
+    return { at, style: s, key: Object.values(s).join('|') };
+  });
   const out: Record<string, S> = {};
-  for (const stop of kept) {
-    out[`${Number(((stop.at / SPLASH_MS) * 100).toFixed(3))}%`] = stop.style;
-  }
+  stops.forEach((stop, i) => {
+    const still =
+      i > 0 &&
+      i < stops.length - 1 &&
+      stop.key === stops[i - 1].key &&
+      stop.key === stops[i + 1].key;
+    if (!still) out[`${Number(((stop.at / SPLASH_MS) * 100).toFixed(3))}%`] = stop.style;
+  });
   return out;
+}
+
+let frames: { at: number; frame: SplashFrame }[] | undefined;
+
+/** The sequence once a frame, end included; computed once for every element's keyframes. */
+function sampled() {
+  if (!frames) {
+    const count = Math.ceil(SPLASH_MS / FRAME_MS);
+    frames = Array.from({ length: count + 1 }, (_, i) => {
+      const at = Math.min(i * FRAME_MS, SPLASH_MS);
+      return { at, frame: splashAt(at) };
+    });
+  }
+  return frames;
 }
