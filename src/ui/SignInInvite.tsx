@@ -8,8 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { T } from '../app/theme';
-import { MIN_TOUCH } from './insets';
-import { Empty } from './presentation';
+import { Empty, primary } from './presentation';
 
 export function SignInInvite({ text }: { text: string }) {
   const navigation = useNavigation();
@@ -20,9 +19,9 @@ export function SignInInvite({ text }: { text: string }) {
         accessibilityRole="button"
         accessibilityLabel="Login / Register"
         onPress={() => navigation.navigate('Login')}
-        style={styles.button}
+        style={[primary.button, styles.button]}
       >
-        <Text style={styles.buttonText}>Login / Register</Text>
+        <Text style={primary.buttonText}>Login / Register</Text>
       </Pressable>
     </View>
   );
@@ -30,15 +29,6 @@ export function SignInInvite({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
-  button: {
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 24,
-    alignSelf: 'stretch',
-  },
-  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  // As wide as the screen's text, a little in from its edges.
+  button: { marginHorizontal: 24, alignSelf: 'stretch' },
 });

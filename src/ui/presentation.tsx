@@ -227,6 +227,19 @@ export function tileHeight(fontScale: number): number {
   return cardHeight(fontScale) + 2 * CARD_MARGIN;
 }
 
+/** The main action of a screen: a full-width purple button with white text. */
+export const primary = StyleSheet.create({
+  button: {
+    backgroundColor: T.purple,
+    borderRadius: T.radius,
+    paddingVertical: 14,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+});
+
 const styles = StyleSheet.create({
   card: {
     flexGrow: 1,

@@ -14,7 +14,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
-import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
@@ -86,9 +86,9 @@ export default function CartScreen() {
           accessibilityRole="button"
           accessibilityLabel="Proceed to Checkout"
           onPress={() => navigation.navigate('Checkout')}
-          style={styles.button}
+          style={primary.button}
         >
-          <Text style={styles.buttonText}>Proceed to Checkout</Text>
+          <Text style={primary.buttonText}>Proceed to Checkout</Text>
         </Pressable>
       </View>
     </View>
@@ -162,13 +162,4 @@ const styles = StyleSheet.create({
   },
   subtotalLabel: { color: T.text, fontSize: 16, fontWeight: '700' },
   subtotal: { color: T.purple, fontSize: 18, fontWeight: '800' },
-  button: {
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });

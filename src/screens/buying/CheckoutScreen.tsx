@@ -16,7 +16,7 @@ import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
-import { Empty, HIDDEN_FROM_READER, Loader } from '../../ui/presentation';
+import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
@@ -163,9 +163,9 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={place}
-        style={[styles.button, busy && styles.busy]}
+        style={[primary.button, busy && styles.busy]}
       >
-        <Text style={styles.buttonText}>{busy ? 'Placing…' : 'Place Order'}</Text>
+        <Text style={primary.buttonText}>{busy ? 'Placing…' : 'Place Order'}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -227,14 +227,5 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: T.text, fontSize: 16, fontWeight: '700' },
   total: { color: T.purple, fontSize: 20, fontWeight: '800' },
-  button: {
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   busy: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
 });
