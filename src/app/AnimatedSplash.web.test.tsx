@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import AnimatedSplash, { KEYFRAMES } from './AnimatedSplash.web';
-import { FADE_AT_MS, SPLASH_MS, splashAt } from './splashTimeline';
+import { FADE_AT_MS, FRAME_MS, SPLASH_MS, splashAt } from './splashTimeline';
 
 // The web build's overlay, drawn here by the test renderer: the browser's side (the
 // CSS animations running, their end event) is seen in the start journey.
@@ -26,12 +26,28 @@ it.each([
   ['tagline', 'opacity', (ms: number) => splashAt(ms).text],
 ] as const)('plays the %s %s of the sequence, first to last frame', (part, prop, expected) => {
   const frames = KEYFRAMES[part] as Record<string, Record<string, string | number>>;
-  for (const [pct, style] of Object.entries(frames)) {
-    const ms = (parseFloat(pct) / 100) * SPLASH_MS;
-    expect(Math.abs(num(style[prop]) - expected(ms))).toBeLessThan(1e-3);
-  }
+  const stops = Object.entries(frames).map(([pct, style]) => ({
+    at: (parseFloat(pct) / 100) * SPLASH_MS,
+    value: num(style[prop]),
+  }));
+  for (const { at, value } of stops) expect(Math.abs(value - expected(at))).toBeLessThan(1e-3);
   expect(Object.keys(frames)[0]).toBe('0%');
   expect(Object.keys(frames).at(-1)).toBe('100%');
+  // The browser draws the straight line between stops: it follows the sequence within a
+  // hundredth of the value's run (of opacity, of the ring's growth, of the name's rise),
+  // though far fewer stops are written than the sequence has frames.
+  const values = stops.map((s) => s.value);
+  const within = 0.01 * Math.max(1, Math.max(...values) - Math.min(...values));
+  for (let ms = 0; ms <= SPLASH_MS; ms += 5) {
+    const i = Math.max(
+      1,
+      stops.findIndex((s) => s.at >= ms),
+    );
+    const [a, b] = [stops[i - 1], stops[i]];
+    const drawn = a.value + ((b.value - a.value) * (ms - a.at)) / (b.at - a.at);
+    expect(Math.abs(drawn - expected(ms))).toBeLessThan(within);
+  }
+  expect(stops.length).toBeLessThan(SPLASH_MS / FRAME_MS / 4);
 });
 
 it('takes touches while opaque and lets them through from the start of the fade', async () => {

@@ -105,17 +105,26 @@ function playing(keyframes: Record<string, Record<string, string | number>>) {
 const r = (n: number) => Number(n.toFixed(4));
 
 export const KEYFRAMES = {
-  overlay: keyframesOf((f) => ({ opacity: r(f.overlay) })),
-  ring: keyframesOf((f) => ({
-    opacity: r(ringOpacity(f.ring)),
-    transform: `scale(${r(ringScale(f.ring))})`,
-  })),
-  logo: keyframesOf((f) => ({ opacity: r(f.logoOpacity), transform: `scale(${r(f.logoScale)})` })),
-  name: keyframesOf((f) => ({
-    opacity: r(f.text),
-    transform: `translateY(${r(nameDrop(f.text))}px)`,
-  })),
-  tagline: keyframesOf((f) => ({ opacity: r(f.text) })),
+  overlay: keyframesOf(
+    (f) => ({ opacity: f.overlay }),
+    (v) => ({ opacity: r(v.opacity) }),
+  ),
+  ring: keyframesOf(
+    (f) => ({ opacity: ringOpacity(f.ring), scale: ringScale(f.ring) }),
+    (v) => ({ opacity: r(v.opacity), transform: `scale(${r(v.scale)})` }),
+  ),
+  logo: keyframesOf(
+    (f) => ({ opacity: f.logoOpacity, scale: f.logoScale }),
+    (v) => ({ opacity: r(v.opacity), transform: `scale(${r(v.scale)})` }),
+  ),
+  name: keyframesOf(
+    (f) => ({ opacity: f.text, drop: nameDrop(f.text) }),
+    (v) => ({ opacity: r(v.opacity), transform: `translateY(${r(v.drop)}px)` }),
+  ),
+  tagline: keyframesOf(
+    (f) => ({ opacity: f.text }),
+    (v) => ({ opacity: r(v.opacity) }),
+  ),
 };
 
 const played = StyleSheet.create({

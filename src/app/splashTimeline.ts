@@ -108,27 +108,46 @@ export const ringOpacity = (p: number) => RING_OPACITY_FROM * (1 - p);
 export const nameDrop = (p: number) => NAME_RISE * (1 - p);
 
 /**
- * CSS keyframes over the whole sequence for one element, sampled once a frame from
- * `style` (the browser interpolates linearly between samples). A value that holds
- * still keeps only the first and last stop of its run, so the rules stay short.
+ * How far a stop's straight line may stray from the sequence: a fiftieth of a
+ * percent of opacity, a fraction of a pixel of the ring's scale or the name's rise.
  */
-export function keyframesOf<S extends Record<string, string | number>>(
-  style: (frame: SplashFrame) => S,
+export const KEYFRAME_TOLERANCE = 0.002;
+
+/**
+ * CSS keyframes over the whole sequence for one element: the numbers `values` reads
+ * off the sequence, sampled once a frame, written as CSS by `css`. The browser draws a
+ * straight line between two stops, so only the stops a line cannot stand in for are
+ * kept: each run of frames that the line from its first to its last frame follows
+ * within KEYFRAME_TOLERANCE becomes those two stops. Holds and gentle curves take a
+ * few stops rather than one a frame, and so does the style work of the first draw.
+ */
+export function keyframesOf<V extends Record<string, number>, S = V>(
+  values: (frame: SplashFrame) => V,
+  css: (v: V) => S = (v) => v as unknown as S,
 ): Record<string, S> {
-  const frames = sampled();
-  const stops = frames.map(({ at, frame }) => {
-    const s = style(frame);
-    return { at, style: s, key: Object.values(s).join('|') };
-  });
+  const stops = sampled().map(({ at, frame }) => ({ at, v: values(frame) }));
+  const keys = Object.keys(stops[0].v);
+  // Whether the line from stop `a` to stop `b` follows every frame between them.
+  const lineHolds = (a: number, b: number) => {
+    for (let k = a + 1; k < b; k++) {
+      const w = (stops[k].at - stops[a].at) / (stops[b].at - stops[a].at);
+      for (const key of keys) {
+        const drawn = stops[a].v[key] + (stops[b].v[key] - stops[a].v[key]) * w;
+        if (Math.abs(drawn - stops[k].v[key]) > KEYFRAME_TOLERANCE) return false;
+      }
+    }
+    return true;
+  };
+  const kept = [0];
+  for (let b = 2; b < stops.length; b++) {
+    const a = kept[kept.length - 1];
+    if (!lineHolds(a, b)) kept.push(b - 1);
+  }
+  kept.push(stops.length - 1);
   const out: Record<string, S> = {};
-  stops.forEach((stop, i) => {
-    const still =
-      i > 0 &&
-      i < stops.length - 1 &&
-      stop.key === stops[i - 1].key &&
-      stop.key === stops[i + 1].key;
-    if (!still) out[`${Number(((stop.at / SPLASH_MS) * 100).toFixed(3))}%`] = stop.style;
-  });
+  for (const i of kept) {
+    out[`${Number(((stops[i].at / SPLASH_MS) * 100).toFixed(3))}%`] = css(stops[i].v);
+  }
   return out;
 }
 
