@@ -127,21 +127,31 @@ export function keyframesOf<V extends Record<string, number>, S = V>(
 ): Record<string, S> {
   const stops = sampled().map(({ at, frame }) => ({ at, v: values(frame) }));
   const keys = Object.keys(stops[0].v);
-  // Whether the line from stop `a` to stop `b` follows every frame between them.
-  const lineHolds = (a: number, b: number) => {
-    for (let k = a + 1; k < b; k++) {
-      const w = (stops[k].at - stops[a].at) / (stops[b].at - stops[a].at);
-      for (const key of keys) {
-        const drawn = stops[a].v[key] + (stops[b].v[key] - stops[a].v[key]) * w;
-        if (Math.abs(drawn - stops[k].v[key]) > KEYFRAME_TOLERANCE) return false;
-      }
-    }
-    return true;
-  };
+  const at = stops.map((s) => s.at);
+  const series = keys.map((k) => stops.map((s) => s.v[k]));
+  // The slopes a line from the run's first stop may take and still pass within the
+  // tolerance of every frame of the run so far, per value: the next frame joins the
+  // run while the line to it lies within them, so each frame is looked at once.
   const kept = [0];
-  for (let b = 2; b < stops.length; b++) {
-    const a = kept[kept.length - 1];
-    if (!lineHolds(a, b)) kept.push(b - 1);
+  let lo = keys.map(() => -Infinity);
+  let hi = keys.map(() => Infinity);
+  for (let b = 1; b < stops.length; b++) {
+    let a = kept[kept.length - 1];
+    const fits = series.every((v, j) => {
+      const slope = (v[b] - v[a]) / (at[b] - at[a]);
+      return slope >= lo[j] && slope <= hi[j];
+    });
+    if (!fits) {
+      kept.push(b - 1);
+      a = b - 1;
+      lo = keys.map(() => -Infinity);
+      hi = keys.map(() => Infinity);
+    }
+    series.forEach((v, j) => {
+      const dt = at[b] - at[a];
+      lo[j] = Math.max(lo[j], (v[b] - KEYFRAME_TOLERANCE - v[a]) / dt);
+      hi[j] = Math.min(hi[j], (v[b] + KEYFRAME_TOLERANCE - v[a]) / dt);
+    });
   }
   kept.push(stops.length - 1);
   const out: Record<string, S> = {};
