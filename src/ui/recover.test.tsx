@@ -25,7 +25,12 @@ const refused = () =>
   });
 
 let answer: () => unknown;
-const read = jest.fn(async () => answer());
+/** How long the shop takes to answer, on the fake clock. */
+let answerAfterMs = 0;
+const read = jest.fn(async () => {
+  if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+  return answer();
+});
 
 function Probe() {
   const query = useQuery({ queryKey: ['probe'], queryFn: read, retry: false });
@@ -36,6 +41,7 @@ function Probe() {
 beforeEach(() => {
   jest.useFakeTimers();
   read.mockClear();
+  answerAfterMs = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -96,6 +102,29 @@ it('reads again after 15 s, then 30 s, and stops once the read succeeds', async 
 
   // a success ends the timer
   await pass(10 * 60 * 1000);
+  expect(read).toHaveBeenCalledTimes(3);
+});
+
+// While a read is under way again the screen shows it loading, not failed: that is not
+// a success, and the next pause still doubles.
+it('waits longer after each failure when the shop takes a while to fail', async () => {
+  answerAfterMs = 2000;
+  answer = () => {
+    throw gateway();
+  };
+  await renderScreen('Orders', Probe, undefined, { navigationRef: navigation });
+  await pass(answerAfterMs);
+  await shows('failed');
+
+  await pass(RECOVER_FIRST_MS);
+  expect(read).toHaveBeenCalledTimes(2);
+  expect(await shows('loading')).toBeTruthy();
+  await pass(answerAfterMs);
+  await shows('failed');
+
+  await pass(2 * RECOVER_FIRST_MS - 1);
+  expect(read).toHaveBeenCalledTimes(2);
+  await pass(1);
   expect(read).toHaveBeenCalledTimes(3);
 });
 

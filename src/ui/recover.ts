@@ -54,10 +54,13 @@ export function useRecover(reads: readonly Recoverable[]): void {
   // Moves on with every new failure, so each one sets the next, longer pause.
   const lastFailure = Math.max(0, ...failing.map((read) => read.errorUpdatedAt));
   const anyFailing = failing.length > 0;
+  // A read under way again after a failure shows as loading, not failed; only one that
+  // has ended without a failure starts the pauses over.
+  const settled = !reads.some((read) => read.isFetching);
 
   useEffect(() => {
     if (!anyFailing) {
-      timedFailures.current = 0;
+      if (settled) timedFailures.current = 0;
       return undefined;
     }
     if (!shown) return undefined;
@@ -66,7 +69,7 @@ export function useRecover(reads: readonly Recoverable[]): void {
       readAgain();
     }, recoverPause(timedFailures.current));
     return () => clearTimeout(timer);
-  }, [anyFailing, shown, lastFailure, readAgain]);
+  }, [anyFailing, settled, shown, lastFailure, readAgain]);
 
   useEffect(() => {
     if (!anyFailing || !shown) return undefined;
