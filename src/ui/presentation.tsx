@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Picture } from './Picture';
+import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { API_URL } from '../api/config';
@@ -65,7 +65,7 @@ export function CoverImage({
   const uri = imgUrl(path);
   if (!uri) return <>{fallback}</>;
   return (
-    <Picture
+    <Image
       source={{ uri }}
       style={styles.fill}
       contentFit="cover"

@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Picture } from '../../ui/Picture';
+import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -148,7 +148,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottomInset }}>
       <View style={styles.picture}>
         {picture ? (
-          <Picture
+          <Image
             source={{ uri: picture }}
             style={styles.fill}
             contentFit="contain"
