@@ -2,15 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import {
-  FADE_AT_MS,
-  keyframesOf,
-  nameDrop,
-  ringOpacity,
-  ringScale,
-  SPLASH_MS,
-} from './splashTimeline';
+// The sequence worked out ahead (splashKeyframes.ts): nothing is sampled at start.
+import PLAYED from './splashKeyframes.json';
 import { styles } from './splashStyles';
+
+const { splashMs: SPLASH_MS, fadeAtMs: FADE_AT_MS } = PLAYED;
 
 interface Props {
   /** Called once, when the overlay has faded out completely. */
@@ -101,31 +97,7 @@ function playing(keyframes: Record<string, Record<string, string | number>>) {
   } as object;
 }
 
-// Four decimals: finer than a pixel or a shade, and each stop's rule stays short.
-const r = (n: number) => Number(n.toFixed(4));
-
-export const KEYFRAMES = {
-  overlay: keyframesOf(
-    (f) => ({ opacity: f.overlay }),
-    (v) => ({ opacity: r(v.opacity) }),
-  ),
-  ring: keyframesOf(
-    (f) => ({ opacity: ringOpacity(f.ring), scale: ringScale(f.ring) }),
-    (v) => ({ opacity: r(v.opacity), transform: `scale(${r(v.scale)})` }),
-  ),
-  logo: keyframesOf(
-    (f) => ({ opacity: f.logoOpacity, scale: f.logoScale }),
-    (v) => ({ opacity: r(v.opacity), transform: `scale(${r(v.scale)})` }),
-  ),
-  name: keyframesOf(
-    (f) => ({ opacity: f.text, drop: nameDrop(f.text) }),
-    (v) => ({ opacity: r(v.opacity), transform: `translateY(${r(v.drop)}px)` }),
-  ),
-  tagline: keyframesOf(
-    (f) => ({ opacity: f.text }),
-    (v) => ({ opacity: r(v.opacity) }),
-  ),
-};
+export const KEYFRAMES = PLAYED.keyframes;
 
 const played = StyleSheet.create({
   overlay: playing(KEYFRAMES.overlay),
