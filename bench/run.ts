@@ -521,6 +521,7 @@ function scrollToLast({
     return false;
   };
   const tasks: number[] = [];
+  const LONG_TASK_MS = 50;
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
   });
@@ -545,7 +546,9 @@ function scrollToLast({
         observer.disconnect();
         resolve({
           ms: now - start,
-          longestTask: Math.max(0, ...tasks),
+          // The Long Tasks API reports only tasks of 50 ms or more: a run with none
+          // had its longest under that, and counts as that bound, not as 0 ms.
+          longestTask: Math.max(LONG_TASK_MS, ...tasks),
           frames: gaps.length,
           longFrames: gaps.filter((g) => g > 50).length,
           rowPitch,
@@ -658,7 +661,7 @@ function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
       verdict(time.ratio <= 1.3),
     ],
     [
-      '  longest main-thread task while scrolling',
+      '  longest main-thread task while scrolling (a run with none of 50 ms counts 50)',
       `${task.text} ms = ${ratio(task.ratio)}`,
       '≤ 1.3×',
       verdict(task.ratio <= 1.3),
