@@ -5,11 +5,15 @@
 // template builds this way; Expo leaves it off.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
+function withInlineRequires(config) {
+  const expoTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = await expoTransformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+  return config;
+}
 
-module.exports = config;
+module.exports = withInlineRequires(getDefaultConfig(__dirname));
+// The benchmark's floor app builds the same way (bench/floor/metro.config.js).
+module.exports.withInlineRequires = withInlineRequires;

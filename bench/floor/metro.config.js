@@ -2,11 +2,6 @@
 // differ only in what their code does.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
+const { withInlineRequires } = require('../../metro.config');
 
-module.exports = config;
+module.exports = withInlineRequires(getDefaultConfig(__dirname));
