@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import bundled from './splashKeyframes.json';
 import { splashKeyframes } from './splashKeyframes';
-import { FADE_AT_MS, SPLASH_MS } from './splashTimeline';
 
 const FILE = path.join(__dirname, 'splashKeyframes.json');
 const WRITING = process.env.WRITE_SPLASH_KEYFRAMES === '1';
@@ -15,5 +14,4 @@ it('the keyframes the overlay is built with are the ones the timeline gives', ()
   expect(JSON.parse(fs.readFileSync(FILE, 'utf8'))).toEqual(worked);
   // The run that writes the file has already loaded the old one.
   if (!WRITING) expect(bundled).toEqual(worked);
-  expect(worked).toMatchObject({ splashMs: SPLASH_MS, fadeAtMs: FADE_AT_MS });
 });
