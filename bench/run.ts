@@ -16,6 +16,7 @@
  *   BENCH_RUNS=25 npm run bench      more cold starts per side (default 15, at least 5)
  *   BENCH_SCROLLS=5 npm run bench    more scrolls of the long category per side (default 3)
  *   BENCH_CPU_THROTTLE=1 npm run bench   no CPU slow-down (default 4: a mid-range phone)
+ *   BENCH_WARMUPS=5 npm run bench    more unmeasured starts per side first (default 3, at least 1)
  *   BENCH_SKIP_ANDROID=1 npm run bench   leave out the Android export
  *   BENCH_SKIP_SCALE=1 npm run bench     leave out the large catalogue's rows
  *
@@ -52,6 +53,7 @@ const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const SCROLLS = Math.max(1, Number(process.env.BENCH_SCROLLS ?? 3) || 3);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
+const WARMUPS = Math.max(1, Number(process.env.BENCH_WARMUPS ?? 3) || 3);
 /** Any valid https origin: the Android bundle is only built and weighed, never run. */
 const ANDROID_API_URL = 'https://shop.example.com';
 const VIEWPORT = { width: 412, height: 860 };
@@ -644,6 +646,10 @@ function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
   const task = vs((r) => r.longestTask);
   const frames = vs((r) => r.longFrames);
   const growth = (f: (p: PageSize) => number) => m('app', (r) => f(r.end) / f(r.first));
+  const growthRange = (f: (p: PageSize) => number) => {
+    const xs = scale.app.map((r) => f(r.end) / f(r.first));
+    return `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+  };
   const elements = growth((p) => p.elements);
   const heap = growth((p) => p.heap);
   const last = scale.app[scale.app.length - 1];
@@ -662,28 +668,30 @@ function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
     ],
     [
       '  longest main-thread task while scrolling (a run with none of 50 ms counts 50)',
-      `${task.text} ms = ${ratio(task.ratio)}`,
+      `${task.text} ms = ${ratio(task.ratio)} (app ${range(scale.app.map((r) => r.longestTask))}, ` +
+        `floor ${range(scale.floor.map((r) => r.longestTask))})`,
       '≤ 1.3×',
       verdict(task.ratio <= 1.3),
     ],
     [
       '  frames over 50 ms while scrolling',
-      `${frames.text} = ${ratio(frames.ratio)} (app of ${m('app', (r) => r.frames)}, ` +
-        `floor of ${m('floor', (r) => r.frames)} frames)`,
+      `${frames.text} = ${ratio(frames.ratio)} (app ${range(scale.app.map((r) => r.longFrames))} ` +
+        `of ${m('app', (r) => r.frames)}, floor ${range(scale.floor.map((r) => r.longFrames))} ` +
+        `of ${m('floor', (r) => r.frames)} frames)`,
       '(info)',
       '',
     ],
     [
       '  elements in the page, at the end / after the first page',
       `${last.end.elements} / ${last.first.elements} = ${ratio(elements)} ` +
-        `(floor ${ratio(m('floor', (r) => r.end.elements / r.first.elements))})`,
+        `(app ${growthRange((p) => p.elements)}, floor ${ratio(m('floor', (r) => r.end.elements / r.first.elements))})`,
       '≤ 1.5×',
       verdict(elements <= 1.5),
     ],
     [
       '  JS heap, at the end / after the first page',
       `${kib(last.end.heap)} / ${kib(last.first.heap)} = ${ratio(heap)} ` +
-        `(floor ${ratio(m('floor', (r) => r.end.heap / r.first.heap))})`,
+        `(app ${growthRange((p) => p.heap)}, floor ${ratio(m('floor', (r) => r.end.heap / r.first.heap))})`,
       '≤ 1.5×',
       verdict(heap <= 1.5),
     ],
@@ -739,10 +747,13 @@ async function main() {
     const tile = items[0].item_name || items[0].name;
 
     log(`cold starts: ${RUNS} per side, alternating, CPU slowed ${THROTTLE}×…`);
-    // One unmeasured start each, so the first measured one does not also pay for the
-    // operating system's file cache and the browser's first process.
-    await coldStart(browser, floor.url, tile);
-    await coldStart(browser, app.url, tile);
+    // Unmeasured starts first, taking turns as the measured ones do, so no measured start
+    // pays for the operating system's file cache, the browser's first processes or the
+    // shop's first reads (one was not always enough: the first measured pair ran slow).
+    for (let i = 0; i < WARMUPS; i++) {
+      await coldStart(browser, floor.url, tile);
+      await coldStart(browser, app.url, tile);
+    }
     const appTimes: number[] = [];
     const floorTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
