@@ -3,7 +3,7 @@
  * stock of the chosen variant, its video, the description and the add-to-cart
  * button. The picker's rules live in variants.ts.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,7 +12,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
-import type { ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
+import type { Maybe, ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
 import { asList, asRecord, firstText, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
@@ -120,7 +120,6 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     isPriceHidden(detail.price_hidden) || variant.rate === undefined || variant.rate === null;
   const stock = stockLine(variant.stock_qty);
   const video = isVideoUrl(variant.video_url) ? variant.video_url : undefined;
-  const description = cleanDescription(template.description);
 
   const addToCart = async () => {
     if (!loggedIn) {
@@ -268,7 +267,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
           </Pressable>
         )}
 
-        {description !== '' && <Text style={styles.description}>{description}</Text>}
+        <Description html={template.description} />
 
         <Pressable
           accessibilityRole="button"
@@ -287,6 +286,15 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     </ScrollView>
   );
 }
+
+/**
+ * Cleaning reads the whole description, so it runs once per description: a tap on a
+ * chip draws the page again with the same text, and this part is skipped.
+ */
+const Description = memo(function Description({ html }: { html: Maybe<string> }) {
+  const description = cleanDescription(html);
+  return description === '' ? null : <Text style={styles.description}>{description}</Text>;
+});
 
 export function ActionIcon({
   icon,
