@@ -33,6 +33,7 @@ import {
   pick,
   pictureOf,
   selectedOn,
+  valueLabel,
   variantLabel,
   variantMatches,
   type Selection,
@@ -78,7 +79,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const title = productName(template);
 
   // The default picks are made while drawing the answer that brings them, so the
-  // first frame already shows them. A link naming one variant opens on it. An answer
+  // first frame already shows them. A link naming one variant opens on exactly it: its
+  // picks, and its index, which the picker holds to while it fits them. An answer
   // arriving again keeps the user's picks while they still describe a variant.
   const [seededFrom, setSeededFrom] = useState<ProductDetail | undefined>(undefined);
   if (detail && detail !== seededFrom) {
@@ -194,7 +196,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
           <View key={axis} style={styles.axis}>
             <Text style={styles.axisLabel}>
               {`${axis}: `}
-              <Text style={styles.axisValue}>{selectedOn(selection, axis) || '—'}</Text>
+              <Text style={styles.axisValue}>{valueLabel(selectedOn(selection, axis)) || '—'}</Text>
             </Text>
             <ScrollView
               horizontal
@@ -206,8 +208,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
               {axisOptions(axis, variants, selection, axes).map((value) => (
                 <Chip
                   key={value}
-                  label={value}
-                  a11yLabel={`${axis} ${value}`}
+                  label={valueLabel(value)}
+                  a11yLabel={`${axis} ${valueLabel(value)}`}
                   selected={selectedOn(selection, axis) === value}
                   onPress={() => setSelection((s) => pick(s, axis, value, variants, axes))}
                 />
