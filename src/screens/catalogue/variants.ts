@@ -1,7 +1,8 @@
 /**
  * The variant picker. A product's variants differ along axes: the pseudo-axis
  * "Brand" (the variants' `brand` field) and one axis per attribute name. The user
- * picks a value per axis; the chosen variant is the first that matches.
+ * picks a value per axis; the chosen variant is the first that matches (or the one a
+ * link named, while it matches).
  *
  * A variant without a value on an axis that others have values on is picked there by a
  * choice of its own, `NONE` ("None" on its chip): it is as reachable as any other.
@@ -59,6 +60,8 @@ function attributesOf(variant: Maybe<Variant>): Partial<VariantAttribute>[] {
   );
 }
 
+const usable = (value: string) => value !== '' && value !== NONE;
+
 /** A variant's values on one axis; several when an attribute is listed more than once. */
 export function valuesOf(variant: Maybe<Variant>, axis: string): string[] {
   if (!variant) return [];
@@ -72,14 +75,15 @@ export function valuesOf(variant: Maybe<Variant>, axis: string): string[] {
     .filter(usable);
 }
 
-const usable = (value: string) => value !== '' && value !== NONE;
-
 /** Whether any variant has a value on the axis: only then is "none" a choice there. */
 function hasValues(variants: readonly Variant[], axis: string): boolean {
   return variants.some((v) => valuesOf(v, axis).length > 0);
 }
 
-/** The variant's first pick on an axis: its first value, or NONE; undefined where no variant has any. */
+/**
+ * The variant's first pick on an axis: its first value, else NONE; nothing on an axis
+ * that no variant has a value on.
+ */
 function firstPick(variant: Maybe<Variant>, axis: string, variants: readonly Variant[]) {
   const first = valuesOf(variant, axis)[0];
   if (first !== undefined) return first;
