@@ -42,7 +42,7 @@ test('the contact menu opens WhatsApp, the dialler and the mail composer; Ask AI
   await until('three addresses handed on', () => opened.length === 3);
   assert.deepEqual(opened, [
     `https://wa.me/${SEED.settings.whatsapp_number}?${HELLO}`,
-    `tel:${SEED.settings.support_phone.replace(/\D/g, '')}`,
+    'tel:+918041234567',
     `mailto:${SEED.settings.support_email}?subject=Product%20Enquiry`,
   ]);
   assert.deepEqual(dialogs, []);
@@ -107,6 +107,6 @@ test.describe(() => {
     // The call setting is still there: the product's Call dials it.
     await page.getByRole('button', { name: 'Call', exact: true }).last().click();
     await until('the dialler address', () => opened.length === 1);
-    assert.deepEqual(opened, [`tel:${SEED.settings.support_phone.replace(/\D/g, '')}`]);
+    assert.deepEqual(opened, ['tel:+918041234567']);
   });
 });

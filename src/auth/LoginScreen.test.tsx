@@ -144,18 +144,25 @@ describe('one-time password sign-in', () => {
     expect(sentTo('qv_store.api.account.request_otp')).toEqual([{ mobile: DEMO.dealer.mobile }]);
   });
 
-  it.each(['98765', '', 'mobile', '+91 98765 43'])(
-    'refuses %j as a mobile number without calling the server',
-    async (mobile) => {
-      await openLogin();
-      await tab('Mobile OTP');
-      await type('Mobile Number', mobile);
-      await press('Send OTP');
-      expect(lastAlert()).toEqual(['Invalid', 'Enter a valid 10-digit mobile.']);
-      expect(fetches).not.toHaveBeenCalled();
-      expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
-    },
-  );
+  // A digit too many must not be cut down to the ten digits of someone else's phone.
+  it.each([
+    '98765',
+    '',
+    'mobile',
+    '+91 98765 43',
+    '98765000011',
+    '0919876500001',
+    '+91 0 98765 00001',
+    '(98765) 00001',
+  ])('refuses %j as a mobile number without calling the server', async (mobile) => {
+    await openLogin();
+    await tab('Mobile OTP');
+    await type('Mobile Number', mobile);
+    await press('Send OTP');
+    expect(lastAlert()).toEqual(['Invalid', 'Enter a valid 10-digit mobile.']);
+    expect(fetches).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
+  });
 
   it.each(['', '12345', '1234567'])(
     'refuses the code %j without calling the server',
@@ -200,7 +207,14 @@ describe('one-time password sign-in', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
     expect(lastAlert()![0]).toBe('Error');
 
-    // Twelve digits: cut to the last ten before the verification too.
+    // A digit too many is refused before the verification too, and sends nothing.
+    const calls = fetches.mock.calls.length;
+    await type('Mobile Number', `${DEMO.retail.mobile}1`);
+    await press('Verify & Sign In');
+    expect(lastAlert()).toEqual(['Invalid', 'Enter a valid 10-digit mobile.']);
+    expect(fetches.mock.calls.length).toBe(calls);
+
+    // 91 in front is only how the number is written: dropped before the verification.
     await type('Mobile Number', `91${DEMO.retail.mobile}`);
     await press('Verify & Sign In');
     expect(await screen.findByText(beneath(DEMO.retail.email))).toBeTruthy();

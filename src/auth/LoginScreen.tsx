@@ -21,6 +21,8 @@ import { norm } from './norm';
 
 type Mode = 'password' | 'otp';
 
+const invalidMobile = () => showAlert('Invalid', 'Enter a valid 10-digit mobile.');
+
 export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const { loginPassword, requestOtp, verifyOtp } = useAuth();
 
@@ -74,8 +76,8 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const sendOtp = async (resend: boolean) => {
     if (running.current && !resend) return;
     const number = norm(mobile);
-    if (number.length !== 10) {
-      showAlert('Invalid', 'Enter a valid 10-digit mobile.');
+    if (number === null) {
+      invalidMobile();
       return;
     }
     begin();
@@ -98,11 +100,16 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
       showAlert('Invalid', 'Enter the 6-digit OTP.');
       return;
     }
+    // The number as it stands now: the user may have corrected it after the code came.
+    const number = norm(mobile);
+    if (number === null) {
+      invalidMobile();
+      return;
+    }
     begin();
     let signedIn = false;
     try {
-      // The number as it stands now: the user may have corrected it after the code came.
-      await verifyOtp({ mobile: norm(mobile), otp: code });
+      await verifyOtp({ mobile: number, otp: code });
       signedIn = true;
     } catch (error) {
       showAlert('Error', messageOr(error, 'Incorrect OTP'));

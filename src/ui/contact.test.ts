@@ -3,6 +3,7 @@ import { Alert, Linking, Share } from 'react-native';
 import { recordOpened } from '../test/setup';
 import {
   deletionRequestLink,
+  dialNumber,
   digits,
   openCall,
   openDeletionRequest,
@@ -41,12 +42,20 @@ describe('digits', () => {
 
 describe('openCall', () => {
   it.each([
-    ['+91 98765-00001', 'tel:919876500001'],
+    ['+918041234567', 'tel:+918041234567'],
+    ['+91 98765-00001', 'tel:+919876500001'],
+    [' (+91) 80 4123 4567', 'tel:+918041234567'],
     ['080-4000 1234', 'tel:08040001234'],
-  ])('dials only the digits of %p', (phone, url) => {
+    ['91 80 4123 4567', 'tel:918041234567'],
+    ['080 + 4000 1234', 'tel:08040001234'],
+  ])('dials %p as %p: the digits, after a "+" written in front', (phone, url) => {
     openCall(phone);
     expect(opened).toEqual([url]);
     expect(alerts).toEqual([]);
+  });
+
+  it.each([[undefined], [null], [''], ['+'], ['+ -']])('%p has no number to dial', (phone) => {
+    expect(dialNumber(phone)).toBe('');
   });
 
   it.each([[undefined], [''], ['call us!']])('%p: phone not configured', (phone) => {
@@ -128,6 +137,7 @@ describe('openWhatsApp', () => {
     ],
     ['a leading zero is left alone', '09876500001', `https://wa.me/09876500001?${hi}`],
     ['another country code is left alone', '+1 415 555 0100', `https://wa.me/14155550100?${hi}`],
+    ['the shop’s number keeps digits only', '+918041234567', `https://wa.me/918041234567?${hi}`],
   ])('%s', (_, number, url) => {
     openWhatsApp(number);
     expect(opened).toEqual([url]);

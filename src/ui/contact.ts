@@ -24,8 +24,19 @@ export function digits(value: Maybe<string>): string {
   return typeof value === 'string' ? value.replace(/[^0-9]/g, '') : '';
 }
 
+/**
+ * The number for the dialler: its digits, after a "+" when the number is written with
+ * one in front ("+91 80 4123 4567", "(+91) …"). Without it, a phone in India dials the
+ * country code as part of a national number: a different line, not the shop.
+ */
+export function dialNumber(value: Maybe<string>): string {
+  const number = digits(value);
+  if (number === '' || typeof value !== 'string') return number;
+  return /^[\s(]*\+/.test(value) ? `+${number}` : number;
+}
+
 export function openCall(phone: Maybe<string>): void {
-  const number = digits(phone);
+  const number = dialNumber(phone);
   if (number === '') {
     showAlert('Call', 'Phone number not configured.');
     return;
@@ -68,7 +79,10 @@ export function openDeletionRequest(email: Maybe<string>, identity: string): voi
   hand(deletionRequestLink(email, identity));
 }
 
-/** The full international number for WhatsApp: a bare ten-digit Indian mobile gets 91. */
+/**
+ * The full international number for WhatsApp, digits only as its links take it (a "+"
+ * is dropped): a bare ten-digit Indian mobile gets 91.
+ */
 export function whatsAppNumber(value: Maybe<string>): string {
   const number = digits(value);
   return number.length === 10 ? `91${number}` : number;

@@ -98,7 +98,7 @@ describe('the contact menu, with the shop’s settings', () => {
 
   it.each([
     ['WhatsApp', 'https://wa.me/919845012345?text=Hi%20Quorvane%2C%20I%20have%20a%20query.'],
-    ['Call', 'tel:918041234567'],
+    ['Call', 'tel:+918041234567'],
     ['Enquiry', 'mailto:support@quorvane.test?subject=Product%20Enquiry'],
   ])('%s opens %s', async (entry, url) => {
     await openHome();

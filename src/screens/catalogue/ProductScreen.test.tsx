@@ -238,7 +238,7 @@ describe('the actions', () => {
       'WhatsApp',
       `https://wa.me/${SEED.settings.whatsapp_number}?text=Enquiry%20about%20Laptop%20Backpack`,
     ],
-    ['Call', 'tel:918041234567'],
+    ['Call', 'tel:+918041234567'],
   ])('%s uses the shop’s settings', async (action, url) => {
     await openProduct(p.name);
     await waitFor(async () => {

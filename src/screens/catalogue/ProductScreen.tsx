@@ -3,7 +3,7 @@
  * stock of the chosen variant, its video, the description and the add-to-cart
  * button. The picker's rules live in variants.ts.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,7 +12,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
-import type { ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
+import type { Maybe, ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
 import { asList, asRecord, firstText, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
@@ -33,6 +33,7 @@ import {
   pick,
   pictureOf,
   selectedOn,
+  valueLabel,
   variantLabel,
   variantMatches,
   type Selection,
@@ -78,7 +79,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const title = productName(template);
 
   // The default picks are made while drawing the answer that brings them, so the
-  // first frame already shows them. A link naming one variant opens on it. An answer
+  // first frame already shows them. A link naming one variant opens on exactly it: its
+  // picks, and its index, which the picker holds to while it fits them. An answer
   // arriving again keeps the user's picks while they still describe a variant.
   const [seededFrom, setSeededFrom] = useState<ProductDetail | undefined>(undefined);
   if (detail && detail !== seededFrom) {
@@ -120,7 +122,6 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     isPriceHidden(detail.price_hidden) || variant.rate === undefined || variant.rate === null;
   const stock = stockLine(variant.stock_qty);
   const video = isVideoUrl(variant.video_url) ? variant.video_url : undefined;
-  const description = cleanDescription(template.description);
 
   const addToCart = async () => {
     if (!loggedIn) {
@@ -195,7 +196,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
           <View key={axis} style={styles.axis}>
             <Text style={styles.axisLabel}>
               {`${axis}: `}
-              <Text style={styles.axisValue}>{selectedOn(selection, axis) || '—'}</Text>
+              <Text style={styles.axisValue}>{valueLabel(selectedOn(selection, axis)) || '—'}</Text>
             </Text>
             <ScrollView
               horizontal
@@ -207,8 +208,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
               {axisOptions(axis, variants, selection, axes).map((value) => (
                 <Chip
                   key={value}
-                  label={value}
-                  a11yLabel={`${axis} ${value}`}
+                  label={valueLabel(value)}
+                  a11yLabel={`${axis} ${valueLabel(value)}`}
                   selected={selectedOn(selection, axis) === value}
                   onPress={() => setSelection((s) => pick(s, axis, value, variants, axes))}
                 />
@@ -268,7 +269,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
           </Pressable>
         )}
 
-        {description !== '' && <Text style={styles.description}>{description}</Text>}
+        <Description html={template.description} />
 
         <Pressable
           accessibilityRole="button"
@@ -287,6 +288,15 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     </ScrollView>
   );
 }
+
+/**
+ * Cleaning reads the whole description, so it runs once per description: a tap on a
+ * chip draws the page again with the same text, and this part is skipped.
+ */
+const Description = memo(function Description({ html }: { html: Maybe<string> }) {
+  const description = cleanDescription(html);
+  return description === '' ? null : <Text style={styles.description}>{description}</Text>;
+});
 
 export function ActionIcon({
   icon,

@@ -280,7 +280,7 @@ describe('Product', () => {
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
 
-  it('brand only: unselected at first, the first variant chosen; A then chooses the second', async () => {
+  it('brand only: "None" at first, the first variant chosen; A chooses the second, "None" the first again', async () => {
     shop.route(
       M.getItem,
       detail([
@@ -289,13 +289,17 @@ describe('Product', () => {
       ]),
     );
     await open();
-    expect(await screen.findByText('Brand: —')).toBeTruthy();
+    expect(await screen.findByText('Brand: None')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Brand None', checked: true })).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Brand A' }));
     expect(screen.getByText('Brand: A')).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
     // The brand line under the category now names the chosen variant's brand.
     expect(screen.getAllByText('A').length).toBeGreaterThanOrEqual(2);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Brand None' }));
+    expect(screen.getByText('Brand: None')).toBeTruthy();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
   });
 
   describe('adding to the cart, signed in', () => {

@@ -7,9 +7,11 @@ import {
   defaultSelection,
   linkedIndex,
   linkedSelection,
+  NONE,
   pick,
   pictureOf,
   selectedOn,
+  valueLabel,
   valuesOf,
   variantLabel,
   variantMatches,
@@ -97,13 +99,20 @@ describe('the worked example', () => {
   });
 });
 
-/** A variant's values in axis order, each its first on the axis: the taps that reach it. */
-const tapsFor = (variant: Variant, axes: readonly string[]) =>
-  axes.flatMap((axis) =>
-    valuesOf(variant, axis)
-      .slice(0, 1)
-      .map((value) => [axis, value] as const),
-  );
+/** What a variant answers to on an axis: its values, or "none" when it has none there. */
+const picksOn = (variant: Variant, axis: string) => {
+  const values = valuesOf(variant, axis);
+  return values.length > 0 ? values : [NONE];
+};
+
+/**
+ * A variant's picks in axis order, each its first on the axis (its "none" chip where it
+ * has no value): the taps that reach it. Axes no variant has a value on offer nothing.
+ */
+const tapsFor = (variant: Variant, variants: Variant[], axes: readonly string[]) =>
+  axes
+    .filter((axis) => variants.some((v) => valuesOf(v, axis).length > 0))
+    .map((axis) => [axis, picksOn(variant, axis)[0]] as const);
 
 /** Every selection a shopper can reach by taps from the default one. */
 function reachable(variants: Variant[]): Selection[] {
@@ -163,14 +172,52 @@ it('the multi-axis table holds the backpack and the twin pack', () => {
   );
 });
 
-describe.each(MULTI_AXIS)('%s', (_, variants) => {
+/** Variants without a value on an axis that other variants have values on. */
+const GAPS: [string, Variant[]][] = [
+  [
+    'a variant without a brand after one with a brand',
+    [fixture('QV-SW-A', 'Netvia', []), fixture('QV-SW-B', '', [])],
+  ],
+  ['the first variant without a brand', [fixture('V1', '', []), fixture('V2', 'A', [])]],
+  [
+    'a variant without a size between sized ones',
+    [
+      fixture('V1', 'A', [['Size', 'M']]),
+      fixture('V2', 'A', []),
+      fixture('V3', 'B', [['Size', 'L']]),
+    ],
+  ],
+  [
+    'a variant with no value on any axis among others',
+    [
+      fixture('V1', 'A', [['Colour', 'Black']]),
+      fixture('V2', '', []),
+      fixture('V3', 'B', [
+        ['Colour', 'White'],
+        ['Size', 'L'],
+      ]),
+    ],
+  ],
+  [
+    'an axis without values beside one with a gap',
+    [
+      fixture('V1', '', [
+        ['Finish', ''],
+        ['Size', 'M'],
+      ]),
+      fixture('V2', '', [['Finish', '']]),
+    ],
+  ],
+];
+
+describe.each([...MULTI_AXIS, ...GAPS])('%s', (_, variants) => {
   const axes = axesOf(variants);
 
   it.each(variants.map((v) => [String(v.name), v] as const))(
     'is reached at %s by its brand, then its values in axis order, from anywhere',
     (__, variant) => {
       for (const start of reachable(variants)) {
-        const end = tapsFor(variant, axes).reduce<Selection>((sel, [axis, value]) => {
+        const end = tapsFor(variant, variants, axes).reduce<Selection>((sel, [axis, value]) => {
           expect(axisOptions(axis, variants, sel, axes)).toContain(value);
           return pick(sel, axis, value, variants, axes);
         }, start);
@@ -188,7 +235,7 @@ describe.each(MULTI_AXIS)('%s', (_, variants) => {
           for (const a of axes) {
             const picked = selectedOn(next, a);
             if (picked === '') continue;
-            expect(valuesOf(chosen, a)).toContain(picked);
+            expect(picksOn(chosen, a)).toContain(picked);
             expect(axisOptions(a, variants, next, axes)).toContain(picked);
           }
         }
@@ -208,6 +255,30 @@ it('the demo shop: every product’s every variant is reachable, each tap lands 
       expect(variants.some((v) => variantMatches(v, s, axes))).toBe(true);
     }
   }
+});
+
+describe.each([
+  ...GAPS,
+  [
+    'two variants alike on every axis',
+    [
+      fixture('V1', 'A', [['Size', 'M']]),
+      fixture('V2', 'A', [['Size', 'M']]),
+      fixture('V3', 'B', [['Size', 'M']]),
+    ],
+  ] as [string, Variant[]],
+])('a link into %s', (_, variants) => {
+  const axes = axesOf(variants);
+  it.each(variants.map((v, i) => [String(v.name), i] as const))(
+    'by %s opens on exactly that variant',
+    (code, at) => {
+      const index = linkedIndex(variants, code);
+      expect(index).toBe(at);
+      expect(chosenVariant(variants, axes, linkedSelection(variants, axes, code), index)).toBe(
+        variants[at],
+      );
+    },
+  );
 });
 
 describe('a link naming a variant', () => {
@@ -249,17 +320,78 @@ describe('brand only, the first variant without one', () => {
   const variants = [plain, branded];
   const axes = axesOf(variants);
 
-  it('has one axis, unselected at first, and the first variant is chosen', () => {
+  it('has one axis, on "None" at first, and the first variant is chosen', () => {
     expect(axes).toEqual(['Brand']);
-    expect(defaultSelection(variants, axes)).toEqual({});
-    expect(chosenVariant(variants, axes, {}, 0)).toBe(plain);
-    expect(axisOptions('Brand', variants, {}, axes)).toEqual(['A']);
+    const start = defaultSelection(variants, axes);
+    expect(start).toEqual({ Brand: NONE });
+    expect(chosenVariant(variants, axes, start, 0)).toBe(plain);
+    expect(axisOptions('Brand', variants, start, axes)).toEqual(['A', NONE]);
+    expect(axisOptions('Brand', variants, start, axes).map(valueLabel)).toEqual(['A', 'None']);
   });
 
-  it('picking A chooses the second, and nothing picks the first again', () => {
-    const picked = pick({}, 'Brand', 'A', variants, axes);
+  it('picking A chooses the second, and "None" the first again', () => {
+    const picked = pick(defaultSelection(variants, axes), 'Brand', 'A', variants, axes);
     expect(chosenVariant(variants, axes, picked, 0)).toBe(branded);
-    expect(axisOptions('Brand', variants, picked, axes)).toEqual(['A']);
+    expect(axisOptions('Brand', variants, picked, axes)).toEqual(['A', NONE]);
+    expect(chosenVariant(variants, axes, pick(picked, 'Brand', NONE, variants, axes), 0)).toBe(
+      plain,
+    );
+  });
+});
+
+describe('variants with a gap on an axis', () => {
+  it.each<[string, Variant[], string, Selection, Record<string, string[]>]>([
+    [
+      'a tap on a brand whose first variant has no size moves the size to "None"',
+      [
+        fixture('V1', 'B', [['Size', 'L']]),
+        fixture('V2', 'A', []),
+        fixture('V3', 'A', [['Size', 'M']]),
+      ],
+      'Brand A',
+      { Brand: 'A', Size: NONE },
+      { Brand: ['B', 'A'], Size: ['M', NONE] },
+    ],
+    [
+      'picking "None" on the size keeps the brand that has such a variant',
+      GAPS[2][1],
+      'Size NONE',
+      { Brand: 'A', Size: NONE },
+      { Brand: ['A', 'B'], Size: ['M', NONE] },
+    ],
+    [
+      'the brandless variant offers "None" on every axis after the brand',
+      GAPS[3][1],
+      'Brand NONE',
+      { Brand: NONE, Colour: NONE, Size: NONE },
+      { Brand: ['A', 'B', NONE], Colour: [NONE], Size: [NONE] },
+    ],
+  ])('%s', (_, variants, taps, selection, options) => {
+    const axes = axesOf(variants);
+    const end = taps.split(' then ').reduce<Selection>(
+      (sel, tap) => {
+        const [axis, value] = tap.split(' ');
+        return pick(sel, axis, value === 'NONE' ? NONE : value, variants, axes);
+      },
+      defaultSelection(variants, axes),
+    );
+    expect(end).toEqual(selection);
+    expect(optionsOf(variants, end)).toEqual(options);
+  });
+
+  it('an axis that no variant has a value on offers no "None" and stays unselected', () => {
+    const variants = GAPS[4][1];
+    const axes = axesOf(variants);
+    expect(axes).toEqual(['Finish', 'Size']);
+    const start = defaultSelection(variants, axes);
+    expect(start).toEqual({ Size: 'M' });
+    expect(optionsOf(variants, start)).toEqual({ Finish: [], Size: ['M', NONE] });
+  });
+
+  it('a value that is the "None" pick itself counts as no value', () => {
+    const odd = { name: 'V2', brand: NONE };
+    expect(valuesOf(odd, 'Brand')).toEqual([]);
+    expect(axesOf([odd])).toEqual([]);
   });
 });
 

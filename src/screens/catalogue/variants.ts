@@ -1,7 +1,11 @@
 /**
  * The variant picker. A product's variants differ along axes: the pseudo-axis
  * "Brand" (the variants' `brand` field) and one axis per attribute name. The user
- * picks a value per axis; the chosen variant is the first that matches.
+ * picks a value per axis; the chosen variant is the first that matches (or the one a
+ * link named, while it matches).
+ *
+ * A variant without a value on an axis that others have values on is picked there by a
+ * choice of its own, `NONE` ("None" on its chip): it is as reachable as any other.
  *
  * The picks always describe a real variant, so what the page shows (brand line,
  * picture, price, stock, every axis's value and chip, the share link) and what goes in
@@ -17,6 +21,17 @@ import { asList, asRecord, firstText, text } from '../../api/wire';
 import { imgUrl } from '../../ui/presentation';
 
 export const BRAND = 'Brand';
+
+/**
+ * The pick of "no value on this axis". No server value can be it: a value equal to it
+ * counts as none (a NUL never names a colour or a brand).
+ */
+export const NONE = '\u0000';
+
+/** What a chip and an axis's label line show for a picked value. */
+export function valueLabel(value: string): string {
+  return value === NONE ? 'None' : value;
+}
 
 /**
  * Axis name → picked value. An axis without an entry (or with "") is unselected.
@@ -45,17 +60,34 @@ function attributesOf(variant: Maybe<Variant>): Partial<VariantAttribute>[] {
   );
 }
 
+const usable = (value: string) => value !== '' && value !== NONE;
+
 /** A variant's values on one axis; several when an attribute is listed more than once. */
 export function valuesOf(variant: Maybe<Variant>, axis: string): string[] {
   if (!variant) return [];
   if (axis === BRAND) {
     const brand = text(asRecord<Variant>(variant).brand);
-    return brand === '' ? [] : [brand];
+    return usable(brand) ? [brand] : [];
   }
   return attributesOf(variant)
     .filter((a) => text(a.attribute) === axis)
     .map((a) => text(a.value))
-    .filter((v) => v !== '');
+    .filter(usable);
+}
+
+/** Whether any variant has a value on the axis: only then is "none" a choice there. */
+function hasValues(variants: readonly Variant[], axis: string): boolean {
+  return variants.some((v) => valuesOf(v, axis).length > 0);
+}
+
+/**
+ * The variant's first pick on an axis: its first value, else NONE; nothing on an axis
+ * that no variant has a value on.
+ */
+function firstPick(variant: Maybe<Variant>, axis: string, variants: readonly Variant[]) {
+  const first = valuesOf(variant, axis)[0];
+  if (first !== undefined) return first;
+  return variant && hasValues(variants, axis) ? NONE : undefined;
 }
 
 /** "Brand" first (when any variant has one), then attribute names in order of appearance. */
@@ -75,7 +107,9 @@ export function axesOf(variants: readonly Variant[]): string[] {
 
 function agreesOn(variant: Variant, axis: string, selection: Selection): boolean {
   const picked = selectedOn(selection, axis);
-  return picked === '' || valuesOf(variant, axis).includes(picked);
+  if (picked === '') return true;
+  const values = valuesOf(variant, axis);
+  return picked === NONE ? values.length === 0 : values.includes(picked);
 }
 
 export function variantMatches(
@@ -86,7 +120,10 @@ export function variantMatches(
   return axes.every((axis) => agreesOn(variant, axis, selection));
 }
 
-/** The values offered on an axis: those of the variants that fit the picks before it. */
+/**
+ * The values offered on an axis: those of the variants that fit the picks before it,
+ * then NONE when one of those has no value there (and another variant has one).
+ */
 export function axisOptions(
   axis: string,
   variants: readonly Variant[],
@@ -96,25 +133,36 @@ export function axisOptions(
   const before = axes.slice(0, Math.max(0, axes.indexOf(axis)));
   const pool = variants.filter((v) => variantMatches(v, selection, before));
   const options: string[] = [];
+  let without = false;
   for (const v of pool) {
-    for (const value of valuesOf(v, axis)) if (!options.includes(value)) options.push(value);
+    const values = valuesOf(v, axis);
+    if (values.length === 0) without = true;
+    for (const value of values) if (!options.includes(value)) options.push(value);
   }
+  if (without && hasValues(variants, axis)) options.push(NONE);
   return options;
 }
 
-/** The variant's first value on each axis; axes it has no value on stay unselected. */
-export function selectionOf(variant: Maybe<Variant>, axes: readonly string[]): Selection {
+/**
+ * The picks that describe one variant: its first value on each axis, NONE where it has
+ * none; an axis no variant has a value on stays unselected.
+ */
+export function selectionOf(
+  variant: Maybe<Variant>,
+  axes: readonly string[],
+  variants: readonly Variant[],
+): Selection {
   const selection = bare();
   for (const axis of axes) {
-    const first = valuesOf(variant, axis)[0];
+    const first = firstPick(variant, axis, variants);
     if (first !== undefined) selection[axis] = first;
   }
   return selection;
 }
 
-/** The first variant's values; axes it has no value on stay unselected. */
+/** The picks of the first variant. */
 export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
-  return selectionOf(variants[0], axes);
+  return selectionOf(variants[0], axes, variants);
 }
 
 /**
@@ -126,7 +174,7 @@ export function linkedSelection(
   axes: readonly string[],
   code: string,
 ): Selection {
-  return selectionOf(linkedVariant(variants, code) ?? variants[0], axes);
+  return selectionOf(linkedVariant(variants, code) ?? variants[0], axes, variants);
 }
 
 /** The position of the variant a link names by its code or sku, or -1. */
@@ -143,9 +191,8 @@ function linkedVariant(variants: readonly Variant[], code: string): Variant | un
 
 /**
  * A tap on one axis. The other picks stay while they still fit a variant; when they
- * fit none, the axes after the tapped one take the values of the first variant that
- * fits the tapped axis and those before it (an axis that variant has no value on is
- * left unselected).
+ * fit none, the axes after the tapped one take the picks of the first variant that
+ * fits the tapped axis and those before it.
  */
 export function pick(
   selection: Selection,
@@ -165,7 +212,7 @@ export function pick(
   const fitting = variants.find((v) => variantMatches(v, next, upTo));
   if (!fitting) return next;
   for (const later of axes.slice(upTo.length)) {
-    const first = valuesOf(fitting, later)[0];
+    const first = firstPick(fitting, later, variants);
     if (first === undefined) delete next[later];
     else next[later] = first;
   }
@@ -173,8 +220,10 @@ export function pick(
 }
 
 /**
- * The variant the screen shows and sells. With axes: the first match, else the
- * first variant. Without axes: the one at the chip index. No variants: an empty one.
+ * The variant the screen shows and sells. With axes: the one at the index while it
+ * matches the picks (a link opens the very variant it names, even one that a variant
+ * before it shares every value with), else the first match, else the first variant.
+ * Without axes: the one at the chip index. No variants: an empty one.
  */
 export function chosenVariant(
   variants: readonly Variant[],
@@ -183,6 +232,8 @@ export function chosenVariant(
   index: number,
 ): Variant {
   if (axes.length > 0) {
+    const held = variants[index];
+    if (held && variantMatches(held, selection, axes)) return held;
     return variants.find((v) => variantMatches(v, selection, axes)) ?? variants[0] ?? {};
   }
   return variants[index] ?? variants[0] ?? {};
