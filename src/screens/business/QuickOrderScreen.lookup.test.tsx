@@ -146,7 +146,7 @@ describe('late answers', () => {
     await realPause(200);
     expect(screen.queryByText('₹190')).toBeNull();
     expect(screen.getAllByText('₹270')).toHaveLength(2);
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByDisplayValue('3')).toBeTruthy();
     expect(shop.calls(PRICE).map((c) => c.params.qty)).toEqual(['1', '2', '3']);
   });
 });
@@ -167,23 +167,31 @@ describe('pricing', () => {
       { item: 'SW-8', qty: '1', uom: 'Piece' },
       { item: 'SW-8', qty: '1', uom: 'Piece' },
     ]);
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByDisplayValue('1')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('keeps the earlier price when a re-pricing fails, with the new quantity', async () => {
+  it('a step clears the old amount: a failed re-pricing leaves "no price" and ₹0, never the old price', async () => {
+    const two = held();
     shop.route(PRICE, ({ params }) =>
-      params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : refusal('down'),
+      params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : two.promise,
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
+    // While the price of 2 is out, the line shows none and counts nothing.
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
+
+    two.release(refusal('down'));
     await realPause(100);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('₹100 / Piece')).toBeTruthy();
-    expect(screen.getAllByText('₹100')).toHaveLength(2);
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.queryByText('₹100')).toBeNull();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
   });
 
   it('takes the name from the price answer when it has one, and shows "no price" without rate', async () => {
@@ -235,7 +243,7 @@ describe('suggestions', () => {
     expect(box().props.value).toBe('');
     expect(screen.queryByLabelText(labelStartingWith('Add match for [sw]'))).toBeNull();
     expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
     await realPause(100);
     expect(shop.calls(PRICE)).toHaveLength(2);
   });
