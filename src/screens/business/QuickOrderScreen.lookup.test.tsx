@@ -335,3 +335,64 @@ describe('another account signing in', () => {
     expect(screen.queryByText('₹90 / Piece')).toBeNull();
   });
 });
+
+describe('a pasted list', () => {
+  const GATEWAY = { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>', type: 'text/html' };
+
+  beforeEach(() => {
+    shop.route(LOOKUP, ({ params }) =>
+      ok({ items: [{ name: String(params.q), item_name: `Item ${String(params.q)}` }] }),
+    );
+  });
+
+  async function paste(list: string) {
+    await fireEvent.press(screen.getByText('Paste list'));
+    await fireEvent.changeText(screen.getByLabelText('Item list'), list);
+    await fireEvent.press(screen.getByText('Add to order'));
+  }
+
+  it('says how far it is, takes no second tap, and keeps a row whose price failed', async () => {
+    const b = held();
+    shop.route(PRICE, ({ params }) =>
+      params.item === 'B' ? b.promise : ok({ rate: 10, line_total: 10 * Number(params.qty) }),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await paste('A 1\nB 2\nC 3');
+    expect(await screen.findByText('Checking 3 of 3…')).toBeTruthy();
+    expect(screen.getByLabelText('Add to order').props.accessibilityState).toEqual({
+      disabled: true,
+    });
+    await fireEvent.press(screen.getByText('Add to order'));
+    expect(lookups()).toHaveLength(3);
+
+    b.release(GATEWAY);
+    expect(await screen.findByText('2 lines added.')).toBeTruthy();
+    expect(screen.getByText('1 row needs attention:')).toBeTruthy();
+    expect(screen.getByText('B 2 — the price could not be checked; try again')).toBeTruthy();
+    expect(screen.getByLabelText('Item list').props.value).toBe('B 2');
+    expect(screen.queryByText(/^Checking/)).toBeNull();
+    expect(screen.getAllByLabelText(/^Remove /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Remove Item A',
+      'Remove Item C',
+    ]);
+    expect(screen.getAllByText('₹40')).toHaveLength(1); // the total: 10 + 30
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('given up with Cancel, adds nothing and starts no further call', async () => {
+    const slow = held();
+    shop.route(LOOKUP, () => slow.promise);
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await paste('A\nB\nC\nD\nE\nF');
+    await waitFor(() => expect(lookups()).toHaveLength(4));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('Item list')).toBeNull();
+
+    slow.release(ok({ items: [{ name: 'A' }] }));
+    await realPause(200);
+    expect(lookups()).toHaveLength(4);
+    expect(shop.calls(PRICE)).toHaveLength(0);
+    expect(screen.queryByText(/lines? added/)).toBeNull();
+    expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  });
+});

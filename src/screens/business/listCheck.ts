@@ -148,6 +148,7 @@ export async function checkList(
     if ('reason' in resolved) return fail(g.rows, resolved.reason);
     const s = resolved.found;
     const uom = unitOf(s);
+    if (stopped()) return;
     try {
       const priced = await calls.price(s.name, g.qty, uom);
       checked.push({
