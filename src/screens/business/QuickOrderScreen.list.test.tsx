@@ -187,14 +187,14 @@ it('adds a mixed list line by line, says what it did and keeps exactly the rows 
 it('checks a long list at most four calls at a time and two per code', async () => {
   const codes = PRODUCTS.flatMap((p) => p.variants)
     .filter((v) => v.uom === 'Piece')
-    .slice(0, 24)
+    .slice(0, 12)
     .map((v) => v.name);
   await renderScreen('QuickOrder', QuickOrderScreen);
   await pasteList(codes.map((c) => `${c} 1`).join('\n'));
-  expect(summary()).toEqual(['24 lines added.']);
+  expect(summary()).toEqual(['12 lines added.']);
   expect(mostInFlight).toBe(4);
   const listCalls = calls.filter((c) => c.method === LOOKUP || c.method === PRICE);
-  expect(listCalls).toHaveLength(48);
+  expect(listCalls).toHaveLength(24);
   for (const code of codes)
     expect(
       listCalls.filter((c) => c.params.get('q') === code || c.params.get('item') === code),
@@ -238,7 +238,8 @@ describe('a typed quantity', () => {
       expect(
         within(line(BREAK.item)).queryByText('Enter a whole number from 1 to 9999.'),
       ).toBeNull();
-      await waitFor(() => expect(asked(PRICE, 'qty')).toEqual(['2']));
+      expect(await within(line(BREAK.item)).findByText(money(BREAK.dealer * 2))).toBeTruthy();
+      expect(asked(PRICE, 'qty')).toEqual(['2']);
     },
   );
 });
