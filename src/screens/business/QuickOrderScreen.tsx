@@ -232,6 +232,8 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       const asked = currentToken();
       const current = () => open.current && listRun.current === run && currentToken() === asked;
       setSummary(null);
+      // Open for a file too: the progress and Cancel stand in the panel.
+      setListOpen(true);
       setChecking({ done: 0, total: 0 });
       const result = await checkList(rows, linesNow.current, {
         lookup: (code, limit) => getClient().b2b.itemLookup(code, limit),
@@ -419,7 +421,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         </ScrollView>
       )}
 
-      {(listOpen || summary !== null) && (
+      {(listOpen || summary !== null || listBusy) && (
         // Gives way to the lines and the footer when the keyboard is up.
         <ScrollView style={styles.panel} keyboardShouldPersistTaps="handled" testID="list-panel">
           {listOpen && (
