@@ -334,6 +334,27 @@ describe('another account signing in', () => {
     expect(screen.getByText('₹100 / Piece')).toBeTruthy();
     expect(screen.queryByText('₹90 / Piece')).toBeNull();
   });
+
+  it('drops a list checked for the account before', async () => {
+    const late = held();
+    shop.route(PRICE, () => late.promise);
+    shop.route(
+      'qv_store.api.account.mobile_login',
+      ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
+    );
+    await renderScreen('QuickOrder', WithAuth);
+    await fireEvent.press(screen.getByText('Paste list'));
+    await fireEvent.changeText(screen.getByLabelText('Item list'), 'SW-8 5');
+    await fireEvent.press(screen.getByText('Add to order'));
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
+
+    await act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
+    late.release(ok({ rate: 90, line_total: 450 }));
+    await realPause(200);
+    expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();
+    expect(screen.queryByText(/lines? added/)).toBeNull();
+    expect(screen.queryByText(/^Checking/)).toBeNull();
+  });
 });
 
 describe('a pasted list', () => {
