@@ -248,6 +248,25 @@ describe('the summary', () => {
     expect(summaryOf(outcome)).toEqual(lines);
   });
 
+  it('names the first 50 failed rows and counts the rest, which all stay in the field', () => {
+    const problems = Array.from({ length: 53 }, (_, i) => ({
+      index: i,
+      text: `QV-${i}`,
+      reason: REASON.full,
+    }));
+    const said = summaryOf({ added: 200, notes: [], problems });
+    expect(said.slice(0, 3)).toEqual([
+      '200 lines added.',
+      '53 rows need attention:',
+      `QV-0 — ${REASON.full}`,
+    ]);
+    expect(said.slice(-2)).toEqual([
+      `QV-49 — ${REASON.full}`,
+      '…and 3 more, left in the list field.',
+    ]);
+    expect(remainingRows(problems).split('\n')).toHaveLength(53);
+  });
+
   it('leaves exactly the failed rows in the field', () => {
     expect(
       remainingRows([

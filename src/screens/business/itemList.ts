@@ -243,6 +243,9 @@ export interface ListOutcome {
   problems: RowProblem[];
 }
 
+/** The failed rows the summary names one by one; all of them stay in the field. */
+export const SUMMARY_ROWS = 50;
+
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** The summary after a list: how many lines it added, what changed, which rows need care. */
@@ -251,7 +254,11 @@ export function summaryOf({ added, notes, problems }: ListOutcome): string[] {
   if (problems.length === 0) return said;
   const head =
     problems.length === 1 ? '1 row needs attention:' : `${problems.length} rows need attention:`;
-  return [...said, head, ...problems.map((p) => `${p.text} — ${p.reason}`)];
+  const shown = problems.slice(0, SUMMARY_ROWS).map((p) => `${p.text} — ${p.reason}`);
+  const more = problems.length - shown.length;
+  // A file of thousands of rows past the line limit is not read out row by row.
+  const rest = more > 0 ? [`…and ${more} more, left in the list field.`] : [];
+  return [...said, head, ...shown, ...rest];
 }
 
 /** What the list field keeps after a list: exactly the rows that need attention. */
