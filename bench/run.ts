@@ -5,10 +5,10 @@
  * machines and between runs.
  *
  * Prints one table: gzipped web JavaScript, cold start in headless Chromium, server
- * calls on the main journeys, the bytes a cold start fetches, a category of 2,000
- * products scrolled to its end on the large catalogue (time, longest task, long frames,
- * the page's size and heap, the calls), and the Android Hermes bundle size, each with
- * its budget and verdict. Nothing here fails a build on a verdict: the table is the
+ * calls on the main journeys (a pasted quick-order list among them), the bytes a cold
+ * start fetches, a category of 2,000 products scrolled to its end on the large
+ * catalogue (time, longest task, long frames, the page's size and heap, the calls), and
+ * the Android Hermes bundle size, each with its budget and verdict. Nothing here fails a build on a verdict: the table is the
  * result. A measurement that cannot be taken (a build fails, a screen never shows)
  * does fail.
  *
@@ -34,9 +34,10 @@ import {
   type BrowserContext,
   type CDPSession,
   type Page,
+  type Request,
 } from 'playwright-core';
 
-import { CATEGORIES, LARGE, largeProducts } from '../server/src/seed';
+import { CATEGORIES, LARGE, PRODUCTS, largeProducts } from '../server/src/seed';
 import { TOKEN_KEY } from '../src/api/tokenKey';
 import { DEMO, DEMO_PASSWORD } from '../src/test/shopServer';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -375,6 +376,79 @@ async function quickOrderBurst(browser: Browser, site: string, token: string) {
     await settle(page, 1000);
     noErrors(s, 'quick order');
     return s.calls.slice(before);
+  } finally {
+    await s.close();
+  }
+}
+
+/** How many distinct codes the pasted list holds. */
+const LIST_CODES = 100;
+
+interface ListRun {
+  ms: number;
+  lookups: number;
+  prices: number;
+  /** The most calls made for any one code. */
+  perCode: number;
+  inFlight: number;
+}
+
+/**
+ * A dealer pastes a list of 100 distinct codes into Quick Order: the calls it makes, the
+ * most of them out at once, and the time from "Add to order" until every line is priced
+ * (the summary shows once the last price is in).
+ */
+async function quickOrderList(browser: Browser, site: string, token: string): Promise<ListRun> {
+  const codes = PRODUCTS.flatMap((p) => p.variants)
+    .slice(0, LIST_CODES)
+    .map((v) => v.name);
+  const s = await open(browser, site, { token });
+  const { page } = s;
+  const out = new Set<Request>();
+  let inFlight = 0;
+  const listCall = (req: Request) =>
+    req.method() !== 'OPTIONS' && /quote\.(item_lookup|price_line)/.test(req.url());
+  page.on('request', (req) => {
+    if (!listCall(req)) return;
+    out.add(req);
+    inFlight = Math.max(inFlight, out.size);
+  });
+  const done = (req: Request) => out.delete(req);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    await page.goto(site);
+    await overlayGone(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByText('Quick Order (B2B)', { exact: true }).click();
+    await visibleButton(page, 'Paste list').click();
+    await page.getByLabel('Item list').fill(codes.map((c, i) => `${c} ${1 + (i % 3)}`).join('\n'));
+    await settle(page, 500);
+    const before = s.calls.length;
+    const started = Date.now();
+    await visibleButton(page, 'Add to order').click();
+    await page.getByText(`${LIST_CODES} lines added.`, { exact: true }).waitFor();
+    const ms = Date.now() - started;
+    await settle(page, 500);
+    noErrors(s, 'quick order list');
+    const calls = methodCalls(s.calls.slice(before)).map(
+      (c) => new URL(c.split(' ')[1], E2E_API_URL),
+    );
+    const of = (method: string) => calls.filter((u) => u.pathname.endsWith(method));
+    const perCode = Math.max(
+      ...codes.map(
+        (c) =>
+          calls.filter((u) => u.searchParams.get('q') === c || u.searchParams.get('item') === c)
+            .length,
+      ),
+    );
+    return {
+      ms,
+      lookups: of('quote.item_lookup').length,
+      prices: of('quote.price_line').length,
+      perCode,
+      inFlight,
+    };
   } finally {
     await s.close();
   }
@@ -773,6 +847,7 @@ async function main() {
     const floorLoaded = await floorScripts(browser, floor.url, tile);
     const product = await productJourney(browser, app.url, tile);
     const burst = await quickOrderBurst(browser, app.url, await signIn(shop.url, 'dealer'));
+    const listed = await quickOrderList(browser, app.url, await signIn(shop.url, 'dealer'));
     const searched = await searchBurst(browser, app.url);
     const bytes = await homeBytes(browser, app.url, tile);
 
@@ -878,6 +953,14 @@ async function main() {
       `${lookups} item_lookup (${byPath(burst)})`,
       '1 lookup',
       verdict(lookups === 1),
+    ]);
+    rows.push([
+      `quick order, pasted list of ${LIST_CODES} distinct codes`,
+      `${listed.ms} ms until every line is priced; ${listed.lookups} item_lookup + ` +
+        `${listed.prices} price_line, at most ${listed.perCode} per code, ` +
+        `${listed.inFlight} in flight at most`,
+      '(info: ≤ 2 per code, ≤ 4 in flight)',
+      '',
     ]);
     rows.push([
       `search, 12-character burst "${BURST}"`,

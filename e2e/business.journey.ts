@@ -108,6 +108,92 @@ test.describe(() => {
 });
 
 test.describe(() => {
+  test.use({ as: 'dealer' });
+  test('a dealer pastes a list, mends a row, types a quantity, imports a file and orders with a reference', async ({
+    page,
+    shop,
+    dialogs,
+  }) => {
+    const ROUTER = variant('QV-RTR-101-NV-AX1800');
+    const sw = variant(BREAK.item).item_name;
+    await openFromAccount(page, 'Quick Order (B2B)');
+    await page.getByRole('button', { name: 'Paste list' }).click();
+    const list = page.getByLabel('Item list');
+    await list.fill(
+      [`${SINGLE.name} 2`, `${BREAK.item.toLowerCase()} x3`, 'QV-RTR-101-NV-AX180 1'].join('\n'),
+    );
+    await page.getByRole('button', { name: 'Add to order' }).click();
+    await page.getByText('2 lines added.').waitFor();
+    await page
+      .getByText(
+        'QV-RTR-101-NV-AX180 1 — no item with this code (did you mean QV-RTR-101-NV-AX1800?)',
+      )
+      .waitFor();
+    assert.equal(await list.inputValue(), 'QV-RTR-101-NV-AX180 1');
+
+    // The buyer mends the row the shop did not know and adds it.
+    await list.fill('QV-RTR-101-NV-AX1800 1');
+    await page.getByRole('button', { name: 'Add to order' }).click();
+    await page.getByText('1 line added.').waitFor();
+    await page
+      .getByTestId(`line-${ROUTER.name}`)
+      .getByText(`${money(ROUTER.dealer)} / Piece`)
+      .waitFor();
+
+    // A typed quantity reaches the switch's quantity break.
+    const qty = page.getByLabel(`Quantity of ${sw}`);
+    await qty.fill(String(BREAK.minQty));
+    await qty.press('Enter');
+    const breakLine = page.getByTestId(`line-${BREAK.item}`);
+    await breakLine.getByText(`${money(BREAK.dealerBreak)} / Piece`).waitFor();
+
+    // A spreadsheet's CSV, picked through the browser's file chooser.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import file' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'site-order.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(`\uFEFFDescription,Item Code,Qty\n"Switch, managed",${OWN.item},2\n`),
+    });
+    await page.getByText('1 line added.').waitFor();
+    await page
+      .getByTestId(`line-${OWN.item}`)
+      .getByText(money(OWN.dealer * 2))
+      .waitFor();
+
+    await page.getByLabel('Your reference (PO number)').fill('PO-2027-118');
+    const total =
+      SINGLE.dealer * 2 + BREAK.dealerBreak * BREAK.minQty + ROUTER.dealer + OWN.dealer * 2;
+    await page.getByText(money(total), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await until('the order alert', () => dialogs.some((d) => d.startsWith('Order placed ✓')));
+    const placed = dialogs.find((d) => d.startsWith('Order placed ✓'))!;
+    const order = /^Order placed ✓\n\nOrder (\S+)$/.exec(placed)?.[1];
+    assert.ok(order, `the alert names the order: ${JSON.stringify(placed)}`);
+    await page.getByText('Search + tap items to build a bulk order.').waitFor();
+
+    assert.deepEqual(shop.query('SELECT notes FROM orders WHERE name = ?', order), [
+      { notes: 'PO-2027-118' },
+    ]);
+    assert.deepEqual(
+      shop.query('SELECT item, qty, uom FROM order_lines WHERE parent = ? ORDER BY idx', order),
+      [
+        { item: SINGLE.name, qty: 2, uom: 'Piece' },
+        { item: BREAK.item, qty: BREAK.minQty, uom: 'Piece' },
+        { item: ROUTER.name, qty: 1, uom: 'Piece' },
+        { item: OWN.item, qty: 2, uom: 'Piece' },
+      ],
+    );
+
+    await back(page);
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    await page.getByText(order, { exact: true }).waitFor();
+  });
+});
+
+test.describe(() => {
   test.use({ as: 'retail' });
   test('a retail account opening My Quotes is told they are for business accounts', async ({
     page,

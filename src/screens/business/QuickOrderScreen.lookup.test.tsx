@@ -146,7 +146,7 @@ describe('late answers', () => {
     await realPause(200);
     expect(screen.queryByText('₹190')).toBeNull();
     expect(screen.getAllByText('₹270')).toHaveLength(2);
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByDisplayValue('3')).toBeTruthy();
     expect(shop.calls(PRICE).map((c) => c.params.qty)).toEqual(['1', '2', '3']);
   });
 });
@@ -167,23 +167,31 @@ describe('pricing', () => {
       { item: 'SW-8', qty: '1', uom: 'Piece' },
       { item: 'SW-8', qty: '1', uom: 'Piece' },
     ]);
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByDisplayValue('1')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('keeps the earlier price when a re-pricing fails, with the new quantity', async () => {
+  it('a step clears the old amount: a failed re-pricing leaves "no price" and ₹0, never the old price', async () => {
+    const two = held();
     shop.route(PRICE, ({ params }) =>
-      params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : refusal('down'),
+      params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : two.promise,
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
+    // While the price of 2 is out, the line shows none and counts nothing.
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
+
+    two.release(refusal('down'));
     await realPause(100);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('₹100 / Piece')).toBeTruthy();
-    expect(screen.getAllByText('₹100')).toHaveLength(2);
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
+    expect(screen.getByText('no price')).toBeTruthy();
+    expect(screen.queryByText('₹100')).toBeNull();
+    expect(screen.getAllByText('₹0')).toHaveLength(2);
   });
 
   it('takes the name from the price answer when it has one, and shows "no price" without rate', async () => {
@@ -235,7 +243,7 @@ describe('suggestions', () => {
     expect(box().props.value).toBe('');
     expect(screen.queryByLabelText(labelStartingWith('Add match for [sw]'))).toBeNull();
     expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
-    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
     await realPause(100);
     expect(shop.calls(PRICE)).toHaveLength(2);
   });
@@ -325,5 +333,87 @@ describe('another account signing in', () => {
     await realPause(100);
     expect(screen.getByText('₹100 / Piece')).toBeTruthy();
     expect(screen.queryByText('₹90 / Piece')).toBeNull();
+  });
+
+  it('drops a list checked for the account before', async () => {
+    const late = held();
+    shop.route(PRICE, () => late.promise);
+    shop.route(
+      'qv_store.api.account.mobile_login',
+      ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
+    );
+    await renderScreen('QuickOrder', WithAuth);
+    await fireEvent.press(screen.getByText('Paste list'));
+    await fireEvent.changeText(screen.getByLabelText('Item list'), 'SW-8 5');
+    await fireEvent.press(screen.getByText('Add to order'));
+    await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
+
+    await act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
+    late.release(ok({ rate: 90, line_total: 450 }));
+    await realPause(200);
+    expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();
+    expect(screen.queryByText(/lines? added/)).toBeNull();
+    expect(screen.queryByText(/^Checking/)).toBeNull();
+  });
+});
+
+describe('a pasted list', () => {
+  const GATEWAY = { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>', type: 'text/html' };
+
+  beforeEach(() => {
+    shop.route(LOOKUP, ({ params }) =>
+      ok({ items: [{ name: String(params.q), item_name: `Item ${String(params.q)}` }] }),
+    );
+  });
+
+  async function paste(list: string) {
+    await fireEvent.press(screen.getByText('Paste list'));
+    await fireEvent.changeText(screen.getByLabelText('Item list'), list);
+    await fireEvent.press(screen.getByText('Add to order'));
+  }
+
+  it('says how far it is, takes no second tap, and keeps a row whose price failed', async () => {
+    const b = held();
+    shop.route(PRICE, ({ params }) =>
+      params.item === 'B' ? b.promise : ok({ rate: 10, line_total: 10 * Number(params.qty) }),
+    );
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await paste('A 1\nB 2\nC 3');
+    expect(await screen.findByText('Checking 3 of 3…')).toBeTruthy();
+    expect(screen.getByLabelText('Add to order').props.accessibilityState).toEqual({
+      disabled: true,
+    });
+    await fireEvent.press(screen.getByText('Add to order'));
+    expect(lookups()).toHaveLength(3);
+
+    b.release(GATEWAY);
+    expect(await screen.findByText('2 lines added.')).toBeTruthy();
+    expect(screen.getByText('1 row needs attention:')).toBeTruthy();
+    expect(screen.getByText('B 2 — the price could not be checked; try again')).toBeTruthy();
+    expect(screen.getByLabelText('Item list').props.value).toBe('B 2');
+    expect(screen.queryByText(/^Checking/)).toBeNull();
+    expect(screen.getAllByLabelText(/^Remove /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Remove Item A',
+      'Remove Item C',
+    ]);
+    expect(screen.getAllByText('₹40')).toHaveLength(1); // the total: 10 + 30
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('given up with Cancel, adds nothing and starts no further call', async () => {
+    const slow = held();
+    shop.route(LOOKUP, () => slow.promise);
+    await renderScreen('QuickOrder', QuickOrderScreen);
+    await paste('A\nB\nC\nD\nE\nF');
+    await waitFor(() => expect(lookups()).toHaveLength(4));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('Item list')).toBeNull();
+
+    slow.release(ok({ items: [{ name: 'A' }] }));
+    await realPause(200);
+    expect(lookups()).toHaveLength(4);
+    expect(shop.calls(PRICE)).toHaveLength(0);
+    expect(screen.queryByText(/lines? added/)).toBeNull();
+    expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();
   });
 });

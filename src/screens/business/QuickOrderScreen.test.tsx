@@ -65,7 +65,7 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
   // From the break quantity up the server prices lower.
   for (let i = 1; i < BREAK.minQty; i++)
     await fireEvent.press(screen.getByLabelText(`Increase ${sw}`));
-  expect(within(line(BREAK.item)).getByText(String(BREAK.minQty))).toBeTruthy();
+  expect(within(line(BREAK.item)).getByDisplayValue(String(BREAK.minQty))).toBeTruthy();
   expect(
     await within(line(BREAK.item)).findByText(`${money(BREAK.dealerBreak)} / Piece`),
   ).toBeTruthy();

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -34,17 +35,35 @@ import {
   payload,
   removeItem,
   stepQty,
+  stockNote,
   stockSuffix,
   submittedText,
   suggestionsOf,
+  typeQty,
   unitOf,
   withLine,
   type QuickLine,
 } from './quickLines';
+import {
+  FILE_PROBLEM,
+  MAX_FILE_BYTES,
+  MAX_LINES,
+  fileText,
+  readList,
+  remainingRows,
+  summaryOf,
+  typedQty,
+  type ListRow,
+} from './itemList';
+import { applyChecked, checkList } from './listCheck';
+import { pickListFile } from './pickFile';
 
 /** Typing pause before a lookup is sent, so a burst of keystrokes costs one call. */
 export const LOOKUP_PAUSE_MS = 250;
 const LOOKUP_LIMIT = 8;
+/** The longest reference the order and quote forms keep. */
+const REFERENCE_MAX = 140;
+const QTY_PROBLEM = 'Enter a whole number from 1 to 9999.';
 
 type Kind = UnconfirmedWrite;
 const WRITES: readonly Kind[] = ['order', 'quote'];
@@ -58,6 +77,12 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
   const [lines, setLines] = useState<QuickLine[]>([]);
   const [busy, setBusy] = useState(false);
+  const [reference, setReference] = useState('');
+  // The list panel: its field, the check under way and what the last list brought.
+  const [listOpen, setListOpen] = useState(false);
+  const [listText, setListText] = useState('');
+  const [checking, setChecking] = useState<{ done: number; total: number } | null>(null);
+  const [summary, setSummary] = useState<string[] | null>(null);
   // The footer stands on the bottom edge, above the navigation bar or the keyboard.
   const keyboard = useKeyboardAvoiding();
   const bottomInset = useFooterInset();
@@ -68,6 +93,8 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
   const open = useRef(true);
+  /** The list check under way; a new one, Cancel or another account makes the old one stale. */
+  const listRun = useRef(0);
 
   const cancelLookup = useCallback(() => {
     if (pending.current !== null) clearTimeout(pending.current);
@@ -92,9 +119,14 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
     if (account === undefined || accountNow.current === account) return;
     accountNow.current = account;
     cancelLookup();
+    listRun.current++;
     linesNow.current = [];
     setLines([]);
     setSuggestions([]);
+    setReference('');
+    setListText('');
+    setChecking(null);
+    setSummary(null);
   }, [account, cancelLookup]);
 
   const changeLines = useCallback((next: (lines: QuickLine[]) => QuickLine[]) => {
@@ -158,6 +190,10 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       cancelLookup();
       setSuggestions([]);
       if (linesNow.current.some((l) => l.item === s.name)) return;
+      if (linesNow.current.length >= MAX_LINES) {
+        showAlert('Full', `An order holds at most ${MAX_LINES} lines.`);
+        return;
+      }
       changeLines((now) => withLine(now, s));
       void priceLine(s.name, 1, unitOf(s));
     },
@@ -174,6 +210,89 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
     },
     [changeLines, priceLine],
   );
+
+  const typeQuantity = useCallback(
+    (item: string, value: string) => {
+      const { lines: after, price } = typeQty(linesNow.current, item, typedQty(value));
+      changeLines(() => after);
+      const line = after.find((l) => l.item === item);
+      if (price && line) void priceLine(item, line.qty, line.uom);
+    },
+    [changeLines, priceLine],
+  );
+
+  /**
+   * Checks a list's rows against the shop and applies what it found in one go, so the new
+   * lines stand in the list's order however the answers came. The field then holds only
+   * the rows that need attention (after what it held, for a file).
+   */
+  const addList = useCallback(
+    async (rows: ListRow[], kept = '') => {
+      const run = ++listRun.current;
+      const asked = currentToken();
+      const current = () => open.current && listRun.current === run && currentToken() === asked;
+      setSummary(null);
+      // Open for a file too: the progress and Cancel stand in the panel.
+      setListOpen(true);
+      setChecking({ done: 0, total: 0 });
+      const result = await checkList(rows, linesNow.current, {
+        lookup: (code, limit) => getClient().b2b.itemLookup(code, limit),
+        price: (item, qty, uom) => getClient().b2b.priceLine(item, qty, uom),
+        progress: (done, total) => {
+          if (current()) setChecking({ done, total });
+        },
+        stopped: () => !current(),
+      });
+      if (!current()) return;
+      const applied = applyChecked(linesNow.current, result);
+      changeLines(() => applied.lines);
+      for (const l of applied.reprice) void priceLine(l.item, l.qty, l.uom);
+      const left = remainingRows(applied.outcome.problems);
+      setChecking(null);
+      setSummary(summaryOf(applied.outcome));
+      setListText([kept.trim(), left].filter(Boolean).join('\n'));
+      setListOpen(left !== '' || kept.trim() !== '');
+    },
+    [changeLines, priceLine],
+  );
+
+  const addPasted = useCallback(() => {
+    const rows = readList(listText);
+    if (rows.length === 0) {
+      setSummary(['Paste or type at least one item code.']);
+      return;
+    }
+    void addList(rows);
+  }, [addList, listText]);
+
+  const cancelList = useCallback(() => {
+    listRun.current++;
+    setChecking(null);
+    setSummary(null);
+    setListText('');
+    setListOpen(false);
+  }, []);
+
+  const importFile = useCallback(async () => {
+    const said = (line: string) => {
+      if (open.current) setSummary([line]);
+    };
+    let text: string;
+    try {
+      const file = await pickListFile();
+      if (!file) return;
+      // Said before a large file is read into memory at all.
+      if (file.size !== undefined && file.size > MAX_FILE_BYTES) return said(FILE_PROBLEM.tooBig);
+      const read = fileText(await file.bytes(), file.name);
+      if ('problem' in read) return said(read.problem);
+      text = read.text;
+    } catch {
+      return said(FILE_PROBLEM.unreadable);
+    }
+    const rows = readList(text);
+    if (rows.length === 0) return said(FILE_PROBLEM.empty);
+    if (open.current) void addList(rows, listText);
+  }, [addList, listText]);
 
   const removeLine = useCallback(
     (item: string) => changeLines((now) => removeItem(now, item)),
@@ -197,6 +316,10 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         const [title, message] = submittedText(kind, answer);
         showAlert(title, message);
         changeLines(() => []);
+        if (open.current) {
+          setReference('');
+          setSummary(null);
+        }
       };
       try {
         if (!(await unconfirmed.mayResend(kind))) return;
@@ -204,10 +327,12 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         const before = unconfirmed.before(kind);
         try {
           const b2b = getClient().b2b;
+          // The buyer's own reference rides as the order's or quote's notes; none is sent empty.
+          const notes = reference.trim() || undefined;
           done(
             kind === 'order'
-              ? await b2b.createOrderDirect(payload(current))
-              : await b2b.createQuote(payload(current)),
+              ? await b2b.createOrderDirect(payload(current), undefined, notes)
+              : await b2b.createQuote(payload(current), notes),
           );
         } catch (err) {
           const settled = await unconfirmed.settle(kind, err, before);
@@ -220,7 +345,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         if (open.current) setBusy(false);
       }
     },
-    [changeLines, queryClient, unconfirmed],
+    [changeLines, queryClient, reference, unconfirmed],
   );
 
   if (!loggedIn) {
@@ -241,6 +366,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   }
 
   const total = sumAmounts(lines);
+  const listBusy = checking !== null;
 
   return (
     <KeyboardAvoidingView style={styles.screen} {...keyboard}>
@@ -258,6 +384,30 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         />
       </View>
 
+      <View style={styles.listTools}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Paste list"
+          accessibilityState={{ expanded: listOpen }}
+          onPress={() => setListOpen(true)}
+          style={styles.tool}
+        >
+          <MaterialIcons name="content-paste" size={18} color={T.purple} {...HIDDEN_FROM_READER} />
+          <Text style={styles.toolText}>Paste list</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Import file"
+          accessibilityState={{ disabled: listBusy }}
+          disabled={listBusy}
+          onPress={() => void importFile()}
+          style={[styles.tool, listBusy && styles.dim]}
+        >
+          <MaterialIcons name="upload-file" size={18} color={T.purple} {...HIDDEN_FROM_READER} />
+          <Text style={styles.toolText}>Import file</Text>
+        </Pressable>
+      </View>
+
       {suggestions.length > 0 && (
         // Shrinks and scrolls when eight rows do not fit above the keyboard.
         <ScrollView
@@ -271,15 +421,89 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         </ScrollView>
       )}
 
+      {(listOpen || summary !== null || listBusy) && (
+        // Gives way to the lines and the footer when the keyboard is up.
+        <ScrollView style={styles.panel} keyboardShouldPersistTaps="handled" testID="list-panel">
+          {listOpen && (
+            <>
+              <TextInput
+                value={listText}
+                onChangeText={setListText}
+                multiline
+                editable={!listBusy}
+                placeholder="One item per line: code, then quantity"
+                placeholderTextColor={T.muted}
+                accessibilityLabel="Item list"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                textAlignVertical="top"
+                style={styles.listInput}
+              />
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Add to order"
+                  accessibilityState={{ disabled: listBusy }}
+                  disabled={listBusy}
+                  onPress={addPasted}
+                  style={[styles.action, styles.filled, listBusy && styles.dim]}
+                >
+                  <Text style={styles.filledText}>Add to order</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Cancel"
+                  onPress={cancelList}
+                  style={[styles.action, styles.outlined]}
+                >
+                  <Text style={styles.outlinedText}>Cancel</Text>
+                </Pressable>
+              </View>
+            </>
+          )}
+          {checking !== null && checking.total > 0 && (
+            <Text style={styles.checking} accessibilityLiveRegion="polite">
+              {`Checking ${Math.min(checking.done + 1, checking.total)} of ${checking.total}…`}
+            </Text>
+          )}
+          {summary !== null && (
+            <View style={styles.summary} accessibilityLiveRegion="polite" testID="list-summary">
+              {summary.map((said, i) => (
+                <Text key={i} style={i === 0 ? styles.summaryHead : styles.summaryLine}>
+                  {said}
+                </Text>
+              ))}
+              {!listOpen && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Dismiss"
+                  onPress={() => setSummary(null)}
+                  style={styles.dismiss}
+                >
+                  <Text style={styles.outlinedText}>Dismiss</Text>
+                </Pressable>
+              )}
+            </View>
+          )}
+        </ScrollView>
+      )}
+
       <FlatList
         data={lines}
         keyExtractor={(l) => l.item}
-        renderItem={({ item }) => <LineRow line={item} onStep={setQty} onRemove={removeLine} />}
+        renderItem={({ item }) => (
+          <LineRow line={item} onStep={setQty} onQty={typeQuantity} onRemove={removeLine} />
+        )}
         contentContainerStyle={lines.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           <Text style={styles.emptyText}>Search + tap items to build a bulk order.</Text>
         }
         keyboardShouldPersistTaps="handled"
+        // A dealer's order runs to 200 lines: only those near the screen are drawn.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
         style={styles.flex}
       />
 
@@ -288,6 +512,16 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
           style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]}
           testID="quick-order-footer"
         >
+          <TextInput
+            value={reference}
+            onChangeText={setReference}
+            maxLength={REFERENCE_MAX}
+            placeholder="Your reference (PO number)"
+            placeholderTextColor={T.muted}
+            accessibilityLabel="Your reference (PO number)"
+            autoCorrect={false}
+            style={styles.reference}
+          />
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total</Text>
             <Text style={styles.totalValue}>{money(total)}</Text>
@@ -348,53 +582,77 @@ const SuggestionRow = memo(function SuggestionRow({
 const LineRow = memo(function LineRow({
   line,
   onStep,
+  onQty,
   onRemove,
 }: {
   line: QuickLine;
   onStep: (item: string, step: 1 | -1) => void;
+  onQty: (item: string, typed: string) => void;
   onRemove: (item: string) => void;
 }) {
   const name = firstText(line.item_name, line.item);
   const hasRate = line.rate !== undefined && line.rate !== null;
+  const stock = stockNote(line);
+  // What is being typed; the line's own quantity otherwise (and again once it is taken).
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const take = () => {
+    if (typed === undefined) return;
+    onQty(line.item, typed);
+    setTyped(undefined);
+  };
   return (
     <View style={styles.line} testID={`line-${line.item}`}>
-      <View style={styles.flex}>
-        {/* Two lines, so that two variants of one product can be told apart. */}
-        <Text numberOfLines={2} style={styles.lineName}>
-          {name}
-        </Text>
-        <Text style={styles.lineRate}>
-          {hasRate ? `${money(line.rate)} / ${line.uom}` : 'no price'}
-        </Text>
-      </View>
-      <View style={styles.stepper}>
+      <View style={styles.lineRow}>
+        <View style={styles.flex}>
+          {/* Two lines, so that two variants of one product can be told apart. */}
+          <Text numberOfLines={2} style={styles.lineName}>
+            {name}
+          </Text>
+          <Text style={styles.lineRate}>
+            {hasRate ? `${money(line.rate)} / ${line.uom}` : 'no price'}
+          </Text>
+          {stock !== '' && <Text style={styles.lineNote}>{stock}</Text>}
+        </View>
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Decrease ${name}`}
+            onPress={() => onStep(line.item, -1)}
+            style={styles.stepBtn}
+          >
+            <Text style={styles.stepText}>−</Text>
+          </Pressable>
+          <TextInput
+            value={typed ?? String(line.qty)}
+            onChangeText={setTyped}
+            onSubmitEditing={take}
+            onBlur={take}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            selectTextOnFocus
+            accessibilityLabel={`Quantity of ${name}`}
+            style={styles.qty}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Increase ${name}`}
+            onPress={() => onStep(line.item, 1)}
+            style={styles.stepBtn}
+          >
+            <Text style={styles.stepText}>+</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.amount}>{money(lineAmount(line))}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Decrease ${name}`}
-          onPress={() => onStep(line.item, -1)}
-          style={styles.stepBtn}
+          accessibilityLabel={`Remove ${name}`}
+          onPress={() => onRemove(line.item)}
+          style={styles.touch}
         >
-          <Text style={styles.stepText}>−</Text>
-        </Pressable>
-        <Text style={styles.qty}>{line.qty}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Increase ${name}`}
-          onPress={() => onStep(line.item, 1)}
-          style={styles.stepBtn}
-        >
-          <Text style={styles.stepText}>+</Text>
+          <MaterialIcons name="close" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
         </Pressable>
       </View>
-      <Text style={styles.amount}>{money(lineAmount(line))}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${name}`}
-        onPress={() => onRemove(line.item)}
-        style={styles.touch}
-      >
-        <MaterialIcons name="close" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
-      </Pressable>
+      {line.badQty && <Text style={styles.lineProblem}>{QTY_PROBLEM}</Text>}
     </View>
   );
 });
@@ -460,15 +718,16 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: T.muted, textAlign: 'center' },
   line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
     padding: 10,
+    gap: 4,
     backgroundColor: T.card,
     borderWidth: 1,
     borderColor: T.border,
     borderRadius: T.radius,
   },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  lineNote: { color: T.muted, fontSize: 12, marginTop: 2 },
+  lineProblem: { color: T.red, fontSize: 12, fontWeight: '600' },
   lineName: { color: T.text, fontWeight: '700' },
   lineRate: { color: T.muted, fontSize: 12, marginTop: 2 },
   stepper: {
@@ -491,7 +750,64 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepText: { color: T.purple, fontSize: 18, fontWeight: '700' },
-  qty: { minWidth: 28, textAlign: 'center', color: T.text, fontWeight: '700' },
+  qty: {
+    width: 52,
+    minHeight: MIN_TOUCH,
+    paddingVertical: 0,
+    textAlign: 'center',
+    color: T.text,
+    fontWeight: '700',
+  },
+  listTools: { flexDirection: 'row', gap: 10, marginHorizontal: 12, marginBottom: 8 },
+  tool: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    minHeight: MIN_TOUCH,
+    borderRadius: T.radius,
+    borderWidth: 1,
+    borderColor: T.purple,
+    backgroundColor: T.card,
+  },
+  toolText: { color: T.purple, fontWeight: '700' },
+  // Its own height while that fits; the list of lines gives way first, then this.
+  panel: {
+    flexGrow: 0,
+    flexShrink: 1,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    backgroundColor: T.card,
+    borderWidth: 1,
+    borderColor: T.border,
+    borderRadius: T.radius,
+  },
+  listInput: {
+    minHeight: 96,
+    maxHeight: 160,
+    padding: 10,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: T.borderStrong,
+    borderRadius: 8,
+    color: T.text,
+    fontSize: 15,
+  },
+  checking: { color: T.muted, marginTop: 10 },
+  summary: { marginTop: 10, gap: 4 },
+  summaryHead: { color: T.text, fontWeight: '700' },
+  summaryLine: { color: T.text, fontSize: 13 },
+  dismiss: { alignSelf: 'flex-start', minHeight: MIN_TOUCH, justifyContent: 'center' },
+  reference: {
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: T.border,
+    borderRadius: 8,
+    color: T.text,
+    fontSize: 15,
+  },
   amount: { minWidth: 72, textAlign: 'right', color: T.text, fontWeight: '700' },
   footer: {
     padding: FOOTER_PADDING,

@@ -3,7 +3,9 @@ import {
   applyPrice,
   payload,
   stepQty,
+  stockNote,
   stockSuffix,
+  typeQty,
   submittedText,
   suggestionsOf,
   withLine,
@@ -66,7 +68,13 @@ describe('stepQty', () => {
     const result = stepQty([line({ qty })], 'SW-8', step);
     expect(result.qty).toBe(next);
     expect(result.lines[0].qty).toBe(next);
-    expect(result.lines[0].rate).toBe(1000);
+    // The old amount was for the old quantity: none until the new price is in.
+    expect(result.lines[0].rate).toBeUndefined();
+    expect(result.lines[0].line_total).toBeUndefined();
+  });
+
+  it('stops at the shop’s bound of 9999', () => {
+    expect(stepQty([line({ qty: 9999 })], 'SW-8', 1).qty).toBe(9999);
   });
 
   it('finds nothing to step for an unknown item', () => {
@@ -84,7 +92,7 @@ describe('withLine', () => {
   ])('appends an unpriced line at quantity 1 in %s', (_, uom, expected) => {
     expect(withLine([line()], { name: 'RT-1', item_name: 'Router', stock: 4, uom })).toEqual([
       line(),
-      { item: 'RT-1', item_name: 'Router', uom: expected, qty: 1 },
+      { item: 'RT-1', item_name: 'Router', uom: expected, qty: 1, stock: 4 },
     ]);
   });
 
@@ -130,4 +138,42 @@ it.each<[unknown, string]>([
   [{ qty: 5 }, ''],
 ])('a stock of %p reads %p', (stock, suffix) => {
   expect(stockSuffix({ name: 'A', stock } as Suggestion)).toBe(suffix);
+});
+
+describe('typeQty', () => {
+  it('takes a new quantity without the old amount, to be priced', () => {
+    const { lines, price } = typeQty([line({ badQty: true })], 'SW-8', 250);
+    expect(price).toBe(true);
+    expect(lines).toEqual([{ item: 'SW-8', item_name: '8-port switch', uom: 'Piece', qty: 250 }]);
+  });
+
+  it.each([
+    ['the quantity the line has', line(), 2, false],
+    ['an entry the shop does not take', line(), undefined, true],
+  ])('keeps the quantity and asks no price for %s', (_, before, qty, bad) => {
+    const { lines, price } = typeQty([before], 'SW-8', qty);
+    expect(price).toBe(false);
+    expect(lines[0].qty).toBe(2);
+    expect(lines[0].rate).toBe(1000);
+    expect(lines[0].badQty ?? false).toBe(bad);
+  });
+
+  it('a good entry of the same quantity ends the complaint', () => {
+    expect(typeQty([line({ badQty: true })], 'SW-8', 2).lines[0].badQty).toBeUndefined();
+  });
+});
+
+it.each([
+  [{ qty: 5, stock: 4 }, 'only 4 in stock'],
+  [{ qty: 5, stock: 0 }, 'only 0 in stock'],
+  [{ qty: 5, stock: -2 }, 'only 0 in stock'],
+  [{ qty: 4, stock: 4 }, ''],
+  [{ qty: 5 }, ''],
+])('a line of %j says %j', (over, note) => {
+  expect(stockNote(line(over))).toBe(note);
+});
+
+it('a price answer’s stock replaces what the look-up said', () => {
+  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1, stock: 1 })[0].stock).toBe(1);
+  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1 })[0].stock).toBe(9);
 });

@@ -25,7 +25,14 @@ export interface QuickLine {
   qty: number;
   rate?: Maybe<number>;
   line_total?: Maybe<number>;
+  /** What the shop last said it holds, when it said; the quantity asked may be more. */
+  stock?: number;
+  /** The quantity typed last was not one the shop takes: the line says so until it changes. */
+  badQty?: boolean;
 }
+
+/** The most the shop takes on one line. */
+export const MAX_QTY = 9999;
 
 /** The suggestions of a lookup answer; entries without a code cannot become a line. */
 export function suggestionsOf(answer: unknown): Suggestion[] {
@@ -47,10 +54,28 @@ export function stockSuffix(s: Suggestion): string {
  */
 export function withLine(lines: QuickLine[], s: Suggestion): QuickLine[] {
   if (lines.some((l) => l.item === s.name)) return lines;
-  return [...lines, { item: s.name, item_name: s.item_name, uom: unitOf(s), qty: 1 }];
+  return [...lines, newLine(s, 1)];
 }
 
-/** The item's line stepped by +1 or −1, never below 1, and its new quantity. */
+/** An unpriced line for a suggestion, in its unit, with the stock it came with. */
+export function newLine(s: Suggestion, qty: number): QuickLine {
+  const line: QuickLine = { item: s.name, item_name: s.item_name, uom: unitOf(s), qty };
+  const stock = numberOf(s.stock);
+  if (stock !== undefined) line.stock = stock;
+  return line;
+}
+
+/**
+ * The line at a new quantity, without its amount: the rate and total it had were for the
+ * old quantity, so until the new price is in the line shows "no price" and counts 0 (an
+ * order is never shown at one quantity's price and sent with another).
+ */
+function requantified(line: QuickLine, qty: number): QuickLine {
+  const { rate: _rate, line_total: _total, badQty: _bad, ...rest } = line;
+  return { ...rest, qty };
+}
+
+/** The item's line stepped by +1 or −1, within 1 to 9999, and its new quantity. */
 export function stepQty(
   lines: QuickLine[],
   item: string,
@@ -58,8 +83,38 @@ export function stepQty(
 ): { lines: QuickLine[]; qty: number | undefined } {
   const line = lines.find((l) => l.item === item);
   if (!line) return { lines, qty: undefined };
-  const qty = Math.max(1, line.qty + step);
-  return { lines: lines.map((l) => (l === line ? { ...l, qty } : l)), qty };
+  const qty = Math.min(MAX_QTY, Math.max(1, line.qty + step));
+  return { lines: lines.map((l) => (l === line ? requantified(l, qty) : l)), qty };
+}
+
+/**
+ * The item's line at a typed quantity. Unchanged for the quantity it has (a field that is
+ * submitted and then loses focus prices once); a typed quantity the shop does not take
+ * (undefined) keeps the quantity and marks the line, so it can say why.
+ */
+export function typeQty(
+  lines: QuickLine[],
+  item: string,
+  qty: number | undefined,
+): { lines: QuickLine[]; price: boolean } {
+  const line = lines.find((l) => l.item === item);
+  if (!line) return { lines, price: false };
+  if (qty === undefined) {
+    if (line.badQty) return { lines, price: false };
+    return { lines: lines.map((l) => (l === line ? { ...l, badQty: true } : l)), price: false };
+  }
+  if (qty === line.qty) {
+    if (!line.badQty) return { lines, price: false };
+    const { badQty: _bad, ...rest } = line;
+    return { lines: lines.map((l) => (l === line ? rest : l)), price: false };
+  }
+  return { lines: lines.map((l) => (l === line ? requantified(l, qty) : l)), price: true };
+}
+
+/** "only {stock} in stock" when the line asks for more than the shop said it holds. */
+export function stockNote(line: QuickLine): string {
+  if (line.stock === undefined || line.qty <= line.stock) return '';
+  return `only ${plainDecimal(Math.max(0, line.stock))} in stock`;
 }
 
 /**
@@ -76,6 +131,12 @@ export function applyPrice(
 ): QuickLine[] {
   const line = lines.find((l) => l.item === item);
   if (!line || line.qty !== qty) return lines;
+  const priced = withPrice(line, answer);
+  return lines.map((l) => (l === line ? priced : l));
+}
+
+/** The line with a price answer's rate, total, name and stock (see `applyPrice`). */
+export function withPrice(line: QuickLine, answer: unknown): QuickLine {
   const price = asRecord<PriceAnswer>(answer);
   const priced: QuickLine = {
     ...line,
@@ -84,7 +145,9 @@ export function applyPrice(
     item_name:
       price.item_name !== undefined && price.item_name !== null ? price.item_name : line.item_name,
   };
-  return lines.map((l) => (l === line ? priced : l));
+  const stock = numberOf(price.stock);
+  if (stock !== undefined) priced.stock = stock;
+  return priced;
 }
 
 export function removeItem(lines: QuickLine[], item: string): QuickLine[] {
