@@ -17,6 +17,18 @@ import { FILE_PROBLEM, REASON } from './itemList';
 import QuickOrderScreen from './QuickOrderScreen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// The picked file's copy in the app's cache, read as the file system module reads it.
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(uri: string) {
+      this.mockUri = uri;
+    }
+    async arrayBuffer() {
+      return (await fetch(this.mockUri)).arrayBuffer();
+    }
+  },
+}));
 
 const shop = setupShopServer();
 const realFetch = globalThis.fetch;

@@ -1,8 +1,11 @@
 /**
  * The system's document picker, for a list to import. The picked file is copied into the
- * app's cache, so it can be read at once whatever app provided it.
+ * app's cache, so it can be read at once whatever app provided it, and it is read from
+ * there through the file system module: React Native's fetch does not read local files
+ * on every Android version.
  */
 import { getDocumentAsync } from 'expo-document-picker';
+import { File } from 'expo-file-system';
 
 export interface PickedFile {
   name: string;
@@ -30,6 +33,6 @@ export async function pickListFile(): Promise<PickedFile | undefined> {
   return {
     name: asset.name,
     size: asset.size,
-    bytes: async () => new Uint8Array(await (await fetch(asset.uri)).arrayBuffer()),
+    bytes: async () => new Uint8Array(await new File(asset.uri).arrayBuffer()),
   };
 }
