@@ -48,14 +48,17 @@ function openPaymentLink(raw: unknown): void {
 
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
   const queryClient = useQueryClient();
-  const { loggedIn } = useAuth();
+  const { loggedIn, user } = useAuth();
   const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
   useRecover([addresses, cart]);
 
   const unconfirmed = useUnconfirmed(ORDERS, loggedIn, 'checkout');
 
-  const [address, setAddress] = useState<string | null>(null);
+  // The pick is the account's: another account signed in, or a list that no longer holds
+  // it, leaves nothing picked, so an order never goes out with an address not shown.
+  const account = user?.user ?? '';
+  const [pick, setPick] = useState<{ account: string; name: string } | null>(null);
   const [gateway, setGateway] = useState<Gateway>('cod');
   const [busy, setBusy] = useState(false);
   // The state above only reaches the button on the next render; two taps in one
@@ -65,6 +68,10 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   const bottomInset = useFooterInset();
 
   const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
+  const address =
+    pick !== null && pick.account === account && list.some((a) => text(a.name) === pick.name)
+      ? pick.name
+      : null;
   const total = sumAmounts(cartLines(cart.data));
 
   function placed(answer: unknown, alert = placedAlert(answer)) {
@@ -143,7 +150,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
                 label={line}
                 a11yLabel={line !== '' ? line : `Address ${index + 1}`}
                 selected={address === name}
-                onPress={() => setAddress(name)}
+                onPress={() => setPick({ account, name })}
               />
             );
           })}
