@@ -2,7 +2,9 @@
  * An order or a quote request whose answer never came may have been done by the shop.
  * Against a stand-in shop that cuts the connection, never answers, refuses, or is not
  * there at all: each write says it could not confirm (and has the cart, orders and
- * quotes read again) only when the request was sent and no answer came back.
+ * quotes read again) only when the request was sent and no answer came back. The doubt
+ * then outlives the screen and belongs to the account's sign-in: its next send asks
+ * first, until the list shows the write, a later send is confirmed or the sign-in ends.
  */
 import React, { useEffect } from 'react';
 import { Linking, type AlertButton } from 'react-native';
