@@ -24,6 +24,8 @@
  *     });
  *   });
  *
+ * `test.use({ cancelQuestions: true })` answers the app's questions with Cancel.
+ *
  * Fixtures: `shop` (above; `shop.url` for direct calls, `await signIn(shop.url, 'dealer')`
  * for a token), `dialogs` (every alert as "title\n\nmessage", accepted at once),
  * `opened` (every address handed to another app, never opened), `requests` (every request
@@ -63,6 +65,8 @@ export interface JourneyOptions {
   as: DemoAccount | undefined;
   /** Site settings to change (as staff) before the app starts. */
   settings: Record<string, string> | undefined;
+  /** Answer the app's questions (the browser's confirm dialog) with Cancel instead of OK. */
+  cancelQuestions: boolean;
 }
 
 export interface JourneyFixtures {
@@ -157,6 +161,7 @@ const secrets = (page: Page) =>
 export const test = base.extend<JourneyOptions & JourneyFixtures & { problems: string[] }>({
   as: [undefined, { option: true }],
   settings: [undefined, { option: true }],
+  cancelQuestions: [false, { option: true }],
   dialogs: async ({}, provide) => provide([]),
   opened: async ({}, provide) => provide([]),
   requests: async ({}, provide) => provide([]),
@@ -193,10 +198,11 @@ export const test = base.extend<JourneyOptions & JourneyFixtures & { problems: s
     await provide(context);
   },
 
-  page: async ({ page, shop, dialogs, requests, problems }, provide, testInfo) => {
+  page: async ({ page, shop, dialogs, requests, problems, cancelQuestions }, provide, testInfo) => {
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      dialog.accept().catch(() => undefined);
+      const cancel = cancelQuestions && dialog.type() === 'confirm';
+      (cancel ? dialog.dismiss() : dialog.accept()).catch(() => undefined);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (msg) => {

@@ -2,13 +2,19 @@
  * An order or a quote request whose answer never came may have been done by the shop.
  * Against a stand-in shop that cuts the connection, never answers, refuses, or is not
  * there at all: each write says it could not confirm (and has the cart, orders and
- * quotes read again) only when the request was sent and no answer came back.
+ * quotes read again) only when the request was sent and no answer came back. The doubt
+ * then outlives the screen and belongs to the account's sign-in: its next send asks
+ * first, until the list shows the write, a later send is confirmed or the sign-in ends.
  */
-import type { AlertButton } from 'react-native';
+import React, { useEffect } from 'react';
+import { Linking, type AlertButton } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_TIMEOUT_MS } from '../api/call';
 import { saveToken } from '../api/token';
+import type { UnconfirmedWrite } from '../api/unconfirmed';
+import { inDoubt, senderNow } from '../api/unconfirmedStore';
+import { useAuth, type AuthState } from '../auth/AuthProvider';
 import {
   createTestQueryClient,
   fireWithoutWaiting,
@@ -16,7 +22,15 @@ import {
   renderScreen,
 } from '../test/render';
 import { spyAlerts } from '../test/setup';
-import { ok, refusal, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
+import {
+  held,
+  ok,
+  refusal,
+  SIGNED_IN,
+  startStandIn,
+  type Answer,
+  type StandIn,
+} from '../test/standIn';
 import QuickOrderScreen from './business/QuickOrderScreen';
 import CheckoutScreen from './buying/CheckoutScreen';
 
@@ -31,6 +45,7 @@ beforeAll(async () => {
 afterAll(() => shop.close());
 
 let alerts: jest.SpyInstance;
+let signIns = 0;
 beforeEach(async () => {
   alerts = spyAlerts();
   shop.reset({
@@ -42,7 +57,8 @@ beforeEach(async () => {
     'qv_store.api.quote.item_lookup': ok({ items: [{ name: 'SW-8', item_name: 'Switch 8' }] }),
     'qv_store.api.quote.price_line': ok({ rate: 100, line_total: 100 }),
   });
-  await saveToken('stand-in-token');
+  // A sign-in of its own for every test: a write left in doubt is the sign-in's, not the screen's.
+  await saveToken(`stand-in-token-${++signIns}`);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -51,8 +67,22 @@ afterEach(() => {
 
 const alerted = () => alerts.mock.calls.map((call) => [call[0], call[1]]);
 
+/** The sign-in of the screen drawn last, to sign out or in as another account. */
+const latest: { auth?: AuthState } = {};
+function withAuth<P extends object>(Screen: React.ComponentType<P>) {
+  return function WithAuth(props: P) {
+    const auth = useAuth();
+    useEffect(() => {
+      latest.auth = auth;
+    });
+    return <Screen {...props} />;
+  };
+}
+
 interface Write {
   path: string;
+  /** The write as the screen keeps its doubt. */
+  doubt: { from: string; kind: UnconfirmedWrite };
   /** The list where the write shows once done, and that list's answer for some numbers. */
   list: string;
   listing(names: string[]): Answer;
@@ -62,7 +92,9 @@ interface Write {
   movedOn(): Promise<void>;
   question: string;
   /** Draws the screen, ready to send. */
-  open(options: { queryClient: ReturnType<typeof createTestQueryClient> }): Promise<void>;
+  open(options?: { queryClient: ReturnType<typeof createTestQueryClient> }): Promise<void>;
+  /** On the drawn screen: makes it ready to send again, as a shopper would. */
+  prepare(): Promise<void>;
   /** The button that sends the write. */
   button: string;
   failedTitle: string;
@@ -83,6 +115,7 @@ const ORDER_AGAIN = 'We could not confirm your last order. Send it again?';
 
 const checkout: Write = {
   path: CREATE_ORDER,
+  doubt: { from: 'checkout', kind: 'order' },
   list: ORDERS,
   listing: orderList,
   placed: (n) => ['Order placed ✓', `Order ${n} placed.`],
@@ -91,7 +124,10 @@ const checkout: Write = {
   },
   question: ORDER_AGAIN,
   async open(options) {
-    await renderScreen('Checkout', CheckoutScreen, undefined, options);
+    await renderScreen('Checkout', withAuth(CheckoutScreen), undefined, options);
+    await this.prepare();
+  },
+  async prepare() {
     await fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
   },
   button: 'Place Order',
@@ -110,12 +146,16 @@ const quickOrder = (
   list: Pick<Write, 'list' | 'listing' | 'placed' | 'question'>,
 ): Write => ({
   path,
+  doubt: { from: 'quick-order', kind: path === CREATE_QUOTE ? 'quote' : 'order' },
   ...list,
   async movedOn() {
     expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
   },
   async open(options) {
-    await renderScreen('QuickOrder', QuickOrderScreen, undefined, options);
+    await renderScreen('QuickOrder', withAuth(QuickOrderScreen), undefined, options);
+    await this.prepare();
+  },
+  async prepare() {
     await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
     await fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
@@ -186,6 +226,32 @@ async function send(write: Write, answer: Answer | 'no shop') {
   return invalidated.mock.calls.map(([filters]) => filters?.queryKey);
 }
 
+/** Taps the write's button, checks the question it asks and answers it with `choice`. */
+async function answerQuestion(write: Write, choice: 'Cancel' | 'Send again') {
+  alerts.mockClear();
+  // The tap's handler waits for the answer to its question.
+  const pressed = await fireWithoutWaiting(() =>
+    fireEvent.press(screen.getByRole('button', { name: write.button })),
+  );
+  await waitFor(() => expect(alerts).toHaveBeenCalled());
+  const [title, , buttons] = alerts.mock.calls[0] as [string, unknown, AlertButton[]];
+  expect(title).toBe(write.question);
+  expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Send again']);
+  await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
+  await pressed.done;
+}
+
+/** Taps the write's button, expecting it to go out at once and succeed as `NEXT-1`. */
+async function sendsAtOnce(write: Write) {
+  shop.route(write.path, ok({ order: 'NEXT-1', quote: 'NEXT-1' }));
+  const sent = shop.calls(write.path).length;
+  alerts.mockClear();
+  await fireEvent.press(screen.getByRole('button', { name: write.button }));
+  await write.movedOn();
+  expect(alerted()).toEqual([write.placed('NEXT-1')]);
+  expect(shop.calls(write.path)).toHaveLength(sent + 1);
+}
+
 describe.each(WRITES)('%s', (_, write) => {
   it.each<[string, Answer]>([
     ['loses its connection after it was sent', 'drop'],
@@ -239,29 +305,133 @@ describe.each(WRITES)('%s not confirmed', (_, write) => {
     expect(alerted()).toEqual([write.unconfirmed]);
     shop.route(write.path, ok({ order: 'NEXT-1', quote: 'NEXT-1' }));
 
-    const answer = async (choice: 'Cancel' | 'Send again') => {
-      alerts.mockClear();
-      // The tap's handler waits for the answer to its question.
-      const pressed = await fireWithoutWaiting(() =>
-        fireEvent.press(screen.getByRole('button', { name: write.button })),
-      );
-      await waitFor(() => expect(alerts).toHaveBeenCalled());
-      const [title, , buttons] = alerts.mock.calls[0] as [string, unknown, AlertButton[]];
-      expect(title).toBe(write.question);
-      expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Send again']);
-      await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
-      await pressed.done;
-    };
-
-    await answer('Cancel');
+    await answerQuestion(write, 'Cancel');
     expect(shop.calls(write.path)).toHaveLength(1);
     write.kept();
 
-    await answer('Send again');
+    await answerQuestion(write, 'Send again');
     await waitFor(() => expect(shop.calls(write.path)).toHaveLength(2));
     await write.movedOn();
   });
+
+  it('is still asked about once the screen is left and opened again, and Cancel sends nothing', async () => {
+    shop.route(write.list, write.listing(EARLIER));
+    await send(write, 'drop');
+    await screen.unmount();
+
+    await write.open();
+    await answerQuestion(write, 'Cancel');
+    expect(shop.calls(write.path)).toHaveLength(1);
+    write.kept();
+  });
+
+  it('ends once the list shows the write, read as the screen opens again', async () => {
+    let landed = false;
+    shop.route(write.list, () => write.listing(landed ? ['LATE-7', ...EARLIER] : EARLIER));
+    await send(write, 'drop');
+    expect(alerted()).toEqual([write.unconfirmed]);
+    await screen.unmount();
+
+    // the shop shows the write a moment after it had to be reported not confirmed
+    landed = true;
+    await write.open();
+    const sender = senderNow(latest.auth!.user!.user!);
+    await waitFor(() => expect(inDoubt(sender, write.doubt)).toBe(false));
+    await sendsAtOnce(write);
+  });
+
+  it('ends with a sign-out: signed in again, the next send goes out at once', async () => {
+    shop.route(write.list, write.listing(EARLIER));
+    shop.route(
+      'qv_store.api.account.mobile_login',
+      ok({ token: 'key:again', user: 'standin@quorvane.test', name: 'Stand In' }),
+    );
+    await send(write, 'drop');
+    await act(() => latest.auth!.logout());
+    await act(() => latest.auth!.loginPassword('standin@quorvane.test', 'pw'));
+    await write.prepare();
+    await sendsAtOnce(write);
+  });
+
+  it('ends with a later send that is confirmed', async () => {
+    shop.route(write.list, write.listing(EARLIER));
+    await send(write, 'drop');
+    shop.route(write.path, ok({ order: 'NEXT-1', quote: 'NEXT-1' }));
+    await answerQuestion(write, 'Send again');
+    await write.movedOn();
+    await screen.unmount();
+
+    await write.open();
+    await sendsAtOnce(write);
+  });
 });
+
+describe.each(WRITES)('%s of one account', (_, write) => {
+  const OTHER_TOKEN = 'key:other';
+  beforeEach(() => {
+    shop.route(
+      'qv_store.api.account.mobile_login',
+      ok({ token: OTHER_TOKEN, user: 'other@quorvane.test', name: 'Other Buyer' }),
+    );
+    // the other account has an order and a quote of its own
+    shop.route(write.list, ({ headers }) =>
+      write.listing(String(headers.authorization).endsWith(OTHER_TOKEN) ? ['B-1'] : ['A-1']),
+    );
+  });
+  const signInAsOther = () => act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
+
+  it('left in doubt is not asked about by another account signing in', async () => {
+    await send(write, 'drop');
+    expect(alerted()).toEqual([write.unconfirmed]);
+    await signInAsOther();
+    await write.prepare();
+    await sendsAtOnce(write);
+  });
+
+  it.each<[string, Answer]>([
+    ['its answer lost', 'drop'],
+    ['confirmed', ok({ order: 'A-5', quote: 'A-5' })],
+  ])(
+    'that comes back %s after another account signed in tells that account nothing',
+    async (_, answer) => {
+      const late = held();
+      shop.route(write.path, () => late.promise);
+      await write.open();
+      const pressed = await fireWithoutWaiting(() =>
+        fireEvent.press(screen.getByRole('button', { name: write.button })),
+      );
+      await waitFor(() => expect(shop.calls(write.path)).toHaveLength(1));
+      await signInAsOther();
+      late.release(answer);
+      await pressed.done;
+      await write.prepare();
+      // The send under way has ended: its button is free again.
+      await waitFor(() => expect(screen.getByRole('button', { name: write.button })).toBeEnabled());
+      expect(alerted()).toEqual([]);
+      await sendsAtOnce(write);
+    },
+  );
+});
+
+it.each(['Razorpay (online)', 'Card (Stripe)'])(
+  'an order to pay by %s that the list shows placed after its answer was lost says that payment is still due',
+  async (method) => {
+    const opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    shop.route(ORDERS, () => orderList(shop.calls(CREATE_ORDER).length > 0 ? ['NEW-7'] : []));
+    shop.route(CREATE_ORDER, 'drop');
+    await checkout.open();
+    await fireEvent.press(screen.getByRole('radio', { name: method }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await checkout.movedOn();
+    expect(alerted()).toEqual([
+      [
+        'Order placed',
+        'Order NEW-7 placed. Payment is still due: contact the shop to pay for it. My Orders shows when it is paid.',
+      ],
+    ]);
+    expect(opened).not.toHaveBeenCalled();
+  },
+);
 
 it('an order placed earlier on the quick-order screen is not taken for the one not confirmed', async () => {
   let listed: string[] = [];

@@ -71,7 +71,7 @@ const WRITES: readonly Kind[] = ['order', 'quote'];
 export default function QuickOrderScreen({ navigation }: StackScreenProps<'QuickOrder'>) {
   const { loggedIn, user } = useAuth();
   const queryClient = useQueryClient();
-  const unconfirmed = useUnconfirmed(WRITES, loggedIn);
+  const unconfirmed = useUnconfirmed(WRITES, loggedIn, 'quick-order');
 
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
@@ -309,7 +309,10 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       }
       submitting.current = true;
       const done = (answer: unknown) => {
-        unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]));
+        // Answered for a sign-in that has ended since: not this account's to report.
+        if (!unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]))) {
+          return;
+        }
         const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
         void queryClient.invalidateQueries({ queryKey: key });
         successTap();
@@ -336,9 +339,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
           );
         } catch (err) {
           const settled = await unconfirmed.settle(kind, err, before);
-          if (settled && 'placed' in settled) done({ [kind]: settled.placed });
-          else if (settled) showAlert(settled.alert.title, settled.alert.message);
-          else showAlert('Failed', messageOr(err, 'Could not submit'));
+          if (settled === undefined) showAlert('Failed', messageOr(err, 'Could not submit'));
+          else if ('placed' in settled) done({ [kind]: settled.placed });
+          else if ('alert' in settled) showAlert(settled.alert.title, settled.alert.message);
         }
       } finally {
         submitting.current = false;

@@ -3,10 +3,11 @@
  * refused order, a slow one, a hostile payment link, unreadable reads.
  */
 import { Linking } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { addressesQuery } from '../../api/queries';
 import { saveToken } from '../../api/token';
-import { fireWithoutWaiting, renderScreen } from '../../test/render';
+import { createTestQueryClient, fireWithoutWaiting, renderScreen } from '../../test/render';
 import { spyAlerts } from '../../test/setup';
 import {
   ok,
@@ -182,4 +183,23 @@ it('still sends the order with an empty cart, whose total is 0', async () => {
   await fireEvent.press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(1));
   expect(orders()[0].params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
+});
+
+it('forgets a pick that the addresses read again no longer hold, and sends nothing', async () => {
+  const queryClient = createTestQueryClient();
+  await renderScreen('Checkout', CheckoutScreen, undefined, { queryClient });
+  await fireEvent.press(await screen.findByRole('radio', { name: '4 Park St, Kolkata' }));
+
+  // deleted on the web store meanwhile
+  shop.route(
+    'qv_store.api.address.list_addresses',
+    ok({ addresses: [{ name: 'ADDR-1', address_line1: '12 MG Road', city: 'Pune' }] }),
+  );
+  await act(() => queryClient.invalidateQueries({ queryKey: addressesQuery.queryKey }));
+  await waitFor(() => expect(screen.queryByText('4 Park St, Kolkata')).toBeNull());
+  expect(radio('12 MG Road, Pune')).not.toBeChecked();
+
+  await fireEvent.press(placeButton());
+  expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
+  expect(orders()).toHaveLength(0);
 });

@@ -1,3 +1,4 @@
+import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -6,8 +7,10 @@ import { cartQuery, myOrdersQuery } from '../../api/queries';
 import type { Address, OrderSummary } from '../../api/types';
 import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
+import { useAuth, type AuthState } from '../../auth/AuthProvider';
 import { createTestQueryClient, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
+import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
 import { spyAlerts, setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
 import { addrLine } from './checkout';
@@ -120,4 +123,30 @@ it('makes one order of a double tap on "Place Order"', async () => {
   await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
   const sent = fetches.mock.calls.filter(([url]) => String(url).includes('checkout.create_order'));
   expect(sent).toHaveLength(1);
+});
+
+it('forgets the pick when another account signs in: nothing picked, nothing sent', async () => {
+  const latest: { auth?: AuthState } = {};
+  function WithAuth(props: React.ComponentProps<typeof CheckoutScreen>) {
+    const auth = useAuth();
+    useEffect(() => {
+      latest.auth = auth;
+    });
+    return <CheckoutScreen {...props} />;
+  }
+  const retailAddress = await retailWithCart();
+  await renderScreen('Checkout', WithAuth);
+  await fireEvent.press(await screen.findByRole('radio', { name: retailAddress }));
+  expect(screen.getByRole('radio', { name: retailAddress })).toBeChecked();
+
+  await act(() => latest.auth!.loginPassword(DEMO.dealer.email, DEMO_PASSWORD));
+  const [dealerAddress] = listOf<Address>(await getClient().listAddresses(), 'addresses');
+  const dealerRadio = await screen.findByRole('radio', { name: addrLine(dealerAddress) });
+  expect(dealerRadio).not.toBeChecked();
+  expect(screen.queryByRole('radio', { name: retailAddress })).toBeNull();
+  const dealerOrders = await orderNames();
+
+  await fireEvent.press(placeButton());
+  expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
+  expect(await orderNames()).toEqual(dealerOrders);
 });

@@ -20,7 +20,15 @@ import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentatio
 import { useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
-import { addrLine, type Gateway, PAYMENT_METHODS, placedAlert, webLink } from './checkout';
+import {
+  addrLine,
+  foundPlacedAlert,
+  type Gateway,
+  orderNumber,
+  PAYMENT_METHODS,
+  placedAlert,
+  webLink,
+} from './checkout';
 import { cartLines } from './lines';
 
 export { addrLine };
@@ -40,14 +48,17 @@ function openPaymentLink(raw: unknown): void {
 
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
   const queryClient = useQueryClient();
-  const { loggedIn } = useAuth();
+  const { loggedIn, user } = useAuth();
   const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
   useRecover([addresses, cart]);
 
-  const unconfirmed = useUnconfirmed(ORDERS, loggedIn);
+  const unconfirmed = useUnconfirmed(ORDERS, loggedIn, 'checkout');
 
-  const [address, setAddress] = useState<string | null>(null);
+  // The pick is the account's: another account signed in, or a list that no longer holds
+  // it, leaves nothing picked, so an order never goes out with an address not shown.
+  const account = user?.user ?? '';
+  const [pick, setPick] = useState<{ account: string; name: string } | null>(null);
   const [gateway, setGateway] = useState<Gateway>('cod');
   const [busy, setBusy] = useState(false);
   // The state above only reaches the button on the next render; two taps in one
@@ -57,14 +68,19 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   const bottomInset = useFooterInset();
 
   const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
+  const address =
+    pick !== null && pick.account === account && list.some((a) => text(a.name) === pick.name)
+      ? pick.name
+      : null;
   const total = sumAmounts(cartLines(cart.data));
 
-  function placed(answer: unknown) {
+  function placed(answer: unknown, alert = placedAlert(answer)) {
+    // Answered for a sign-in that has ended since: not this account's order to report.
+    if (!unconfirmed.remember('order', orderNumber(answer))) return;
     void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
     void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
     successTap();
-    const { title, message } = placedAlert(answer);
-    showAlert(title, message);
+    showAlert(alert.title, alert.message);
     // Whatever method was chosen: the server decides whether payment is due online.
     openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
     navigation.popTo('Tabs', { screen: 'Home' });
@@ -86,10 +102,14 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       } catch (err) {
         const settled = await unconfirmed.settle('order', err, before);
         // Done after all: reported as a success would be, without its payment link,
-        // which only the lost answer held.
-        if (settled && 'placed' in settled) placed({ order: settled.placed });
-        else if (settled) showAlert(settled.alert.title, settled.alert.message);
-        else showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+        // which only the lost answer held; an online payment is then still due.
+        if (settled === undefined) {
+          showAlert('Checkout failed', messageOr(err, 'Could not place order'));
+        } else if ('placed' in settled) {
+          placed({ order: settled.placed }, foundPlacedAlert(settled.placed, gateway));
+        } else if ('alert' in settled) {
+          showAlert(settled.alert.title, settled.alert.message);
+        }
       }
     } finally {
       placing.current = false;
@@ -130,7 +150,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
                 label={line}
                 a11yLabel={line !== '' ? line : `Address ${index + 1}`}
                 selected={address === name}
-                onPress={() => setAddress(name)}
+                onPress={() => setPick({ account, name })}
               />
             );
           })}

@@ -1,4 +1,4 @@
-import { addrLine, orderNumber, placedAlert, webLink } from './checkout';
+import { addrLine, foundPlacedAlert, orderNumber, placedAlert, webLink } from './checkout';
 
 describe('addrLine', () => {
   it.each([
@@ -51,6 +51,18 @@ describe('placedAlert', () => {
     ],
   ])('%j → %p / %p', (answer, title, message) => {
     expect(placedAlert(answer)).toEqual({ title, message });
+  });
+});
+
+describe('foundPlacedAlert', () => {
+  const DUE =
+    'Order SO-8 placed. Payment is still due: contact the shop to pay for it. My Orders shows when it is paid.';
+  it.each([
+    ['cod', 'Order placed ✓', 'Order SO-8 placed.'],
+    ['razorpay', 'Order placed', DUE],
+    ['stripe', 'Order placed', DUE],
+  ] as const)('an order to pay by %s → %p / %p', (gateway, title, message) => {
+    expect(foundPlacedAlert('SO-8', gateway)).toEqual({ title, message });
   });
 });
 

@@ -42,6 +42,22 @@ export function placedAlert(answer: unknown): { title: string; message: string }
   };
 }
 
+/**
+ * The alert for an order whose answer was lost but that the orders list shows placed.
+ * The answer held the payment link, so an online payment chosen for it is still due,
+ * and only the shop can take it now.
+ */
+export function foundPlacedAlert(
+  order: string,
+  gateway: Gateway,
+): { title: string; message: string } {
+  if (gateway === 'cod') return placedAlert({ order });
+  return {
+    title: 'Order placed',
+    message: `Order ${order} placed. Payment is still due: contact the shop to pay for it. My Orders shows when it is paid.`,
+  };
+}
+
 // Browsers drop leading and trailing spaces and control characters of an address,
 // so " javascript:…" would still run; trim the same way before looking at the scheme.
 const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
