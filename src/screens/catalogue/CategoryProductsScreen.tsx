@@ -88,7 +88,7 @@ export default function CategoryProductsScreen({
       contentContainerStyle={[styles.content, { paddingBottom: GRID_PADDING + bottomInset }]}
       testID="category-products-list"
       data={products}
-      numColumns={2}
+      key={grid.numColumns}
       keyExtractor={(p) => text(p.name)}
       {...grid}
       onEndReached={nextPage}

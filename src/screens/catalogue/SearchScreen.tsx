@@ -70,7 +70,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         style={styles.grid}
         contentContainerStyle={styles.content}
         data={products}
-        numColumns={2}
+        key={grid.numColumns}
         keyExtractor={(p) => text(p.name)}
         {...grid}
         keyboardShouldPersistTaps="handled"
