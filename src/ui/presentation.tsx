@@ -20,7 +20,7 @@ import type { ItemSummary, Maybe } from '../api/types';
 import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
 import { MIN_TOUCH } from './insets';
-import { GRID_PADDING, gridColumns } from './layout';
+import { GRID_PADDING, gridColumns } from './windowSize';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
