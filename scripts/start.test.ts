@@ -121,3 +121,30 @@ it('stops on QV_PORT=abc naming that setting, not the app one, before starting a
   );
   expect(run.stdout).not.toMatch(/\[shop\]|\[app\]/);
 });
+
+it.each([
+  ['20.19.0', 1],
+  ['22.12.0', 1],
+  ['22.13.0', 0],
+  ['24.1.0', 0],
+])(
+  'the Node.js check on Node.js %s exits %i, naming Node.js 24 and where to get it',
+  (version, code) => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `Object.defineProperty(process, 'versions', { value: { ...process.versions, node: '${version}' } });` +
+          `require(${JSON.stringify(path.join(ROOT, 'scripts', 'check-node.js'))});`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(code);
+    if (code === 0) expect(run.stderr).toBe('');
+    else {
+      expect(run.stderr).toMatch(/^This project needs Node\.js 24 .*this is Node\.js /);
+      expect(run.stderr).toMatch(/`nvm install`/);
+      expect(run.stderr).toMatch(/npm pack node-linux-(x64|arm64)@24 /);
+    }
+  },
+);
