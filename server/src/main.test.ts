@@ -194,7 +194,7 @@ it('says that a database keeps its catalogue when another is asked for, naming r
   const held = path.join(dir, 'held.sqlite');
   execFileSync(TSX, [MAIN, 'reset', '--db', held], { env });
   for (const asked of [['--catalogue', 'large'], []]) {
-    const settings = asked.length ? {} : { QV_CATALOGUE: 'large' };
+    const settings: Record<string, string> = asked.length ? {} : { QV_CATALOGUE: 'large' };
     const s = serve(['--port', '0', '--db', held, ...asked], settings);
     await s.ready;
     s.child.kill('SIGTERM');
