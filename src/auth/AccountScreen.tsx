@@ -53,7 +53,10 @@ export default function AccountScreen() {
     <ScrollView style={styles.page} contentContainerStyle={readable}>
       <View style={styles.band}>
         <View style={styles.avatar}>
-          <Text style={styles.initial}>{initialOf(user)}</Text>
+          {/* The initial only decorates the name beside it: it grows less, to stay in its circle. */}
+          <Text style={styles.initial} maxFontSizeMultiplier={1.5}>
+            {initialOf(user)}
+          </Text>
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{nameLine(user)}</Text>
