@@ -117,14 +117,16 @@ function inspect(page: Page, fixed: string[]): Promise<Found> {
         );
         if (!own) continue;
         const style = getComputedStyle(el);
-        // A text given a number of lines is cut with an ellipsis on purpose.
+        // A text given a number of lines is cut with an ellipsis on purpose: its own box
+        // may hide the rest, but the lines it shows must still be whole in the boxes
+        // around it.
         const cut =
           style.textOverflow === 'ellipsis' ||
           (style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none');
-        if (cut) continue;
         if (
-          (clips(style, 'y') && el.scrollHeight > el.clientHeight + 1) ||
-          (clips(style, 'x') && el.scrollWidth > el.clientWidth + 1)
+          !cut &&
+          ((clips(style, 'y') && el.scrollHeight > el.clientHeight + 1) ||
+            (clips(style, 'x') && el.scrollWidth > el.clientWidth + 1))
         ) {
           clipped.push(`${label(el)}: its own box`);
           continue;

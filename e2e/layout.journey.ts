@@ -148,6 +148,15 @@ for (const viewport of SIZES) {
         expect(await widthOf(visible(page.getByLabel('Ask or search')))).toBeLessThanOrEqual(
           READABLE_WIDTH,
         );
+      await back(page);
+
+      // Signed out, every tile shows the sign-in hint in place of its price.
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await visible(page.getByRole('button', { name: 'Logout' })).click();
+      await visible(page.getByRole('button', { name: 'Login / Register' })).waitFor();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await visible(page.getByText('🔒 Login for price')).first().waitFor();
+      await fits(page, 'Home, signed out');
     });
   });
 }
