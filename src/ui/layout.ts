@@ -8,16 +8,12 @@
  */
 import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { READABLE_WIDTH, gridColumns, windowClass, type WindowClass } from './windowSize';
+import { READABLE_WIDTH, windowClass, type WindowClass } from './windowSize';
 
 export * from './windowSize';
 
 export function useWindowClass(): WindowClass {
   return windowClass(useWindowDimensions().width);
-}
-
-export function useGridColumns(): number {
-  return gridColumns(useWindowDimensions().width);
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
  * The small pieces most screens share: image addresses, the product tile of the
- * two-column grids, the empty-list block and the first-load spinner. No state, no
+ * product grids, the empty-list block and the first-load spinner. No state, no
  * server calls.
  */
 import React, { memo, useDeferredValue } from 'react';
