@@ -198,6 +198,30 @@ describe('Android API level', () => {
   });
 });
 
+describe('windows and the back gesture', () => {
+  test('the main activity stays through a resize, a fold or a turn, and may be resized', () => {
+    const activity = attrs(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
+    // Recreating it would start the app over (the JavaScript and its state with it) each
+    // time a foldable opens, a split screen moves or a tablet turns.
+    const changes = (activity['android:configChanges'] ?? '').split('|');
+    for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'])
+      assert.ok(changes.includes(change), `a ${change} change restarts the app`);
+    assert.notEqual(activity['android:resizeableActivity'], 'false');
+    assert.notEqual(application()['android:resizeableActivity'], 'false');
+  });
+
+  // Off until the libraries animate it: React Native's activity claims every back press
+  // through one callback that is always enabled and acts only once the gesture is
+  // committed, and react-native-screens has no progress handler for the stack, so the
+  // system could show neither its back-to-home preview nor a screen's; the app would
+  // only look switched on.
+  test('predictive back stays off, as app.json says', () => {
+    const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+    assert.equal(appJson.android.predictiveBackGestureEnabled, false);
+    assert.equal(application()['android:enableOnBackInvokedCallback'], 'false');
+  });
+});
+
 describe('backups', () => {
   test('nothing goes to a cloud backup, and the rules leave the secure store out', () => {
     const app = application();

@@ -22,8 +22,17 @@ if (major < MIN[0] || (major === MIN[0] && minor < MIN[1])) {
       ' or newer works); this is Node.js ' +
       process.versions.node +
       '.\n' +
-      'Get it with `nvm install` in this folder (it reads .nvmrc), or from https://nodejs.org, ' +
-      'then run `npm ci` again.\n',
+      'Get it with `nvm install` in this folder (it reads .nvmrc), or from https://nodejs.org.\n' +
+      'Without those, the npm registry carries the official build as a package (as .ci/run ' +
+      'uses it):\n' +
+      '  npm pack node-linux-' +
+      (process.arch === 'arm64' ? 'arm64' : 'x64') +
+      '@' +
+      RECOMMENDED +
+      ' && tar -xzf node-linux-*-' +
+      RECOMMENDED +
+      '.*.tgz && export PATH="$PWD/package/bin:$PATH"\n' +
+      'Then run `npm ci` again.\n',
   );
   process.exit(1);
 }

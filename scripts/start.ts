@@ -23,7 +23,7 @@ const EXPO_DEFAULT_PORT = 8081;
 const API_SETTING = 'EXPO_PUBLIC_API_URL';
 
 const host = process.env.QV_HOST || '127.0.0.1';
-const port = process.env.QV_PORT || '8000';
+const port = (process.env.QV_PORT || '8000').trim();
 const db = process.env.QV_DB || path.join('.data', 'shop.sqlite');
 const shopUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const expoArgs = process.argv.slice(2);
@@ -47,14 +47,41 @@ function isFree(p: number): Promise<boolean> {
   });
 }
 
-/** Expo's port: the one asked for, else its default or the next free one after it. */
-async function devServerPort(): Promise<{ port: number; args: string[] }> {
-  const asked = portArgument(expoArgs);
-  if (asked !== undefined) return { port: asked, args: expoArgs };
-  let p = EXPO_DEFAULT_PORT;
-  while (!(await isFree(p)) && p < EXPO_DEFAULT_PORT + 100) p++;
-  // Expo would ask in the terminal for another port; choosing it here lets the shop allow it.
-  return { port: p, args: [...expoArgs, '--port', String(p)] };
+/** The arguments with every port argument taken out and `--port P` put in their place. */
+export function withPort(args: string[], p: number): string[] {
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--port' || args[i] === '-p') i++;
+    else if (!args[i].startsWith('--port=')) rest.push(args[i]);
+  }
+  return [...rest, '--port', String(p)];
+}
+
+/**
+ * Expo's port: the one asked for (or Expo's default) when it is free, else the next free
+ * one after it. Expo would move on to the next port by itself, where the shop would not
+ * allow its origin; choosing it here lets the shop allow it.
+ */
+export async function devServerPort(args: string[]): Promise<{ port: number; args: string[] }> {
+  const asked = portArgument(args);
+  if (asked !== undefined && !validPort(asked)) return { port: asked, args };
+  const from = asked ?? EXPO_DEFAULT_PORT;
+  let p = from;
+  while (!(await isFree(p)) && p < Math.min(65535, from + 100)) p++;
+  return { port: p, args: withPort(args, p) };
+}
+
+function validPort(p: number): boolean {
+  return Number.isInteger(p) && p >= 1 && p <= 65535;
+}
+
+/**
+ * The problem with the shop's port setting, if any: the shop's address is made from
+ * it, so a bad one would otherwise be reported as a bad app setting.
+ */
+export function portProblem(value: string): string | undefined {
+  if (/^\d+$/.test(value) && validPort(Number(value))) return undefined;
+  return `QV_PORT must be the shop's port, a number from 1 to 65535 (it is "${value}")`;
 }
 
 /** The shop's allowed origins: its own list (or the one set) and the dev server's. */
@@ -107,6 +134,11 @@ const prefix = (chunk: Buffer) =>
     .join('');
 
 async function main(): Promise<void> {
+  const badPort = portProblem(port);
+  if (badPort) {
+    console.error(`npm start: ${badPort}`);
+    process.exit(1);
+  }
   // The app's own rule, before anything starts: a bad setting would only show up later,
   // in the app, as a blank screen or failed calls.
   let apiUrl: string;
@@ -120,8 +152,8 @@ async function main(): Promise<void> {
     console.error(`npm start: ${(error as Error).message}`);
     process.exit(1);
   }
-  const dev = await devServerPort();
-  if (!Number.isInteger(dev.port) || dev.port < 1 || dev.port > 65535) {
+  const dev = await devServerPort(expoArgs);
+  if (!validPort(dev.port)) {
     console.error(`npm start: --port must be a port number from 1 to 65535`);
     process.exit(1);
   }

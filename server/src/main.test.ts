@@ -107,8 +107,14 @@ it('seeds the large catalogue on request, by option or setting, and the demo one
 });
 
 /** One command to its end, with what it printed. */
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(TSX, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(
+  args: string[],
+  settings: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(TSX, [MAIN, ...args], {
+    env: { ...env, ...settings },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
@@ -150,6 +156,66 @@ it.each([
 ])('refuses %j with "%s"', async (args, message) => {
   const r = await run(args);
   expect(r).toEqual({ code: 2, stdout: '', stderr: `qv_store: ${message}\n` });
+});
+
+it.each([
+  [{ QV_PORT: 'abc' }, 'QV_PORT must be 0-65535 (it is "abc")'],
+  [{ QV_PORT: '70000' }, 'QV_PORT must be 0-65535 (it is "70000")'],
+  [{ QV_CATALOGUE: 'huge' }, 'QV_CATALOGUE must be demo or large (it is "huge")'],
+])('refuses the setting %j with "%s"', async (settings, message) => {
+  const r = await run([], settings);
+  expect(r).toEqual({ code: 2, stdout: '', stderr: `qv_store: ${message}\n` });
+});
+
+it('an option given beside a bad setting wins, and is the one checked', async () => {
+  const r = await run(['--port', 'x'], { QV_PORT: '8000' });
+  expect(r.stderr).toBe('qv_store: --port must be 0-65535\n');
+});
+
+it('explains its commands, options and settings for --help, and points to the README', async () => {
+  const r = await run(['--help']);
+  for (const word of ['serve', 'reset', 'outbox'])
+    expect(r.stdout).toMatch(new RegExp(`^  ${word} `, 'm'));
+  for (const [option, setting] of [
+    ['--host', 'QV_HOST'],
+    ['--port', 'QV_PORT'],
+    ['--db', 'QV_DB'],
+    ['--access-log', 'QV_ACCESS_LOG'],
+    ['--catalogue', 'QV_CATALOGUE'],
+  ])
+    expect(r.stdout).toMatch(new RegExp(`^  ${option} \\S+ +${setting} `, 'm'));
+  for (const setting of ['QV_DEMO_PASSWORD', 'QV_CORS_ORIGINS', 'QV_PUBLIC_URL'])
+    expect(r.stdout).toMatch(new RegExp(`^  ${setting} `, 'm'));
+  expect(r.stdout).toMatch(/server\/README\.md/);
+  expect(r.stderr).toBe('');
+});
+
+it('says that a database keeps its catalogue when another is asked for, naming reset', async () => {
+  const held = path.join(dir, 'held.sqlite');
+  execFileSync(TSX, [MAIN, 'reset', '--db', held], { env });
+  for (const asked of [['--catalogue', 'large'], []]) {
+    const settings: Record<string, string> = asked.length ? {} : { QV_CATALOGUE: 'large' };
+    const s = serve(['--port', '0', '--db', held, ...asked], settings);
+    await s.ready;
+    s.child.kill('SIGTERM');
+    expect(await s.exit).toBe(0);
+    expect(s.output()).toContain(
+      `qv_store: ${held} already holds a shop, which keeps its catalogue: --catalogue large ` +
+        'seeds only an empty database.',
+    );
+    expect(s.output()).toContain(`npm run server -- reset --catalogue large --db ${held}`);
+  }
+  // Asked for the one it holds, or for none: nothing to say.
+  for (const asked of [['--catalogue', 'demo'], []]) {
+    const s = serve(['--port', '0', '--db', held, ...asked]);
+    await s.ready;
+    s.child.kill('SIGTERM');
+    await s.exit;
+    expect(s.output()).toMatch(/^qv_store dev server ready at http:\/\/127\.0\.0\.1:\d+\n$/);
+  }
+  const d = new Db(held);
+  expect(d.get<{ n: number }>('SELECT COUNT(*) AS n FROM templates')!.n).toBe(PRODUCTS.length);
+  d.close();
 });
 
 it('prints its usage for --help and -h', async () => {

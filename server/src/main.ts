@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServer, configFromEnv } from './app';
+import { HELP, catalogueNote } from './cli';
 import { Db } from './db';
 import { CATALOGUES, seedDemo, type Catalogue } from './seedDb';
 
@@ -22,11 +23,9 @@ interface Cli {
   db: string;
   accessLog: string | null;
   catalogue: Catalogue;
+  /** The catalogue named by option or setting, if any. */
+  askedCatalogue: Catalogue | undefined;
 }
-
-const USAGE =
-  'usage: main.ts [serve|reset|outbox] [--host H] [--port P] [--db FILE] [--access-log FILE]' +
-  ' [--catalogue demo|large]\n';
 
 const OPTIONS = {
   host: { type: 'string' },
@@ -60,21 +59,31 @@ function parse(argv: string[], env: NodeJS.ProcessEnv): Cli {
     } else fail('unknown argument --');
   }
   if (values.help) {
-    process.stdout.write(USAGE);
+    process.stdout.write(HELP);
     process.exit(0);
   }
   const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  // A value from a setting is named as that setting when it is wrong.
+  const portFrom = str(values.port) === undefined && env.QV_PORT ? 'QV_PORT' : '--port';
+  const catalogueFrom =
+    str(values.catalogue) === undefined && env.QV_CATALOGUE ? 'QV_CATALOGUE' : '--catalogue';
+  const asked = str(values.catalogue) ?? (env.QV_CATALOGUE || undefined);
   const cli: Cli = {
     command,
     host: str(values.host) ?? (env.QV_HOST || '127.0.0.1'),
     port: Number(str(values.port) ?? (env.QV_PORT || 8000)),
     db: str(values.db) ?? (env.QV_DB || '.data/shop.sqlite'),
     accessLog: str(values['access-log']) ?? (env.QV_ACCESS_LOG || null),
-    catalogue: (str(values.catalogue) ?? (env.QV_CATALOGUE || 'demo')) as Catalogue,
+    catalogue: (asked ?? 'demo') as Catalogue,
+    askedCatalogue: asked as Catalogue | undefined,
   };
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535)
-    fail('--port must be 0-65535');
-  if (!CATALOGUES.includes(cli.catalogue)) fail(`--catalogue must be ${CATALOGUES.join(' or ')}`);
+    fail(`${portFrom} must be 0-65535${portFrom === '--port' ? '' : ` (it is "${env.QV_PORT}")`}`);
+  if (!CATALOGUES.includes(cli.catalogue))
+    fail(
+      `${catalogueFrom} must be ${CATALOGUES.join(' or ')}` +
+        (catalogueFrom === '--catalogue' ? '' : ` (it is "${env.QV_CATALOGUE}")`),
+    );
   return cli;
 }
 
@@ -142,6 +151,7 @@ async function main() {
   }
   const db = openDb(cli.db);
   if (db.isEmpty()) seedDemo(db, cfg.demoPassword, cli.catalogue);
+  else process.stderr.write(catalogueNote(db, cli.db, cli.askedCatalogue));
   const shop = await startServer({ db, host: cli.host, port: cli.port, config: cfg });
   process.stdout.write(`qv_store dev server ready at ${shop.url}\n`);
   let closing = false;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import AnimatedSplash from './AnimatedSplash';
+import { FADE_AT_MS } from './splashTimeline';
 
 const hidden = { includeHiddenElements: true };
 function styleOf(testID: string) {
@@ -126,5 +127,43 @@ describe('touches', () => {
     expect(fading.length).toBeGreaterThan(5);
     expect(new Set(opaque.map((frame) => frame.pointerEvents))).toEqual(new Set(['auto']));
     expect(new Set(fading.map((frame) => frame.pointerEvents))).toEqual(new Set(['none']));
+  });
+});
+
+describe('with reduced motion asked for', () => {
+  beforeEach(() => {
+    onPlatform('web');
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the final frame standing still, then only fades, and ends once', async () => {
+    const onDone = jest.fn();
+    await draw(onDone);
+    const frames: { logo: number; logoOpacity: unknown; ring: unknown; name: unknown }[] = [];
+    const overlay: number[] = [];
+    let elapsed = 0;
+    while (onDone.mock.calls.length === 0 && elapsed < 6000) {
+      frames.push({
+        logo: scaleOf('start-logo'),
+        logoOpacity: styleOf('start-logo').opacity,
+        ring: styleOf('start-ring').opacity,
+        name: StyleSheet.flatten(screen.getByText('Quorvane', hidden).props.style).transform,
+      });
+      overlay.push(styleOf('start-overlay').opacity as number);
+      await act(() => jest.advanceTimersByTime(FRAME));
+      elapsed += FRAME;
+    }
+    expect(new Set(frames.map((f) => JSON.stringify(f)))).toEqual(
+      new Set([JSON.stringify({ logo: 1, logoOpacity: 1, ring: 0, name: [{ translateY: 0 }] })]),
+    );
+    // Opaque as long as the full sequence would be, then the fade alone.
+    expect(overlay.filter((o) => o === 1).length * FRAME).toBeGreaterThanOrEqual(
+      FADE_AT_MS - FRAME,
+    );
+    expect(overlay.every((o, i) => i === 0 || o <= overlay[i - 1])).toBe(true);
+    expect(styleOf('start-overlay').opacity).toBe(0);
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });

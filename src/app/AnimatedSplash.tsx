@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { styles } from './splashStyles';
 import {
+  FADE_AT_MS,
   FADE_MS,
   LOGO_FADE_MS,
   LOGO_SCALE_FROM,
@@ -58,6 +59,32 @@ export function splashSequence(v: SplashValues, useNativeDriver: boolean) {
 }
 
 /**
+ * The sequence for a reader who asked the system for less motion: the final frame at
+ * once (logo in place, name and tagline shown, the ring gone), held as long as the full
+ * sequence plays before its fade, then the same fade. Only opacity moves.
+ */
+export function stillSequence(v: SplashValues, useNativeDriver: boolean) {
+  v.logoScale.setValue(1);
+  v.logoOpacity.setValue(1);
+  v.text.setValue(1);
+  v.ring.setValue(1);
+  return Animated.sequence([
+    Animated.delay(FADE_AT_MS),
+    Animated.timing(v.overlay, { toValue: 0, duration: FADE_MS, useNativeDriver }),
+  ]);
+}
+
+/** Whether the system asks for less motion; a platform that cannot tell means no. */
+function reduceMotion(): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => AccessibilityInfo.isReduceMotionEnabled())
+    .then(
+      (reduced) => reduced === true,
+      () => false,
+    );
+}
+
+/**
  * The branded start overlay on a phone: logo, name and tagline play once, then it
  * fades away. The web build has its own (AnimatedSplash.web.tsx).
  */
@@ -91,19 +118,26 @@ export default function AnimatedSplash({ onDone }: Props) {
     // Handed whole to the native driver wherever there is one (every phone), so
     // start-up work on the JS thread cannot make the overlay stutter; without one,
     // Animated computes each frame in JS.
+    // The system's answer on reduced motion comes back within a frame or two; until
+    // then the overlay shows its first frame.
     let cancelled = false;
-    const sequence = splashSequence(values, Platform.OS !== 'web');
-    // The end is reported whatever its cause, so the overlay can never stay over the
-    // app; only an unmount (which stops the sequence itself) reports nothing.
-    sequence.start(() => {
-      if (!cancelled) {
-        cancelled = true;
-        done.current();
-      }
+    let sequence: Animated.CompositeAnimation | undefined;
+    void reduceMotion().then((reduced) => {
+      if (cancelled) return;
+      const native = Platform.OS !== 'web';
+      sequence = reduced ? stillSequence(values, native) : splashSequence(values, native);
+      // The end is reported whatever its cause, so the overlay can never stay over the
+      // app; only an unmount (which stops the sequence itself) reports nothing.
+      sequence.start(() => {
+        if (!cancelled) {
+          cancelled = true;
+          done.current();
+        }
+      });
     });
     return () => {
       cancelled = true;
-      sequence.stop();
+      sequence?.stop();
     };
   }, [values]);
 

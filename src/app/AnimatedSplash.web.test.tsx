@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import AnimatedSplash, { KEYFRAMES } from './AnimatedSplash.web';
@@ -83,4 +84,42 @@ it('is hidden from screen readers', async () => {
   expect(overlay()).toBeTruthy();
   expect(screen.getByText('Quorvane', hidden)).toBeTruthy();
   expect(screen.getByText('IT hardware & networking', hidden)).toBeTruthy();
+});
+
+describe('with reduced motion asked for', () => {
+  const asked = (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' });
+  beforeEach(() => {
+    (window as { matchMedia?: unknown }).matchMedia = asked;
+  });
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+  const styleOf = (el: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) as Record<string, unknown>;
+
+  it('stands at the final frame and plays the overlay fade alone, ending as usual', async () => {
+    const onDone = jest.fn();
+    await render(<AnimatedSplash onDone={onDone} />);
+    const parts = [
+      screen.getByTestId('start-ring', hidden),
+      screen.getByTestId('start-logo', hidden),
+      screen.getByText('Quorvane', hidden),
+      screen.getByText('IT hardware & networking', hidden),
+    ];
+    for (const part of parts) expect(styleOf(part).animationKeyframes).toBeUndefined();
+    expect(styleOf(parts[0]).opacity).toBe(0);
+    expect(styleOf(overlay()).animationKeyframes).toEqual([KEYFRAMES.overlay]);
+    await act(() => jest.advanceTimersByTime(FADE_AT_MS + 20));
+    expect(overlay().props.pointerEvents).toBe('none');
+    await act(() => jest.advanceTimersByTime(5000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays the whole sequence when it is not asked for', async () => {
+    (window as { matchMedia?: unknown }).matchMedia = () => ({ matches: false });
+    await render(<AnimatedSplash onDone={jest.fn()} />);
+    expect(styleOf(screen.getByTestId('start-logo', hidden)).animationKeyframes).toEqual([
+      KEYFRAMES.logo,
+    ]);
+  });
 });

@@ -20,11 +20,26 @@ interface Props {
 const END_AT_LATEST_MS = SPLASH_MS + 1000;
 
 /**
+ * Whether the reader asked the system for less motion (the browser's
+ * `prefers-reduced-motion`): one media query, read once as the overlay is first drawn.
+ */
+function reducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
  * The branded start overlay of the web build: the same sequence as on a phone, played
  * by the browser as CSS animations (see splashTimeline), so drawing the first screen
- * beneath it neither waits for its frames nor makes them stutter.
+ * beneath it neither waits for its frames nor makes them stutter. With reduced motion
+ * asked for, the logo, the name and the tagline stand at their final frame from the
+ * start and only the overlay's fade plays, at the same moment.
  */
 export default function AnimatedSplash({ onDone }: Props) {
+  const [look] = useState(() => (reducedMotion() ? still : played));
   // The latest callback, so a parent re-render never reports the end twice or late.
   const done = useRef(onDone);
   useEffect(() => {
@@ -69,15 +84,15 @@ export default function AnimatedSplash({ onDone }: Props) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.overlay, played.overlay]}
+      style={[styles.overlay, look.overlay]}
     >
       <View style={styles.column}>
-        <View testID="start-ring" style={[styles.ring, played.ring]} />
-        <View testID="start-logo" style={[styles.logo, played.logo]}>
+        <View testID="start-ring" style={[styles.ring, look.ring]} />
+        <View testID="start-logo" style={[styles.logo, look.logo]}>
           <MaterialIcons name="hub" size={72} color="#fff" />
         </View>
-        <Text style={[styles.name, played.name]}>Quorvane</Text>
-        <Text style={[styles.tagline, played.tagline]}>IT hardware & networking</Text>
+        <Text style={[styles.name, look.name]}>Quorvane</Text>
+        <Text style={[styles.tagline, look.tagline]}>IT hardware & networking</Text>
       </View>
     </View>
   );
@@ -105,4 +120,13 @@ const played = StyleSheet.create({
   logo: playing(KEYFRAMES.logo),
   name: playing(KEYFRAMES.name),
   tagline: playing(KEYFRAMES.tagline),
+});
+
+/** The final frame standing still (the ring has faded away by then); the fade alone plays. */
+const still = StyleSheet.create({
+  overlay: playing(KEYFRAMES.overlay),
+  ring: { opacity: 0 },
+  logo: {},
+  name: {},
+  tagline: {},
 });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { T } from '../app/theme';
 import { MIN_TOUCH } from '../ui/insets';
+import { readable } from '../ui/layout';
 import { HIDDEN_FROM_READER } from '../ui/presentation';
 import { useAuth } from './AuthProvider';
 import { initialOf, nameLine, tierLine } from './accountText';
@@ -48,10 +49,14 @@ export default function AccountScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    // It scrolls: a phone on its side or a large text size leaves less room than the rows take.
+    <ScrollView style={styles.page} contentContainerStyle={readable}>
       <View style={styles.band}>
         <View style={styles.avatar}>
-          <Text style={styles.initial}>{initialOf(user)}</Text>
+          {/* The initial only decorates the name beside it: it grows less, to stay in its circle. */}
+          <Text style={styles.initial} maxFontSizeMultiplier={1.5}>
+            {initialOf(user)}
+          </Text>
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{nameLine(user)}</Text>
@@ -73,7 +78,7 @@ export default function AccountScreen() {
         onPress={() => navigation.navigate('DeleteAccount')}
         danger
       />
-    </View>
+    </ScrollView>
   );
 }
 

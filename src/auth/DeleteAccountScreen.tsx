@@ -13,6 +13,7 @@ import type { SiteSettings, UserRecord } from '../api/types';
 import { asRecord, text } from '../api/wire';
 import { T } from '../app/theme';
 import { openDeletionRequest } from '../ui/contact';
+import { readable } from '../ui/layout';
 import { useFooterInset } from '../ui/insets';
 import { HIDDEN_FROM_READER } from '../ui/presentation';
 import { SignInInvite } from '../ui/SignInInvite';
@@ -39,7 +40,7 @@ export default function DeleteAccountScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.page, { paddingBottom: PAGE_PADDING + bottomInset }]}
+      contentContainerStyle={[styles.page, readable, { paddingBottom: PAGE_PADDING + bottomInset }]}
       testID="delete-account-page"
     >
       <Text style={styles.title} accessibilityRole="header">

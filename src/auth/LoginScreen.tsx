@@ -13,6 +13,7 @@ import { T } from '../app/theme';
 import type { StackScreenProps } from '../app/routes';
 import { messageOr } from '../api/errors';
 import { showAlert } from '../ui/alert';
+import { readable } from '../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../ui/insets';
 import { useAuth } from './AuthProvider';
 import { Btn } from './Btn';
@@ -123,7 +124,11 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
     <KeyboardAvoidingView style={styles.flex} {...keyboard}>
       <ScrollView
         style={styles.flex}
-        contentContainerStyle={[styles.page, { paddingBottom: PAGE_PADDING + bottomInset }]}
+        contentContainerStyle={[
+          styles.page,
+          readable,
+          { paddingBottom: PAGE_PADDING + bottomInset },
+        ]}
         keyboardShouldPersistTaps="handled"
         testID="login-page"
       >

@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
 import { json, startStandIn, type StandIn } from '../test/standIn';
@@ -85,4 +86,23 @@ it('a failed settings read leaves the empty record', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Call' }));
   expect(alerts).toEqual(['Call: Phone number not configured.']);
+});
+
+it("Android's back closes the open menu first, and is left to the navigation once it is shut", async () => {
+  shop.route(SETTINGS, 'silence');
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers = new Set<Handler>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.add(handler);
+    return { remove: () => handlers.delete(handler) };
+  });
+  const back = () =>
+    act(() => [...handlers].reverse().some((h) => h({} as Parameters<Handler>[0]) === true));
+  await drawFab();
+  expect(await back()).toBe(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+  expect(entryLabels()).toEqual(ENTRIES);
+  expect(await back()).toBe(true);
+  expect(entryLabels()).toEqual([]);
+  expect(await back()).toBe(false);
 });

@@ -16,6 +16,7 @@ import { T } from '../app/theme';
 import { openCall, openEnquiry, openWhatsApp } from './contact';
 import { MIN_TOUCH, slopToMinTouch, useFooterInset } from './insets';
 import { HIDDEN_FROM_READER, type IconName } from './presentation';
+import { useBackCloses } from './useBackCloses';
 
 interface Entry {
   label: string;
@@ -27,6 +28,7 @@ interface Entry {
 export function ContactFab({ onChat }: { onChat: () => void }) {
   const { data } = useQuery(siteCfgQuery);
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   // On Home the tab bar stands on the bottom edge and the footer inset is nothing; a
   // side cut-out or a side navigation bar can still reach the menu's corner.
   const { right } = useSafeAreaInsets();

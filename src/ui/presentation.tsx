@@ -1,6 +1,6 @@
 /**
  * The small pieces most screens share: image addresses, the product tile of the
- * two-column grids, the empty-list block and the first-load spinner. No state, no
+ * product grids, the empty-list block and the first-load spinner. No state, no
  * server calls.
  */
 import React, { memo, useDeferredValue } from 'react';
@@ -20,6 +20,7 @@ import type { ItemSummary, Maybe } from '../api/types';
 import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
 import { MIN_TOUCH } from './insets';
+import { GRID_PADDING, gridColumns } from './windowSize';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -112,7 +113,7 @@ export interface ProductCardProps {
 }
 
 function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
-  const { fontScale } = useWindowDimensions();
+  const tile = useTileLayout();
   // A new tile is drawn first with its texts, its picture straight after: the first
   // tiles of a start show without waiting for a dozen picture views to be built.
   const showPicture = useDeferredValue(picture, false);
@@ -124,7 +125,7 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
       accessibilityRole="button"
       accessibilityLabel={tileLabel(p)}
       onPress={() => onPress(p)}
-      style={[styles.card, { height: cardHeight(fontScale) }]}
+      style={[styles.card, { height: tile.cardHeight }]}
     >
       <View style={styles.imageArea}>
         {showPicture && (
@@ -138,7 +139,7 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
         )}
       </View>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={[styles.name, { minHeight: tile.nameHeight }]} numberOfLines={2}>
           {spaced(name)}
         </Text>
         {category !== '' && (
@@ -147,9 +148,13 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
           </Text>
         )}
         {hidden ? (
-          <Text style={styles.locked}>🔒 Login for price</Text>
+          <Text style={styles.locked} numberOfLines={tile.priceLines}>
+            🔒 Login for price
+          </Text>
         ) : (
-          <Text style={styles.price}>{money(p.from_price)}</Text>
+          <Text style={styles.price} numberOfLines={tile.priceLines}>
+            {money(p.from_price)}
+          </Text>
         )}
       </View>
     </Pressable>
@@ -213,18 +218,54 @@ const CARD_MARGIN = 6;
 const CARD_BORDER = StyleSheet.hairlineWidth;
 
 /**
- * The card's height: every tile is the same, whatever its texts (the name always has
- * its two lines, the category line its place), so a grid knows each row's height
- * without measuring it. The lines grow with the reader's text size.
+ * How wide the longer of the price line's texts is at the reader's normal text size: the
+ * sign-in hint (bold, 12) is about 120 dp; a price up to ₹99,99,999.99 (bold, 15) is
+ * shorter. With some room for the phone's font.
  */
-function cardHeight(fontScale: number): number {
-  const lines = (NAME_LINE * 2 + CATEGORY_LINE + PRICE_LINE) * fontScale;
-  return IMAGE_HEIGHT + 2 * BODY_PADDING + 2 * BODY_GAP + lines + 2 * CARD_BORDER;
+const PRICE_TEXT_WIDTH = 135;
+/** The most lines a price line wraps to: a 2× text size in a split screen's tile. */
+const MAX_PRICE_LINES = 3;
+
+export interface TileLayout {
+  columns: number;
+  /** The name's two lines, always kept, so the lines below line up across a row. */
+  nameHeight: number;
+  /** The lines the price (or the sign-in hint) may wrap to at this text size and width. */
+  priceLines: number;
+  cardHeight: number;
+  /** A grid row: the card and its margins. */
+  rowHeight: number;
 }
 
-/** The height a tile takes in a grid, its margins included: one row of a two-column grid. */
-export function tileHeight(fontScale: number): number {
-  return cardHeight(fontScale) + 2 * CARD_MARGIN;
+/**
+ * The tile's layout in a window this wide at the reader's text size. Every tile is the
+ * same, whatever its texts (the name always has its two lines, the category line its
+ * place, the price line as many lines as its longest text needs at this size), so a grid
+ * knows each row's height without measuring it. Text lines grow with the reader's text
+ * size (Android scales line heights with it), and so does the tile; the picture keeps
+ * its height.
+ */
+export function tileLayout(windowWidth: number, fontScale: number): TileLayout {
+  const columns = gridColumns(windowWidth);
+  const textWidth =
+    (windowWidth - 2 * GRID_PADDING) / columns -
+    2 * CARD_MARGIN -
+    2 * BODY_PADDING -
+    2 * CARD_BORDER;
+  const priceLines = Math.min(
+    MAX_PRICE_LINES,
+    Math.max(1, Math.ceil((PRICE_TEXT_WIDTH * fontScale) / Math.max(1, textWidth))),
+  );
+  const nameHeight = NAME_LINE * 2 * fontScale;
+  const lines = nameHeight + (CATEGORY_LINE + PRICE_LINE * priceLines) * fontScale;
+  const cardHeight = IMAGE_HEIGHT + 2 * BODY_PADDING + 2 * BODY_GAP + lines + 2 * CARD_BORDER;
+  return { columns, nameHeight, priceLines, cardHeight, rowHeight: cardHeight + 2 * CARD_MARGIN };
+}
+
+/** The tile's layout in this window, at this text size. */
+export function useTileLayout(): TileLayout {
+  const { width, fontScale } = useWindowDimensions();
+  return tileLayout(width, fontScale);
 }
 
 /** The main action of a screen: a full-width purple button with white text. */
@@ -266,7 +307,6 @@ const styles = StyleSheet.create({
     color: T.text,
     fontSize: 14,
     lineHeight: NAME_LINE,
-    minHeight: NAME_LINE * 2,
   },
   category: { color: T.muted, fontSize: 12, lineHeight: CATEGORY_LINE },
   locked: { color: T.amber, fontWeight: '700', fontSize: 12, lineHeight: PRICE_LINE },

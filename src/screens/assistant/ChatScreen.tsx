@@ -18,6 +18,7 @@ import type { Category, ItemSummary, SiteSettings } from '../../api/types';
 import { asRecord, firstText, listOf, productName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
+import { readable } from '../../ui/layout';
 import { MIN_TOUCH, slopToMinTouch, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced, tileLabel } from '../../ui/presentation';
 import {
@@ -151,7 +152,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} {...keyboard}>
+    <KeyboardAvoidingView style={[styles.screen, readable]} {...keyboard}>
       <View style={styles.header}>
         <View style={styles.avatar}>
           <MaterialIcons name="smart-toy" size={22} color="#fff" {...HIDDEN_FROM_READER} />

@@ -24,6 +24,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
+import { readable } from '../../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
@@ -372,7 +373,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const listBusy = checking !== null;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} {...keyboard}>
+    <KeyboardAvoidingView style={[styles.screen, readable]} {...keyboard}>
       <View style={styles.searchBox}>
         <MaterialIcons name="search" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
         <TextInput

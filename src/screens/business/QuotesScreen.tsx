@@ -7,6 +7,7 @@ import type { QuoteSummary } from '../../api/types';
 import { asRecord, listOf, text } from '../../api/wire';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
+import { readable } from '../../ui/layout';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
@@ -56,7 +57,11 @@ export default function QuotesScreen() {
       keyExtractor={(q) => q.name}
       renderItem={({ item }) => <QuoteRow quote={item} />}
       style={styles.list}
-      contentContainerStyle={[styles.content, { paddingBottom: LIST_PADDING + bottomInset }]}
+      contentContainerStyle={[
+        styles.content,
+        readable,
+        { paddingBottom: LIST_PADDING + bottomInset },
+      ]}
       testID="quotes-list"
       refreshControl={pull.refreshControl}
     />

@@ -14,6 +14,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { readable } from '../../ui/layout';
 import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
@@ -69,11 +70,11 @@ export default function CartScreen() {
         data={lines}
         keyExtractor={lineKey}
         renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readable]}
         refreshControl={pull.refreshControl}
       />
       <View
-        style={[styles.footer, { paddingBottom: FOOTER_PADDING + bottomInset }]}
+        style={[styles.footer, readable, { paddingBottom: FOOTER_PADDING + bottomInset }]}
         testID="cart-footer"
       >
         <View style={styles.subtotalRow}>

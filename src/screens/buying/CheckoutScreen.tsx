@@ -16,6 +16,7 @@ import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { readable } from '../../ui/layout';
 import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
@@ -131,7 +132,11 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: PAGE_BOTTOM + bottomInset }]}
+      contentContainerStyle={[
+        styles.content,
+        readable,
+        { paddingBottom: PAGE_BOTTOM + bottomInset },
+      ]}
       testID="checkout-page"
     >
       <Text accessibilityRole="header" style={styles.heading}>

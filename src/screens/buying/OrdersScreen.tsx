@@ -7,6 +7,7 @@ import type { OrderSummary } from '../../api/types';
 import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
+import { readable } from '../../ui/layout';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
@@ -46,7 +47,7 @@ export default function OrdersScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottomInset }]}
+      contentContainerStyle={[styles.list, readable, { paddingBottom: LIST_PADDING + bottomInset }]}
       testID="orders-list"
       data={list}
       keyExtractor={orderKey}

@@ -9,6 +9,7 @@ import { categoriesQuery } from '../../api/queries';
 import type { Category } from '../../api/types';
 import { categoryName, text } from '../../api/wire';
 import { T } from '../../app/theme';
+import { readable } from '../../ui/layout';
 import { CoverImage, HIDDEN_FROM_READER, Loader, spaced } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { usePullRefresh } from '../../ui/refresh';
@@ -37,7 +38,7 @@ export default function CategoriesScreen() {
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readable]}
       data={categories}
       keyExtractor={(c) => text(c.name)}
       renderItem={({ item }) => <CategoryRow category={item} onPress={open} />}

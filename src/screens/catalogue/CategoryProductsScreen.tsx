@@ -1,5 +1,5 @@
 /**
- * The products of one category as a two-column grid. A tap in the app hands over the
+ * The products of one category as a grid of tiles. A tap in the app hands over the
  * category's display name, which is both the header and the filter the server expects.
  * A link names the category by its slug only (addresses never carry names); the name
  * then comes from the category list (the Categories tab's read, shared through the
@@ -88,7 +88,7 @@ export default function CategoryProductsScreen({
       contentContainerStyle={[styles.content, { paddingBottom: GRID_PADDING + bottomInset }]}
       testID="category-products-list"
       data={products}
-      numColumns={2}
+      key={grid.numColumns}
       keyExtractor={(p) => text(p.name)}
       {...grid}
       onEndReached={nextPage}

@@ -16,7 +16,7 @@ import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
 import { SearchButton } from '../../ui/SearchButton';
 import { useRecover } from '../../ui/recover';
-import { CoverImage, Loader, ProductCard } from '../../ui/presentation';
+import { CoverImage, Loader, ProductCard, useTileLayout } from '../../ui/presentation';
 import { recordsOf } from './records';
 
 /** The row is a teaser: the Categories tab lists them all. */
@@ -41,6 +41,7 @@ export default function HomeScreen() {
   // Home has no header: the banner runs up under the status bar and keeps its own
   // spacing below it.
   const { top } = useSafeAreaInsets();
+  const cell = { width: `${100 / useTileLayout().columns}%` } as const;
 
   const products = recordsOf<ItemSummary>(items.data, 'items');
   const categories = recordsOf<Category>(cats.data, 'categories').slice(0, ROW_CATEGORIES);
@@ -86,7 +87,7 @@ export default function HomeScreen() {
           // rather than a second scrolling list inside this one.
           <View style={styles.grid}>
             {products.map((p) => (
-              <View key={text(p.name)} style={styles.cell}>
+              <View key={text(p.name)} style={cell}>
                 <ProductCard p={p} onPress={openProduct} />
               </View>
             ))}
@@ -163,5 +164,4 @@ const styles = StyleSheet.create({
   },
   catName: { color: T.text, fontSize: 12, textAlign: 'center', marginTop: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  cell: { width: '50%' },
 });

@@ -21,6 +21,7 @@ import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { usePanes } from '../../ui/layout';
 import { Empty, HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
@@ -64,6 +65,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const queryClient = useQueryClient();
   // The page scrolls under the navigation bar; its last button can scroll clear of it.
   const bottomInset = useFooterInset();
+  const panes = usePanes();
 
   const [selection, setSelection] = useState<Selection>({});
   const [variantIndex, setVariantIndex] = useState(0);
@@ -146,8 +148,11 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottomInset }}>
-      <View style={styles.picture}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[panes.page, { paddingBottom: bottomInset }]}
+    >
+      <View style={[styles.picture, panes.side]}>
         {picture ? (
           <Image
             source={{ uri: picture }}
@@ -161,7 +166,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
         )}
       </View>
 
-      <View style={styles.body}>
+      <View style={[styles.body, panes.main]}>
         <Text style={styles.title}>{title}</Text>
         {category !== '' && <Text style={styles.category}>{category}</Text>}
         {brand !== '' && <Text style={styles.brand}>{brand}</Text>}

@@ -1,5 +1,5 @@
 /**
- * Product search: a box that opens focused and a two-column grid of what matches,
+ * Product search: a box that opens focused and a grid of what matches,
  * 20 at a time. The box's text is read once typing pauses, and the results shown are
  * always those of the text the box holds: while a pause runs, or its answer is on the
  * way, the grid waits rather than show the answer for an earlier text.
@@ -70,7 +70,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         style={styles.grid}
         contentContainerStyle={styles.content}
         data={products}
-        numColumns={2}
+        key={grid.numColumns}
         keyExtractor={(p) => text(p.name)}
         {...grid}
         keyboardShouldPersistTaps="handled"

@@ -1,15 +1,15 @@
 /**
- * One tile of a two-column product grid (a category's products, search results): the
- * product card in half the row, opening the product with its name for the header,
+ * One tile of a product grid (a category's products, search results): the product card
+ * in its share of the row (two columns on a phone, more in a wider window), opening the product with its name for the header,
  * and the list settings every such grid shares.
  */
 import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ListViewToken } from 'react-native';
+import { View, type DimensionValue, type ListViewToken } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { ItemSummary } from '../../api/types';
 import { productName, text } from '../../api/wire';
-import { ProductCard, tileHeight } from '../../ui/presentation';
+import { ProductCard, useTileLayout } from '../../ui/presentation';
 
 /**
  * How long the grid must stand still before the tiles in view fetch their pictures. A
@@ -45,15 +45,17 @@ const Cell = memo(function Cell({
   item,
   onPress,
   pictures,
+  width,
 }: {
   item: ItemSummary;
   onPress: (p: ItemSummary) => void;
   pictures: PictureKeys;
+  width: DimensionValue;
 }) {
   const key = text(item.name);
   const picture = useSyncExternalStore(pictures.subscribe, () => pictures.has(key));
   return (
-    <View style={styles.cell}>
+    <View style={{ width }}>
       <ProductCard p={item} onPress={onPress} picture={picture} />
     </View>
   );
@@ -66,7 +68,9 @@ const GRID_TOP = 10;
 
 /**
  * The grid's `renderItem` and the list settings that go with it, stable while the
- * navigation is:
+ * navigation, the window's width class and the text size are:
+ * - the columns follow the window's width (a list keyed on `numColumns` is drawn
+ *   afresh when they change, as FlatList requires);
  * - every row is a tile's height, so the list places rows without measuring them;
  * - the window is kept to two screens either side of the visible one, so the page
  *   holds about as many tiles at the 2,000th product as at the first;
@@ -75,7 +79,8 @@ const GRID_TOP = 10;
  */
 export function useProductGrid() {
   const navigation = useNavigation();
-  const { fontScale } = useWindowDimensions();
+  const { columns, rowHeight } = useTileLayout();
+  const width: DimensionValue = `${100 / columns}%`;
   const [pictures] = useState(pictureKeys);
   const open = useCallback(
     (p: ItemSummary) =>
@@ -83,8 +88,10 @@ export function useProductGrid() {
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: { item: ItemSummary }) => <Cell item={item} onPress={open} pictures={pictures} />,
-    [open, pictures],
+    ({ item }: { item: ItemSummary }) => (
+      <Cell item={item} onPress={open} pictures={pictures} width={width} />
+    ),
+    [open, pictures, width],
   );
   // The tiles in view now; they get their pictures once the grid has stood still.
   const inView = useRef<string[]>([]);
@@ -102,13 +109,16 @@ export function useProductGrid() {
     [moved],
   );
   const getItemLayout = useCallback(
-    (_data: unknown, index: number) => {
-      const row = tileHeight(fontScale);
-      return { length: row, offset: GRID_TOP + row * index, index };
-    },
-    [fontScale],
+    // FlatList asks by row when it has several columns.
+    (_data: unknown, index: number) => ({
+      length: rowHeight,
+      offset: GRID_TOP + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
   return {
+    numColumns: columns,
     renderItem,
     getItemLayout,
     onEndReachedThreshold: 2,
@@ -119,5 +129,3 @@ export function useProductGrid() {
     windowSize: 5,
   };
 }
-
-const styles = StyleSheet.create({ cell: { width: '50%' } });
