@@ -45,9 +45,15 @@ export class AnswerCache {
     return [...this.entriesByKey.keys()];
   }
 
+  /** Looks that found nothing (and so had the answer made), for tests and the bench. */
+  misses = 0;
+
   get(key: string): string | undefined {
     const entry = this.entriesByKey.get(key);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      this.misses++;
+      return undefined;
+    }
     entry.used = true;
     return entry.body;
   }
