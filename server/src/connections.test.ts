@@ -8,7 +8,7 @@ import { configFromEnv } from './app';
 import { decodeError, startTestShop, type TestShop } from './testkit';
 
 const http = {
-  ...configFromEnv({}).http,
+  ...configFromEnv({} as NodeJS.ProcessEnv).http,
   requestTimeoutMs: 400,
   headersTimeoutMs: 200,
   connectionsPerAddress: 3,

@@ -108,7 +108,7 @@ describe('the default address', () => {
 describe('addresses per account', () => {
   it('are bounded: past the bound a new one is refused, an edit still goes through', async () => {
     const small = await startTestShop({
-      perAccount: { ...configFromEnv({}).perAccount, addresses: 3 },
+      perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, addresses: 3 },
     });
     try {
       const token = await small.signIn('retail');

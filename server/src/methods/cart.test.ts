@@ -15,7 +15,7 @@ let retail: string;
 let dealer: string;
 beforeAll(async () => {
   shop = await startTestShop({
-    perAccount: { ...configFromEnv({}).perAccount, cartLines: MAX },
+    perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, cartLines: MAX },
   });
   retail = await shop.signIn('retail');
   dealer = await shop.signIn('dealer');
@@ -102,7 +102,7 @@ describe('the cart priced in one query', () => {
       total: number;
       count: number;
     };
-    const expected = [];
+    const expected: Record<string, unknown>[] = [];
     for (const [item, qty] of lines) {
       const { stock, ...line } = (
         await shop.get('qv_store.api.quote.price_line', { item, qty }, { token: dealer })

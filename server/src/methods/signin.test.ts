@@ -477,7 +477,7 @@ describe('tokens', () => {
 
   it('are bounded per account, the longest unused ended first', async () => {
     const small = await startTestShop({
-      perAccount: { ...configFromEnv({}).perAccount, tokens: 3 },
+      perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, tokens: 3 },
     });
     try {
       const tokens: string[] = [];
