@@ -313,12 +313,28 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX otp_wrong_by_mobile ON otp_wrong(mobile, at_ms);
   CREATE INDEX otp_wrong_by_time ON otp_wrong(at_ms);
 
-  -- Search reads one folded text per product and per item (see search.ts).
+  -- Search reads one folded text per product and per item (see search.ts), found
+  -- through a trigram index of each, kept in step by triggers.
   UPDATE variants SET search = qv_search_text(name, sku, item_name, brand);
-  UPDATE templates SET search = qv_search_text(name, item_name) ||
-    COALESCE((SELECT group_concat(v.search, ' ') FROM variants v WHERE v.template = templates.name), '');
+  UPDATE templates SET search = qv_search_text(name, item_name,
+    (SELECT group_concat(v.name || char(1) || v.sku || char(1) || v.item_name || char(1) || v.brand,
+      char(1)) FROM variants v WHERE v.template = templates.name));
+  ${searchIndex('templates', 'template_search')}
+  ${searchIndex('variants', 'variant_search')}
   `,
 ];
+
+/** A trigram index of `table`'s search text, built now and kept in step. */
+function searchIndex(table: string, index: string): string {
+  const out = `INSERT INTO ${index} (${index}, rowid, search) VALUES ('delete', old.rowid, old.search);`;
+  const put = `INSERT INTO ${index} (rowid, search) VALUES (new.rowid, new.search);`;
+  return `CREATE VIRTUAL TABLE ${index} USING fts5(search, content='${table}',
+      content_rowid='rowid', tokenize='trigram');
+    INSERT INTO ${index} (${index}) VALUES ('rebuild');
+    CREATE TRIGGER ${index}_in AFTER INSERT ON ${table} BEGIN ${put} END;
+    CREATE TRIGGER ${index}_out AFTER DELETE ON ${table} BEGIN ${out} END;
+    CREATE TRIGGER ${index}_change AFTER UPDATE OF search ON ${table} BEGIN ${out} ${put} END;`;
+}
 
 /** A trigger that counts up `domain` on `event` (say `UPDATE OF x ON t`). */
 function bump(domain: string, name: string, event: string): string {
@@ -340,6 +356,8 @@ function counted(domain: string, tables: string[]): string {
 
 /** Every table, children first, for a rebuild of the demo. */
 export const TABLES = [
+  'template_search',
+  'variant_search',
   'customer_changes',
   'otp_wrong',
   'order_lines',

@@ -25,10 +25,12 @@ const words = (text: string) =>
  * before each, so a number can be matched where a word starts.
  */
 export function searchText(...fields: (string | null | undefined)[]): string {
-  const given = fields.filter((f): f is string => !!f);
-  const closed = given.map((f) => words(f).join('')).filter(Boolean);
-  const open = given.flatMap(words);
-  return ` ${closed.join(' ')} ${open.join(' ')} `;
+  // A field may hold several, apart by U+0001 (as SQL hands an item's fields over).
+  const given = fields.flatMap((f) => (f ? f.split('\u0001') : []));
+  // Each once: a product's items repeat its name, and a shorter text is a quicker read.
+  const closed = new Set(given.map((f) => words(f).join('')).filter(Boolean));
+  const open = new Set(given.flatMap(words));
+  return ` ${[...closed].join(' ')} ${[...open].join(' ')} `;
 }
 
 /** At most this many words of a search text count; more only narrow it further. */
@@ -69,18 +71,26 @@ function dedupe(terms: SearchTerm[]): SearchTerm[] {
   });
 }
 
+/** The words a trigram index can find: three characters or more. */
+const INDEXED = 3;
+
 /**
- * The SQL that `column` matches `terms` by, with its parameters (named `prefix0`, …).
- * Every term must be found; a term is found when any of its forms is.
+ * The SQL that `column` matches `terms` by, with its parameters (named `prefix…`). Every
+ * term must be found; a term is found when any of its forms is. With `index` (the
+ * trigram index of `column`, by rowid), terms long enough are looked up there and only
+ * the short ones are read from the column itself.
  */
 export function searchSql(
   column: string,
   terms: SearchTerm[],
   prefix = 'w',
+  index?: { table: string; rowid: string },
 ): { sql: string; params: Record<string, string> } {
   const params: Record<string, string> = {};
   let n = 0;
-  const parts = terms.map(
+  const indexed = index ? terms.filter((t) => t.every((f) => [...f].length >= INDEXED)) : [];
+  const read = terms.filter((t) => !indexed.includes(t));
+  const parts = read.map(
     (forms) =>
       `(${forms
         .map((f) => {
@@ -90,5 +100,14 @@ export function searchSql(
         })
         .join(' OR ')})`,
   );
+  if (index && indexed.length) {
+    // Phrases in double quotes: the forms hold letters, digits and spaces only.
+    params[`${prefix}m`] = indexed
+      .map((forms) => `(${forms.map((f) => `"${f.replace(/"/g, '""')}"`).join(' OR ')})`)
+      .join(' AND ');
+    parts.unshift(
+      `${index.rowid} IN (SELECT rowid FROM ${index.table} WHERE ${index.table} MATCH @${prefix}m)`,
+    );
+  }
   return { sql: parts.join(' AND ') || '1 = 1', params };
 }

@@ -66,8 +66,11 @@ export function seedDemo(db: Db, password: string, catalogue: Catalogue = 'demo'
         `/files/items/${p.name}.svg`,
         `/files/thumbs/${p.name}.svg`,
         i + 1,
-        searchText(p.name, p.item_name) +
-          p.variants.map((v) => searchText(v.name, v.sku, v.item_name, v.brand)).join(' '),
+        searchText(
+          p.name,
+          p.item_name,
+          ...p.variants.flatMap((v) => [v.name, v.sku, v.item_name, v.brand]),
+        ),
       );
       p.variants.forEach((v, k) => {
         db.run(

@@ -327,7 +327,10 @@ it('a database saved before this search form is read anew when it opens', () => 
     const db = new Db(file);
     try {
       const found = (q: string) => {
-        const f = searchSql('t.search', searchTerms(q));
+        const f = searchSql('t.search', searchTerms(q), 'w', {
+          table: 'template_search',
+          rowid: 't.rowid',
+        });
         return db.all(`SELECT name FROM templates t WHERE ${f.sql}`, f.params).length;
       };
       expect([found('wifi'), found('netvia'), found('routers'), found('qv-rtr-1-nv')]).toEqual([

@@ -72,7 +72,10 @@ export function listSummaries(ctx: Ctx, query: ListQuery) {
     offset: (page - 1) * pageSize,
   };
   const priced = pc.list !== null;
-  const found = searchSql('t.search', searchTerms(search));
+  const found = searchSql('t.search', searchTerms(search), 'w', {
+    table: 'template_search',
+    rowid: 't.rowid',
+  });
   const where = search ? found.sql : '';
   const items = ctx.db.all<SummaryRow>(summarySql(priced, !!category, where, false), {
     ...params,

@@ -32,7 +32,10 @@ method(
     const { q, limit } = lookupArgs(args);
     const pc = priceCtx(ctx.db, ctx.account);
     const rate = RATE_SQL.replace(/@item/g, 'v.name').replace(/@qty/g, '1');
-    const found = searchSql('v.search', searchTerms(q));
+    const found = searchSql('v.search', searchTerms(q), 'w', {
+      table: 'variant_search',
+      rowid: 'v.rowid',
+    });
     const rows = ctx.db.all<Row & { rate: number | null }>(
       `SELECT v.name, v.item_name, v.stock_qty AS stock, v.uom, ${rate} AS rate
        FROM variants v JOIN templates t ON t.name = v.template
