@@ -74,7 +74,8 @@ type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'>;
 
 /**
  * A token's last use is written at most this often, so that a signed-in caller's reads do
- * not each write (every write empties the answer cache); expiry is that much coarser.
+ * not each write (a write to the tokens starts the memo of sessions over); expiry is that
+ * much coarser.
  */
 const refreshStep = (ttlMs: number) => Math.min(ttlMs / 30, 3_600_000);
 

@@ -119,3 +119,60 @@ it('a stop closes a connection whose body is still on its way', async () => {
   await c.closed;
   expect(c.socket.destroyed).toBe(true);
 });
+
+describe('the new limits are settings', () => {
+  const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
+  it('with defaults', () => {
+    expect(configFromEnv(env({}))).toMatchObject({
+      http: {
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 20_000,
+        connectionsPerAddress: 64,
+        shutdownGraceMs: 3000,
+      },
+      otp: { perBlock: 60, totalPerBlock: 5, wrongPerDay: 30 },
+      perAccount: { cartLines: 200, addresses: 50, tokens: 20 },
+      quoteValidMs: 30 * 86_400_000,
+    });
+  });
+
+  it('read from the environment, a header limit never past the request’s', () => {
+    expect(
+      configFromEnv(
+        env({
+          QV_REQUEST_TIMEOUT_SECONDS: '10',
+          QV_HEADERS_TIMEOUT_SECONDS: '15',
+          QV_CONNECTIONS_PER_ADDRESS: '8',
+          QV_SHUTDOWN_GRACE_SECONDS: '0.5',
+          QV_OTP_PER_BLOCK: '7',
+          QV_OTP_TOTAL_PER_BLOCK: '2',
+          QV_OTP_WRONG_PER_DAY: '9',
+          QV_CART_LINES: '50',
+          QV_ADDRESSES_PER_ACCOUNT: '5',
+          QV_TOKENS_PER_ACCOUNT: '4',
+          QV_QUOTE_VALID_DAYS: '7',
+        }),
+      ),
+    ).toMatchObject({
+      http: {
+        requestTimeoutMs: 10_000,
+        headersTimeoutMs: 10_000,
+        connectionsPerAddress: 8,
+        shutdownGraceMs: 500,
+      },
+      otp: { perBlock: 7, totalPerBlock: 2, wrongPerDay: 9 },
+      perAccount: { cartLines: 50, addresses: 5, tokens: 4 },
+      quoteValidMs: 7 * 86_400_000,
+    });
+  });
+
+  it.each(['QV_REQUEST_TIMEOUT_SECONDS', 'QV_CONNECTIONS_PER_ADDRESS', 'QV_CART_LINES'])(
+    '%s of 0 stops the start',
+    (name) => {
+      expect(() => configFromEnv(env({ [name]: '0' }))).toThrow(
+        `${name} must be a positive number`,
+      );
+    },
+  );
+});
