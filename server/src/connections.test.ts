@@ -83,11 +83,15 @@ describe('connections per client address', () => {
       while (!c.received().includes('qv_store')) await new Promise((r) => c.socket.once('data', r));
     }
     const over = connect(shop, '127.0.7.2');
+    await over.connected;
+    // What it asks is never read: it gets the refusal alone.
+    over.socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
     await over.closed;
     expect(parse(over.received())).toMatchObject({
       status: 429,
       excType: 'RateLimitExceededError',
     });
+    expect(over.received().match(/HTTP\/1\.1/g)).toHaveLength(1);
 
     const other = await shop.postFrom('127.0.7.3', 'qv_store.api.catalog.categories');
     expect(other.status).toBe(200);

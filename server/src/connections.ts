@@ -36,6 +36,9 @@ export function httpSettings(env: NodeJS.ProcessEnv): Pick<Config, 'http'> {
 export const checkingInterval = (cfg: Config['http']) =>
   Math.max(10, Math.min(5000, Math.floor(cfg.headersTimeoutMs / 4)));
 
+/** Time for a refused client to read its 429 before the connection is closed. */
+const REFUSED_LINGER_MS = 1000;
+
 const clientOf = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 
 /**
@@ -55,9 +58,11 @@ export function boundConnections(server: Server, max: number): void {
           `Cache-Control: ${NO_STORE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
           `Connection: close\r\n\r\n${body}`,
       );
-      // Whatever it sends is not read: the connection is only there to be told no.
+      // Whatever it sends is not read: the connection is only there to be told no. It is
+      // closed outright a moment later, so refused connections hold no file for long.
       socket.pause();
       socket.on('error', () => {});
+      setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
       return;
     }
     open.set(who, n + 1);
