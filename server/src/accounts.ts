@@ -425,7 +425,6 @@ export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
   const address = ctx.clientAddress;
   const given = code.trim();
   const matches = (r: OtpRow) => sameDigest(otpHash(r.salt, given), r.code_hash);
-  // The transaction keeps what a wrong try counts, so it hands its refusal out, not up.
   const owners = knownToNumber(ctx, mobile);
   const wrong = () =>
     void db.run(
@@ -434,6 +433,7 @@ export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
       address,
       now,
     );
+  // The transaction keeps what a wrong try counts, so it hands its refusal out, not up.
   const outcome = db.tx((): number | FrappeError => {
     // However many codes are asked for, wrong ones per number are bounded over a day;
     // the owner's own addresses are held only by their own mistakes.
