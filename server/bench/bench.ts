@@ -75,7 +75,15 @@ function startShop(catalogue = 'demo'): Promise<{ url: URL; stop(): void }> {
       '--catalogue',
       catalogue,
     ],
-    { env: { ...process.env, QV_DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      env: {
+        ...process.env,
+        QV_DEMO_PASSWORD: PASSWORD,
+        // Every connection comes from this one address: leave room for as many as it opens.
+        QV_CONNECTIONS_PER_ADDRESS: String(Math.max(64, 2 * CONNECTIONS)),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   return new Promise((resolve, reject) => {
     let out = '';
