@@ -8,8 +8,10 @@ import { newApiPair, randomSalt, sameDigest, sha256, sixDigits } from './securit
 const ACCOUNT_COLS = `user, full_name, mobile, email, enabled, is_staff, customer, customer_group,
   status, company_name, gstin, creation`;
 
+const DAY = 86_400_000;
+
 /** A positive number setting from the environment; a wrong value stops the start. */
-function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
@@ -28,8 +30,13 @@ export function signInSettings(env: NodeJS.ProcessEnv): Pick<Config, 'signIn' | 
   };
 }
 
-/** How many codes go out and to whom, and how many accounts an address may open. */
-export function limitSettings(env: NodeJS.ProcessEnv): Pick<Config, 'otp' | 'signUp'> {
+/**
+ * How many codes go out and to whom, how many accounts an address may open, what one
+ * account may hold, and how long a quote's prices stand.
+ */
+export function limitSettings(
+  env: NodeJS.ProcessEnv,
+): Pick<Config, 'otp' | 'signUp' | 'perAccount' | 'quoteValidMs'> {
   const count = (name: string, fallback: number) => Math.ceil(positive(env, name, fallback));
   return {
     otp: {
@@ -39,8 +46,17 @@ export function limitSettings(env: NodeJS.ProcessEnv): Pick<Config, 'otp' | 'sig
       perNumber: count('QV_OTP_PER_NUMBER', 5),
       perNumberTotal: count('QV_OTP_PER_NUMBER_TOTAL', 15),
       perAddress: count('QV_OTP_PER_ADDRESS', 20),
+      perBlock: count('QV_OTP_PER_BLOCK', 60),
       total: count('QV_OTP_TOTAL', 300),
+      totalPerBlock: count('QV_OTP_TOTAL_PER_BLOCK', 5),
+      wrongPerDay: count('QV_OTP_WRONG_PER_DAY', 30),
     },
+    perAccount: {
+      cartLines: count('QV_CART_LINES', 200),
+      addresses: count('QV_ADDRESSES_PER_ACCOUNT', 50),
+      tokens: count('QV_TOKENS_PER_ACCOUNT', 20),
+    },
+    quoteValidMs: positive(env, 'QV_QUOTE_VALID_DAYS', 30) * DAY,
     signUp: {
       perAddress: count('QV_SIGNUP_PER_ADDRESS', 10),
       windowMs: positive(env, 'QV_SIGNUP_WINDOW_MINUTES', 60) * 60_000,
@@ -58,7 +74,8 @@ type Base = Pick<Ctx, 'db' | 'clock' | 'cfg'>;
 
 /**
  * A token's last use is written at most this often, so that a signed-in caller's reads do
- * not each write (every write empties the answer cache); expiry is that much coarser.
+ * not each write (a write to the tokens starts the memo of sessions over); expiry is that
+ * much coarser.
  */
 const refreshStep = (ttlMs: number) => Math.min(ttlMs / 30, 3_600_000);
 
@@ -126,6 +143,13 @@ export function issueToken(ctx: Ctx, user: string): string {
     user,
     frappeDatetime(now),
     now,
+  );
+  // An account holds a bounded number of live tokens: past it, the longest unused end.
+  ctx.db.run(
+    `DELETE FROM sessions WHERE user = @user AND api_key NOT IN (
+       SELECT api_key FROM sessions WHERE user = @user
+       ORDER BY used_ms DESC, rowid DESC LIMIT @keep)`,
+    { user, keep: ctx.cfg.perAccount.tokens },
   );
   return `${key}:${secret}`;
 }
@@ -280,6 +304,7 @@ export function requestOtp(ctx: Ctx, mobile: string): void {
   const now = clock.now();
   const since = now - cfg.otp.windowMs;
   const address = ctx.clientAddress;
+  const block = addressBlock(address);
   const code = sixDigits();
   const salt = randomSalt();
   db.tx(() => {
@@ -289,11 +314,25 @@ export function requestOtp(ctx: Ctx, mobile: string): void {
         ...values,
         since,
       )!.n;
+    // The shop-wide count takes only a few codes from each block of addresses, so a
+    // handful of addresses side by side cannot use it up for everyone.
+    const shopWide = () =>
+      db.get<{ n: number | null }>(
+        `SELECT SUM(MIN(n, ?)) AS n FROM
+           (SELECT COUNT(*) AS n FROM otps WHERE created_ms > ? GROUP BY block)`,
+        cfg.otp.totalPerBlock,
+        since,
+      )!.n ?? 0;
+    // An address the number's account has signed in from is its owner's: it is held only
+    // by what it asked for itself, never by what others used up.
+    const owners = knownToNumber(ctx, mobile);
     if (
       count('address = ? AND mobile = ?', address, mobile) >= cfg.otp.perNumber ||
-      count('mobile = ?', mobile) >= cfg.otp.perNumberTotal ||
       count('address = ?', address) >= cfg.otp.perAddress ||
-      count('1 = 1') >= cfg.otp.total
+      (!owners &&
+        (count('mobile = ?', mobile) >= cfg.otp.perNumberTotal ||
+          count('block = ?', block) >= cfg.otp.perBlock ||
+          shopWide() >= cfg.otp.total))
     )
       throw rateLimited();
     // What is past the window has done its work: it no longer counts, and any code in it
@@ -302,16 +341,18 @@ export function requestOtp(ctx: Ctx, mobile: string): void {
     db.run('DELETE FROM otps WHERE created_ms <= ?', now - keep);
     db.run('DELETE FROM sms_outbox WHERE creation <= ?', frappeDatetime(now - keep));
     db.run('DELETE FROM otp_failures WHERE at_ms <= ?', since);
+    db.run('DELETE FROM otp_wrong WHERE at_ms <= ?', now - DAY);
     db.run(
       'UPDATE otps SET used = 1 WHERE mobile = ? AND address = ? AND used = 0',
       mobile,
       address,
     );
     db.run(
-      `INSERT INTO otps (mobile, address, salt, code_hash, created_ms, expires_ms)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO otps (mobile, address, block, salt, code_hash, created_ms, expires_ms)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
       mobile,
       address,
+      block,
       salt,
       otpHash(salt, code),
       now,
@@ -326,6 +367,35 @@ export function requestOtp(ctx: Ctx, mobile: string): void {
   });
 }
 
+/**
+ * The block of addresses one network holds: an IPv4 address's /24, an IPv6 address's
+ * /64 (its first four groups, written out in full).
+ */
+export function addressBlock(address: string): string {
+  if (!address.includes(':')) return address.split('.').slice(0, 3).join('.');
+  const [head, tail = ''] = address.split('::');
+  const h = head ? head.split(':') : [];
+  const t = tail ? tail.split(':') : [];
+  const full = address.includes('::')
+    ? [...h, ...Array<string>(Math.max(0, 8 - h.length - t.length)).fill('0'), ...t]
+    : h;
+  return full
+    .slice(0, 4)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':');
+}
+
+/** Whether the calling address has signed in lately to the account that holds `mobile`. */
+function knownToNumber(ctx: Ctx, mobile: string): boolean {
+  return !!ctx.db.get(
+    `SELECT 1 FROM accounts a JOIN known_addresses k ON k.user = a.user
+     WHERE a.mobile = ? AND a.mobile_verified = 1 AND k.address = ? AND k.at_ms > ?`,
+    mobile,
+    ctx.clientAddress,
+    ctx.clock.now() - ctx.cfg.tokenTtlMs,
+  );
+}
+
 interface OtpRow {
   id: number;
   address: string;
@@ -337,6 +407,8 @@ interface OtpRow {
 
 const WRONG = 'Incorrect OTP. Please try again.';
 const TOO_MANY = 'Too many wrong attempts. Request a new code.';
+const TOO_MANY_TODAY =
+  'Too many wrong codes for this number today. Sign in with your password, or try again tomorrow.';
 
 /**
  * Checks a code and answers its id. A caller that asked for a code is checked against
@@ -353,8 +425,31 @@ export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
   const address = ctx.clientAddress;
   const given = code.trim();
   const matches = (r: OtpRow) => sameDigest(otpHash(r.salt, given), r.code_hash);
+  const owners = knownToNumber(ctx, mobile);
+  const wrong = () =>
+    void db.run(
+      'INSERT INTO otp_wrong (mobile, address, at_ms) VALUES (?, ?, ?)',
+      mobile,
+      address,
+      now,
+    );
   // The transaction keeps what a wrong try counts, so it hands its refusal out, not up.
   const outcome = db.tx((): number | FrappeError => {
+    // However many codes are asked for, wrong ones per number are bounded over a day;
+    // the owner's own addresses are held only by their own mistakes.
+    const wrongToday = owners
+      ? db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM otp_wrong WHERE mobile = ? AND address = ? AND at_ms > ?',
+          mobile,
+          address,
+          now - DAY,
+        )!.n
+      : db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM otp_wrong WHERE mobile = ? AND at_ms > ?',
+          mobile,
+          now - DAY,
+        )!.n;
+    if (wrongToday >= cfg.otp.wrongPerDay) return validation(TOO_MANY_TODAY);
     const rows = db.all<OtpRow>(
       `SELECT id, address, salt, code_hash, expires_ms, attempts FROM otps
        WHERE mobile = ? AND used = 0 ORDER BY id DESC`,
@@ -370,6 +465,7 @@ export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
     const mine = live.find((r) => r.address === address);
     if (mine) {
       if (matches(mine)) return mine.id;
+      wrong();
       const attempts = mine.attempts + 1;
       const spent = attempts >= cfg.otp.maxAttempts;
       db.run(
@@ -394,6 +490,7 @@ export function checkOtp(ctx: Ctx, mobile: string, code: string): number {
     if (failures >= cfg.otp.maxAttempts) return validation(TOO_MANY);
     const right = live.find(matches);
     if (right) return right.id;
+    wrong();
     db.run(
       'INSERT INTO otp_failures (mobile, address, at_ms) VALUES (?, ?, ?)',
       mobile,

@@ -1,5 +1,5 @@
 /**
- * Serialised answers of cacheable reads, kept while the database version stands. Bounded
+ * Serialised answers of cacheable reads, kept until data they read changes. Bounded
  * by count and by size, the least recently used answer going first, so no caller can make
  * it grow past what the server can hold.
  */
@@ -16,6 +16,8 @@ const weigh = (key: string, body: string) => 2 * (key.length + body.length);
 
 interface Entry {
   body: string;
+  /** The kinds of data the answer was read from, one bit each (see `dropReading`). */
+  reads: number;
   /** Read since it was stored or last spared: spared once more when its turn to go comes. */
   used: boolean;
 }
@@ -43,14 +45,20 @@ export class AnswerCache {
     return [...this.entriesByKey.keys()];
   }
 
+  /** Looks that found nothing (and so had the answer made), for tests and the bench. */
+  misses = 0;
+
   get(key: string): string | undefined {
     const entry = this.entriesByKey.get(key);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      this.misses++;
+      return undefined;
+    }
     entry.used = true;
     return entry.body;
   }
 
-  set(key: string, body: string): void {
+  set(key: string, body: string, reads = 0): void {
     const cost = weigh(key, body);
     const old = this.entriesByKey.get(key);
     if (old !== undefined) {
@@ -59,7 +67,7 @@ export class AnswerCache {
     }
     // An answer bigger than the whole cache is served but not kept.
     if (cost > this.limits.maxBytes) return;
-    this.entriesByKey.set(key, { body, used: false });
+    this.entriesByKey.set(key, { body, reads, used: false });
     this.used += cost;
     while (this.entriesByKey.size > this.limits.maxEntries || this.used > this.limits.maxBytes) {
       const [oldest, entry] = this.entriesByKey.entries().next().value as [string, Entry];
@@ -69,6 +77,16 @@ export class AnswerCache {
         this.entriesByKey.set(oldest, entry);
       } else this.used -= weigh(oldest, entry.body);
     }
+  }
+
+  /** Drops every answer read from any of the kinds of data in `changed` (bits). */
+  dropReading(changed: number): void {
+    if (!changed) return;
+    for (const [key, entry] of this.entriesByKey)
+      if (entry.reads & changed) {
+        this.entriesByKey.delete(key);
+        this.used -= weigh(key, entry.body);
+      }
   }
 
   clear(): void {

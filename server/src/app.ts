@@ -6,16 +6,19 @@
 import cors from '@fastify/cors';
 import Fastify, {
   type ConnectionError,
+  type FastifyHttpOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import fs from 'node:fs';
+import type http from 'node:http';
 import type { Socket } from 'node:net';
 import { accountForToken, limitSettings, signInSettings, type SessionRow } from './accounts';
 import { AnswerCache, DEFAULT_CACHE_LIMITS, type CacheLimits } from './answerCache';
 import { systemClock, type Clock } from './clock';
+import { boundConnections, checkingInterval, httpSettings } from './connections';
 import {
   registry,
   type Account,
@@ -24,7 +27,7 @@ import {
   type Config,
   type Ctx,
 } from './context';
-import { Db, isDiskFull } from './db';
+import { Db, DOMAINS, isDiskFull, type Domain } from './db';
 import { picture } from './files';
 import { registerPayment } from './payment';
 import {
@@ -72,6 +75,7 @@ export function configFromEnv(
     accessLog: env.QV_ACCESS_LOG || null,
     ...limitSettings(env),
     ...signInSettings(env),
+    ...httpSettings(env),
     ...over,
   };
 }
@@ -111,11 +115,17 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
   const db =
     opts.db instanceof Db ? opts.db : openShopDb(opts.db ?? '.data/shop.sqlite', cfg.demoPassword);
   const accessLog = cfg.accessLog ? openAccessLog(cfg.accessLog) : null;
-  const serverOptions: FastifyServerOptions = {
+  const serverOptions: FastifyHttpOptions<http.Server> = {
     routerOptions: { constraints: { origin: ORIGIN_SENT } },
     logger: accessLog?.logger ?? false,
     bodyLimit: SMALL_BODY,
     keepAliveTimeout: 65_000,
+    // A request (its body too) that has not arrived in time is answered 408 and closed.
+    requestTimeout: cfg.http.requestTimeoutMs,
+    http: {
+      headersTimeout: cfg.http.headersTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(cfg.http),
+    },
     clientErrorHandler,
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
@@ -128,6 +138,7 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     },
   };
   const app = Fastify(serverOptions);
+  boundConnections(app.server, cfg.http.connectionsPerAddress);
   const base: Base = {
     db,
     clock,
@@ -135,6 +146,7 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     checkpoint: opts.checkpoint,
     cache: {
       version: '',
+      domains: new Map(),
       answers: new AnswerCache({ ...DEFAULT_CACHE_LIMITS, ...opts.cacheLimits }),
       sessions: new Map(),
     },
@@ -255,7 +267,14 @@ export function createServer(opts: ServerOptions = {}): ShopApp {
     clock,
     answers: base.cache.answers,
     async close() {
-      await app.close();
+      // Requests under way get a moment to finish; then their connections are closed, so
+      // a body that never arrives cannot keep the shop from stopping.
+      const force = setTimeout(() => app.server.closeAllConnections(), cfg.http.shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(force);
+      }
       db.close();
     },
   };
@@ -389,12 +408,31 @@ function allowed(cfg: Config, origin: string): boolean {
   return cfg.corsOrigins === '*' || cfg.corsOrigins.has(origin);
 }
 
-/** What is kept while the database version stands. */
+/** What is kept while the data it was read from stands. */
 interface Caches {
+  /** The database's change mark when last looked at: while it stands, nothing changed. */
   version: string;
+  /** What each kind of data was changed to, when last looked at. */
+  domains: Map<Domain, string>;
   answers: AnswerCache;
   /** Session rows by API key (the secret is still checked against its hash every time). */
   sessions: Map<string, SessionRow>;
+}
+
+const domainBits = (domains: readonly Domain[]) =>
+  domains.reduce((bits, d) => bits | (1 << DOMAINS.indexOf(d)), 0);
+
+/**
+ * Something changed: drops the answers read from the kinds of data that did, and the
+ * memo of sessions when accounts or tokens did. A shopper's cart write leaves every
+ * catalogue answer standing.
+ */
+function catchUp(cache: Caches, db: Db): void {
+  const now = db.domainVersions();
+  const changed = DOMAINS.filter((d) => now.get(d) !== cache.domains.get(d));
+  cache.domains = now;
+  cache.answers.dropReading(domainBits(changed));
+  if (changed.includes('accounts')) cache.sessions.clear();
 }
 
 type Base = Pick<Ctx, 'db' | 'clock' | 'cfg' | 'checkpoint'> & { cache: Caches };
@@ -453,9 +491,8 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
     const cache = base.cache;
     const version = base.db.version();
     if (version !== cache.version) {
-      cache.answers.clear();
-      cache.sessions.clear();
       cache.version = version;
+      catchUp(cache, base.db);
     }
     const who = caller(base, req.headers.authorization, cache.sessions);
     const def = registry.get(cmd);
@@ -480,11 +517,11 @@ async function handle(req: FastifyRequest, reply: FastifyReply, base: Base, cmd:
     };
     const args = argsOf(req);
     if (!def.cacheKey) return reply.send(envelope(await def.fn(ctx, args)));
-    const key = `${cmd}\n${def.cacheKey(ctx, args)}`;
+    const key = JSON.stringify([cmd, ...def.cacheKey(ctx, args)]);
     let body = cache.answers.get(key);
     if (body === undefined) {
       body = JSON.stringify(envelope(await def.fn(ctx, args)));
-      cache.answers.set(key, body);
+      cache.answers.set(key, body, domainBits(def.reads));
     }
     return reply.type(JSON_TYPE).send(body);
   } catch (err) {

@@ -36,6 +36,8 @@ export function int(
   }
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
   if (!Number.isInteger(n)) throw validation(`${label(key)} must be a whole number.`);
+  // Past 2^53 a number is no longer exact, and the database takes it for a fraction.
+  if (!Number.isSafeInteger(n)) throw validation(`${label(key)} is out of range.`);
   if (opts.min !== undefined && n < opts.min)
     throw validation(`${label(key)} must be at least ${opts.min}.`);
   if (opts.max !== undefined && n > opts.max)
@@ -43,12 +45,21 @@ export function int(
   return n;
 }
 
-export function num(args: Args, key: string, opts: { min?: number } = {}): number {
-  const v = args[key];
+export function num(args: Args, key: string, opts: { min?: number; max?: number } = {}): number {
+  return numberOf(args[key], label(key), opts);
+}
+
+/**
+ * A number as JSON or a form sends it, checked before anything converts it (a list
+ * nested deep would take the stack down on its way to a number).
+ */
+export function numberOf(v: unknown, name: string, opts: { min?: number; max?: number } = {}) {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  if (!Number.isFinite(n)) throw validation(`${label(key)} must be a number.`);
+  if (!Number.isFinite(n)) throw validation(`${name} must be a number.`);
   if (opts.min !== undefined && n < opts.min)
-    throw validation(`${label(key)} must be at least ${opts.min}.`);
+    throw validation(`${name} must be at least ${opts.min}.`);
+  if (opts.max !== undefined && n > opts.max)
+    throw validation(`${name} must be at most ${opts.max}.`);
   return n;
 }
 

@@ -40,3 +40,12 @@ export function frappeDatetime(ms: number): string {
 export function frappeDate(ms: number): string {
   return frappeDatetime(ms).slice(0, 10);
 }
+
+/** The instant of a datetime as `frappeDatetime` writes it (site time). */
+export function parseFrappeDatetime(text: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)(?:\.(\d{1,6}))?$/.exec(text.trim());
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s, frac = '0'] = m;
+  const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms) - SITE_OFFSET_MINUTES * 60_000;
+}

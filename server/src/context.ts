@@ -4,7 +4,7 @@
  * checks the access before the method runs, as the framework's whitelist does.
  */
 import type { Clock } from './clock';
-import type { Db } from './db';
+import type { Db, Domain } from './db';
 
 export interface Account {
   user: string;
@@ -38,8 +38,29 @@ export interface Config {
     perNumberTotal: number;
     /** Codes one client address may ask for in the window, to any numbers. */
     perAddress: number;
+    /** Codes one block of addresses (IPv4 /24, IPv6 /64) may ask for in the window. */
+    perBlock: number;
     /** Codes the shop sends in the window, to anyone. */
     total: number;
+    /** How many of one block's codes count toward `total`. */
+    totalPerBlock: number;
+    /** Wrong codes per number in a day (from an owner's address: its own). */
+    wrongPerDay: number;
+  };
+  /** What one account may hold. */
+  perAccount: { cartLines: number; addresses: number; tokens: number };
+  /** How long an answered quote's prices stand. */
+  quoteValidMs: number;
+  /** Time limits and bounds of the connections themselves. */
+  http: {
+    /** A whole request, body included, must arrive in this long. */
+    requestTimeoutMs: number;
+    /** The request line and headers must arrive in this long. */
+    headersTimeoutMs: number;
+    /** Open connections one client address may hold. */
+    connectionsPerAddress: number;
+    /** How long a stop waits for requests under way before it closes their connections. */
+    shutdownGraceMs: number;
   };
   /** Failed password checks allowed per account, and per client address, in a window. */
   signIn: { maxFailures: number; windowMs: number };
@@ -86,10 +107,13 @@ export interface MethodDef {
   write: boolean;
   access: Access;
   /**
-   * For reads whose answer depends only on the database, the arguments and what this
-   * key says about the caller: the answer is kept until the database next changes.
+   * For reads whose answer depends only on the data in `reads`, the arguments and what
+   * this key says about the caller: the parts of the key (a list, kept as JSON, so no
+   * value can run into the next one). The answer is kept until that data next changes.
    */
-  cacheKey?: (ctx: Ctx, args: Args) => string;
+  cacheKey?: (ctx: Ctx, args: Args) => unknown[];
+  /** The kinds of data a cached answer is read from: a change to any of them drops it. */
+  reads: Domain[];
   fn(ctx: Ctx, args: Args): unknown;
 }
 
@@ -97,13 +121,21 @@ export const registry = new Map<string, MethodDef>();
 
 export function method(
   path: string,
-  opts: { write?: boolean; access?: Access; cacheKey?: MethodDef['cacheKey'] },
+  opts: {
+    write?: boolean;
+    access?: Access;
+    cacheKey?: MethodDef['cacheKey'];
+    reads?: Domain[];
+  },
   fn: MethodDef['fn'],
 ): void {
+  if (opts.cacheKey && !opts.reads?.length)
+    throw new Error(`${path}: a cached read names the data it reads`);
   registry.set(path, {
     write: opts.write ?? false,
     access: opts.access ?? 'guest',
     cacheKey: opts.cacheKey,
+    reads: opts.reads ?? [],
     fn,
   });
 }

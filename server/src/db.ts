@@ -5,9 +5,19 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { skeleton } from './identity';
 import { MIGRATIONS, TABLES } from './schema';
+import { searchText } from './search';
 
 export type Row = Record<string, unknown>;
+
+/**
+ * The kinds of data cached answers read, each counted apart: the catalogue (categories,
+ * products, their items), stock, prices (lists, customer prices, groups), settings, carts,
+ * and accounts with their tokens.
+ */
+export const DOMAINS = ['catalogue', 'stock', 'prices', 'settings', 'cart', 'accounts'] as const;
+export type Domain = (typeof DOMAINS)[number];
 
 /** SQLite's answer when the database cannot grow: the disk (or its quota) is full. */
 export const isDiskFull = (err: unknown): boolean =>
@@ -24,6 +34,14 @@ export class Db {
     this.raw.pragma('synchronous = NORMAL');
     this.raw.pragma('foreign_keys = ON');
     this.raw.pragma('busy_timeout = 5000');
+    // How an e-mail address looks, for the check that no two accounts look alike.
+    this.raw.function('qv_skeleton', { deterministic: true }, (v: unknown) =>
+      typeof v === 'string' ? skeleton(v) : null,
+    );
+    // The folded text a catalogue search reads, for a migration that writes it anew.
+    this.raw.function('qv_search_text', { deterministic: true, varargs: true }, (...v: unknown[]) =>
+      searchText(...v.map((x) => (typeof x === 'string' ? x : ''))),
+    );
     this.migrate();
   }
 
@@ -72,6 +90,18 @@ export class Db {
   private generation = 0;
 
   /**
+   * What each kind of data has been changed to, counted by triggers (see the schema), so
+   * that an answer is dropped only when something it read has changed. A rebuild of the
+   * tables counts as a change of everything.
+   */
+  domainVersions(): Map<Domain, string> {
+    const out = new Map<Domain, string>();
+    for (const r of this.all<{ domain: Domain; n: number }>('SELECT domain, n FROM data_versions'))
+      out.set(r.domain, `${this.generation}:${r.n}`);
+    return out;
+  }
+
+  /**
    * Changes whenever any row changes, on this connection (total_changes) or on another
    * (data_version), or the tables are rebuilt: answers cached under an older version are
    * stale.
@@ -95,6 +125,7 @@ export class Db {
     this.raw.pragma('user_version = 0');
     this.raw.pragma('foreign_keys = ON');
     this.migrate();
+    this.run('UPDATE data_versions SET n = n + 1');
   }
 
   close(): void {

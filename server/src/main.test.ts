@@ -1,6 +1,7 @@
 /** The command line as other tools use it: a child process over a database file. */
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Db } from './db';
@@ -75,6 +76,27 @@ it('serves, prints one ready line, sends codes to the outbox, and stops on SIGTE
   expect(lines).toHaveLength(2);
   expect(lines[0]).toMatch(/^9876500002 .*\b\d{6}\b/);
   expect(lines[1]).toMatch(/^9876500001 Your Quorvane sign-in code is \d{6}\./);
+});
+
+it('stops on SIGTERM while an upload stalls, closing it after its grace', async () => {
+  const s = serve(['--port', '0', '--db', ':memory:'], {
+    QV_SHUTDOWN_GRACE_SECONDS: '0.2',
+    QV_REQUEST_TIMEOUT_SECONDS: '600',
+  });
+  const url = new URL(await s.ready);
+  const upload = net.connect({ host: url.hostname, port: Number(url.port) });
+  upload.on('error', () => {});
+  const closed = new Promise((resolve) => upload.on('close', resolve));
+  await new Promise((resolve) => upload.on('connect', resolve));
+  upload.write(
+    'POST /api/method/qv_store.api.cart.add HTTP/1.1\r\nHost: x\r\n' +
+      'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+  );
+  // The server has the request once it answers another one on a second connection.
+  expect((await fetch(`${url.origin}/api/method/qv_store.api.catalog.brands`)).status).toBe(200);
+  s.child.kill('SIGTERM');
+  expect(await s.exit).toBe(0);
+  await closed;
 });
 
 it('rebuilds the demo shop with reset, and says so when the outbox is empty', async () => {

@@ -94,6 +94,9 @@ export function placeOrder(ctx: Ctx, p: PlaceOrder): PlacedOrder {
   const subtotal = round2(p.lines.reduce((s, l) => s + l.rate * l.qty, 0));
   const discount = round2((subtotal * (p.discountPercent ?? 0)) / 100);
   const total = round2(subtotal - discount);
+  // A price saved before rates were bounded may make an amount no order can hold.
+  if (![subtotal, discount, total].every(Number.isFinite))
+    throw validation('The amount of this order is out of range. Please contact the shop.');
   const name = db.nextName('QV-ORD-');
   const now = frappeDatetime(ctx.clock.now());
   const online = ONLINE_GATEWAYS.includes(p.gateway);

@@ -29,7 +29,7 @@ export function priceCtx(db: Db, account: Account | null): PriceCtx {
 }
 
 /** What a cached answer's prices depend on. */
-export const priceKey = (pc: PriceCtx) => `${pc.list ?? ''}|${pc.customer}`;
+export const priceKey = (pc: PriceCtx): [string | null, string] => [pc.list, pc.customer];
 
 /** SQL for one item's rate at a quantity; parameters @customer, @list, @item, @qty. */
 export const RATE_SQL = `COALESCE(
@@ -48,6 +48,9 @@ export function rateFor(db: Db, pc: PriceCtx, item: string, qty: number): number
   });
   return row?.rate ?? null;
 }
+
+/** The highest rate staff may set: ₹10 crore. */
+export const MAX_RATE = 100_000_000;
 
 /** Money rounded to paise. */
 export const round2 = (x: number) => Math.round(x * 100) / 100;

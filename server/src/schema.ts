@@ -261,10 +261,105 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX sign_ups_by_address ON sign_ups(address, at_ms);
   `,
+  // Cached answers are kept per kind of data they read: every change of a table counts
+  // up its kind, so a cart write leaves catalogue answers standing. The counts outlive a
+  // rebuild of the tables, so another connection sees the rebuild as a change.
+  `
+  CREATE TABLE IF NOT EXISTS data_versions (domain TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT OR IGNORE INTO data_versions (domain, n) VALUES
+    ('catalogue', 0), ('stock', 0), ('prices', 0), ('settings', 0), ('cart', 0), ('accounts', 0);
+  ${counted('catalogue', ['categories', 'templates'])}
+  ${counted('prices', ['item_prices', 'customer_prices', 'customer_groups'])}
+  ${counted('settings', ['settings'])}
+  ${counted('cart', ['cart_lines'])}
+  ${counted('accounts', ['accounts', 'sessions'])}
+  ${bump('catalogue', 'variants_catalogue_in', 'INSERT ON variants')}
+  ${bump('catalogue', 'variants_catalogue_out', 'DELETE ON variants')}
+  ${bump('stock', 'variants_stock_in', 'INSERT ON variants')}
+  ${bump('stock', 'variants_stock_out', 'DELETE ON variants')}
+  ${bump('stock', 'variants_stock', 'UPDATE OF stock_qty ON variants')}
+  ${bump(
+    'catalogue',
+    'variants_catalogue',
+    `UPDATE OF name, template, item_name, sku, uom, brand, attributes, images, video_url, sort,
+      search ON variants`,
+  )}
+
+  -- What an approved business changed about itself, for staff to look at.
+  CREATE TABLE customer_changes (
+    id INTEGER PRIMARY KEY,
+    user TEXT NOT NULL,
+    field TEXT NOT NULL,
+    old_value TEXT NOT NULL,
+    new_value TEXT NOT NULL,
+    creation TEXT NOT NULL
+  );
+  CREATE INDEX customer_changes_by_user ON customer_changes(user, id);
+
+  -- When the shop last gave a quote its prices: the quote is good for a while from then.
+  ALTER TABLE quotes ADD COLUMN quoted_at TEXT;
+  UPDATE quotes SET quoted_at = modified WHERE status = 'quoted';
+
+  -- Codes are also counted by the block of addresses they were asked from, and every
+  -- wrong code is counted per number over a day.
+  ALTER TABLE otps ADD COLUMN block TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otps_by_block ON otps(block, created_ms);
+  CREATE TABLE otp_wrong (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX otp_wrong_by_mobile ON otp_wrong(mobile, at_ms);
+  CREATE INDEX otp_wrong_by_time ON otp_wrong(at_ms);
+
+  -- Search reads one folded text per product and per item (see search.ts), found
+  -- through a trigram index of each, kept in step by triggers.
+  UPDATE variants SET search = qv_search_text(name, sku, item_name, brand);
+  UPDATE templates SET search = qv_search_text(name, item_name,
+    (SELECT group_concat(v.name || char(1) || v.sku || char(1) || v.item_name || char(1) || v.brand,
+      char(1)) FROM variants v WHERE v.template = templates.name));
+  ${searchIndex('templates', 'template_search')}
+  ${searchIndex('variants', 'variant_search')}
+  `,
 ];
+
+/** A trigram index of `table`'s search text, built now and kept in step. */
+function searchIndex(table: string, index: string): string {
+  const out = `INSERT INTO ${index} (${index}, rowid, search) VALUES ('delete', old.rowid, old.search);`;
+  const put = `INSERT INTO ${index} (rowid, search) VALUES (new.rowid, new.search);`;
+  return `CREATE VIRTUAL TABLE ${index} USING fts5(search, content='${table}',
+      content_rowid='rowid', tokenize='trigram');
+    INSERT INTO ${index} (${index}) VALUES ('rebuild');
+    CREATE TRIGGER ${index}_in AFTER INSERT ON ${table} BEGIN ${put} END;
+    CREATE TRIGGER ${index}_out AFTER DELETE ON ${table} BEGIN ${out} END;
+    CREATE TRIGGER ${index}_change AFTER UPDATE OF search ON ${table} BEGIN ${out} ${put} END;`;
+}
+
+/** A trigger that counts up `domain` on `event` (say `UPDATE OF x ON t`). */
+function bump(domain: string, name: string, event: string): string {
+  return `CREATE TRIGGER ${name} AFTER ${event} BEGIN
+    UPDATE data_versions SET n = n + 1 WHERE domain = '${domain}';
+  END;`;
+}
+
+/** Every insert, update and delete of `tables` counts up `domain`. */
+function counted(domain: string, tables: string[]): string {
+  return tables
+    .flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map((e) =>
+        bump(domain, `${t}_${e.toLowerCase()}_counts`, `${e} ON ${t}`),
+      ),
+    )
+    .join('\n  ');
+}
 
 /** Every table, children first, for a rebuild of the demo. */
 export const TABLES = [
+  'template_search',
+  'variant_search',
+  'customer_changes',
+  'otp_wrong',
   'order_lines',
   'orders',
   'quote_lines',

@@ -3,6 +3,7 @@ import { frappeDatetime } from './clock';
 import type { Db } from './db';
 import { RETAIL_LIST, round2 } from './pricing';
 import { CATEGORIES, PRODUCTS, SEED, largeProducts, nice } from './seed';
+import { searchText } from './search';
 import { hashPasswordSync } from './security';
 
 const at = (iso: string) => frappeDatetime(Date.parse(iso));
@@ -65,7 +66,11 @@ export function seedDemo(db: Db, password: string, catalogue: Catalogue = 'demo'
         `/files/items/${p.name}.svg`,
         `/files/thumbs/${p.name}.svg`,
         i + 1,
-        `${p.name} ${p.item_name}`.toLowerCase(),
+        searchText(
+          p.name,
+          p.item_name,
+          ...p.variants.flatMap((v) => [v.name, v.sku, v.item_name, v.brand]),
+        ),
       );
       p.variants.forEach((v, k) => {
         db.run(
@@ -83,7 +88,7 @@ export function seedDemo(db: Db, password: string, catalogue: Catalogue = 'demo'
           JSON.stringify(v.images),
           v.video_url,
           k + 1,
-          `${v.name} ${v.sku} ${v.item_name}`.toLowerCase(),
+          searchText(v.name, v.sku, v.item_name, v.brand),
         );
         price(v.name, RETAIL_LIST, v.retail);
         price(v.name, 'Dealer', v.dealer);
@@ -213,14 +218,16 @@ export function seedDemo(db: Db, password: string, catalogue: Catalogue = 'demo'
     ].map((l) => ({ ...l, rate: nice(l.v.retail * 0.8) }));
     const quoteTotal = round2(quoteLines.reduce((s, l) => s + l.qty * l.rate, 0));
     db.run(
-      `INSERT INTO quotes (name, customer, status, notes, admin_notes, total, creation, modified)
-       VALUES (?, ?, 'quoted', ?, ?, ?, ?, ?)`,
+      `INSERT INTO quotes (name, customer, status, notes, admin_notes, total, creation, modified,
+         quoted_at)
+       VALUES (?, ?, 'quoted', ?, ?, ?, ?, ?, ?)`,
       SEED.dealerQuote,
       dealer.customer,
       'Office fit-out, second floor',
       'Project pricing, valid for 30 days',
       quoteTotal,
       at('2025-02-03T10:35:00Z'),
+      at('2025-02-04T05:00:00Z'),
       at('2025-02-04T05:00:00Z'),
     );
     quoteLines.forEach((l, i) =>

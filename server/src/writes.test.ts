@@ -5,6 +5,7 @@
  * go on, until there is room again.
  */
 import net from 'node:net';
+import { configFromEnv } from './app';
 import { registry } from './context';
 import { SEED } from './seed';
 import { decodeError, startTestShop, TEST_PASSWORD, type TestShop } from './testkit';
@@ -180,7 +181,10 @@ describe('a read sent as HEAD', () => {
 describe('a database that cannot grow', () => {
   let full: TestShop;
   beforeEach(async () => {
-    full = await startTestShop();
+    // Room for as many addresses as it takes to fill the database.
+    full = await startTestShop({
+      perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, addresses: 1000 },
+    });
   });
   afterEach(() => full.close());
 

@@ -232,6 +232,45 @@ describe('sign-up and account changes', () => {
     expect((await login('pw@quorvane.test', 'another-pass')).status).toBe(200);
   });
 
+  it('records a new company or GSTIN of an approved business for staff, keeping it approved', async () => {
+    const token = await shop.signIn('dealer');
+    const staff = await shop.signIn('staff');
+    const changes = async () =>
+      (
+        await shop.get(
+          'qv_store.api.admin.get_customer',
+          { name: SEED.accounts.dealer.customer },
+          { token: staff },
+        )
+      ).message as { changes: Record<string, string>[]; status: string };
+    expect((await changes()).changes).toEqual([]);
+    const a = await shop.post(
+      A + 'update_account',
+      { company_name: 'Kaveri Networks LLP', gstin: '29abcde1234f1z5' },
+      { token },
+    );
+    expect(a.message).toMatchObject({ status: 'approved', company_name: 'Kaveri Networks LLP' });
+    // Only what changed is recorded: the same name again adds nothing.
+    await shop.post(A + 'update_account', { company_name: 'Kaveri Networks LLP' }, { token });
+    const seen = await changes();
+    expect(seen.status).toBe('approved');
+    expect(
+      seen.changes.map(({ field, old_value, new_value }) => [field, old_value, new_value]),
+    ).toEqual([
+      ['gstin', '', '29ABCDE1234F1Z5'],
+      ['company_name', SEED.accounts.dealer.customer, 'Kaveri Networks LLP'],
+    ]);
+    expect(seen.changes[0].creation).toMatch(/^\d{4}-\d\d-\d\d /);
+  });
+
+  it('records nothing for an account staff have not approved', async () => {
+    const token = await shop.signIn('retail');
+    await shop.post(A + 'update_account', { company_name: 'Pillai Stores' }, { token });
+    expect(
+      shop.db.get('SELECT 1 FROM customer_changes WHERE user = ?', SEED.accounts.retail.email),
+    ).toBe(undefined);
+  });
+
   it('updates the name and company but never the status', async () => {
     const token = await shop.signIn('applicant');
     const a = await shop.post(

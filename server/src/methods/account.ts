@@ -15,48 +15,24 @@ import { normMobile, required, text } from '../args';
 import { frappeDatetime } from '../clock';
 import { me, method, type Account, type Ctx } from '../context';
 import { authentication, duplicate, validation } from '../protocol';
+import {
+  foldEmail,
+  hasControl,
+  inOtpDomain,
+  looksLikeEmail,
+  OTP_DOMAIN,
+  skeleton,
+} from '../identity';
 import { hashPassword, verifyPassword } from '../security';
 
 const M = 'qv_store.api.account.';
 
 const MIN_PASSWORD = 8;
 
-/** Where the user ids of accounts opened by a code live; no one registers an e-mail there. */
-const OTP_DOMAIN = 'mobile.quorvane.test';
-
 function tenDigits(value: string): string {
   const m = normMobile(value);
   if (!m) throw validation('Enter a valid 10-digit mobile number.');
   return m;
-}
-
-/**
- * An e-mail address in the one form it is kept and compared in: NFKC, without the
- * invisible characters (zero-width spaces and joiners, soft hyphens) and the trailing
- * dot that leave it looking, and delivering, the same, in lower case.
- */
-function foldEmail(value: string): string {
-  return value
-    .normalize('NFKC')
-    .replace(/\p{Cf}/gu, '')
-    .trim()
-    .replace(/\.+$/, '')
-    .toLowerCase();
-}
-
-/**
- * Whether a folded address is, or looks like, one in the code accounts' domain: letters
- * stripped of their marks and folded through upper case, so a dotless ı or a dotted İ
- * reads as i.
- */
-function inOtpDomain(email: string): boolean {
-  const plain = email
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toUpperCase()
-    .toLowerCase()
-    .normalize('NFKC');
-  return plain.endsWith(`@${OTP_DOMAIN}`) || plain.endsWith(`.${OTP_DOMAIN}`);
 }
 
 /** The account an identifier names: an e-mail (any case) or a mobile number as typed. */
@@ -210,18 +186,57 @@ method(M + 'is_staff', { access: 'user' }, (ctx) => ({ is_staff: !!me(ctx).is_st
 method(M + 'update_account', { write: true, access: 'user' }, (ctx, args) => {
   const a = me(ctx);
   // Only what describes the account; e-mail, mobile, group and status have their own ways.
-  const fullName = 'full_name' in args ? required(args, 'full_name', 140) : a.full_name;
-  const company = 'company_name' in args ? text(args, 'company_name', 140).trim() : a.company_name;
+  const fullName =
+    'full_name' in args ? nameOf(required(args, 'full_name', 140), 'Full name') : a.full_name;
+  const company =
+    'company_name' in args
+      ? nameOf(text(args, 'company_name', 140), 'Company name')
+      : a.company_name;
   const gstin = 'gstin' in args ? gstinOf(text(args, 'gstin', 20)) : a.gstin;
-  ctx.db.run(
-    'UPDATE accounts SET full_name = ?, company_name = ?, gstin = ? WHERE user = ?',
-    fullName,
-    company,
-    gstin,
-    a.user,
-  );
-  return accountDetails(ctx, accountByUser(ctx.db, a.user)!);
+  const db = ctx.db;
+  db.tx(() => {
+    const was = accountByUser(db, a.user)!;
+    db.run(
+      'UPDATE accounts SET full_name = ?, company_name = ?, gstin = ? WHERE user = ?',
+      fullName,
+      company,
+      gstin,
+      a.user,
+    );
+    // Staff approved the business as it was: a new company or GSTIN stays approved, but
+    // is written down for staff to look at (get_customer shows it).
+    if (was.status === 'approved') {
+      const when = frappeDatetime(ctx.clock.now());
+      for (const [field, before, after] of [
+        ['company_name', was.company_name, company],
+        ['gstin', was.gstin, gstin],
+      ])
+        if (before !== after)
+          db.run(
+            `INSERT INTO customer_changes (user, field, old_value, new_value, creation)
+             VALUES (?, ?, ?, ?, ?)`,
+            a.user,
+            field,
+            before,
+            after,
+            when,
+          );
+    }
+  });
+  return accountDetails(ctx, accountByUser(db, a.user)!);
 });
+
+/**
+ * A person's or a company's name as typed, trimmed: one line of printable text, and
+ * never shaped like an e-mail address (staff find customers by name or by e-mail, and a
+ * name must not pass for someone's address).
+ */
+function nameOf(value: string, label: string): string {
+  const v = value.trim();
+  if (hasControl(v)) throw validation(`${label} cannot hold control characters.`);
+  if (looksLikeEmail(v)) throw validation(`${label} cannot be an e-mail address.`);
+  return v;
+}
 
 function gstinOf(value: string): string {
   const g = value.trim().toUpperCase();
@@ -280,9 +295,10 @@ interface SignUp {
 
 function readSignUp(args: Record<string, unknown>): SignUp {
   const email = foldEmail(required(args, 'email', 140));
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw validation('Enter a valid e-mail address.');
+  if (hasControl(email) || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw validation('Enter a valid e-mail address.');
   if (inOtpDomain(email)) throw validation('This e-mail address cannot be used to register.');
-  const fullName = (text(args, 'full_name', 140) || text(args, 'name', 140)).trim();
+  const fullName = nameOf(text(args, 'full_name', 140) || text(args, 'name', 140), 'Full name');
   if (!fullName) throw validation('Full name is required.');
   const password = text(args, 'password', 200);
   checkNewPassword(password);
@@ -295,12 +311,17 @@ async function createAccount(
   extra: { customer: string; status: string; company: string; gstin: string },
 ): Promise<Account> {
   const db = ctx.db;
+  // An address that only looks like a taken one (a Cyrillic "а" for an "a") is taken too.
+  const look = skeleton(s.email);
   const taken = () =>
     db.get(
-      'SELECT 1 FROM accounts WHERE lower(email) = ? OR lower(user) = ? OR mobile = ?',
+      `SELECT 1 FROM accounts WHERE lower(email) = ? OR lower(user) = ? OR mobile = ?
+         OR qv_skeleton(email) = ? OR qv_skeleton(user) = ?`,
       s.email,
       s.email,
       s.mobile,
+      look,
+      look,
     );
   const TAKEN = 'This e-mail or mobile number cannot be used to register. Sign in instead.';
   // Every sign-up that holds up takes from the address's budget, a taken one too (so
@@ -354,7 +375,7 @@ method(M + 'register', { write: true }, async (ctx, args) => {
  * signed-in retail account it puts that account up for approval.
  */
 method(M + 'b2b_signup', { write: true }, async (ctx, args) => {
-  const company = required(args, 'company_name', 140);
+  const company = nameOf(required(args, 'company_name', 140), 'Company name');
   const gstin = gstinOf(text(args, 'gstin', 20));
   if (ctx.account) {
     const a = ctx.account;

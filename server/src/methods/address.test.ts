@@ -1,3 +1,4 @@
+import { configFromEnv } from '../app';
 import { SEED } from '../seed';
 import { startTestShop, type TestShop } from '../testkit';
 
@@ -69,6 +70,69 @@ describe('addresses', () => {
     const a = await shop.post(AD + 'save_address', record, { token });
     expect(a.status).toBe(417);
     expect(a.error).toBe(message);
+  });
+});
+
+describe('the default address', () => {
+  const save = (token: string, record: Record<string, unknown>) =>
+    shop.post(
+      AD + 'save_address',
+      { address_line1: '1 Road', city: 'Pune', pincode: '411001', ...record },
+      { token },
+    );
+  const defaults = async (token: string) =>
+    (await list(token)).filter((a) => a.is_default).map((a) => a.name);
+  const home = SEED.accounts.retail.address;
+
+  it.each<[string, Record<string, unknown>, 'kept' | 'new']>([
+    ['an edit of the default that leaves is_default out', { name: home }, 'kept'],
+    ['an edit of the default that unsets it', { name: home, is_default: 0 }, 'kept'],
+    ['a new address that leaves is_default out', {}, 'kept'],
+    ['a new address that unsets it', { is_default: '0' }, 'kept'],
+    ['a new address that asks for it', { is_default: 1 }, 'new'],
+  ])('%s: the account keeps one default', async (_what, record, outcome) => {
+    const token = await shop.signIn('retail');
+    const a = await save(token, record);
+    expect(a.status).toBe(200);
+    const saved = (a.message as Addr).name;
+    expect(await defaults(token)).toEqual([outcome === 'kept' ? home : saved]);
+    // Back to the demo's default for the next case.
+    await save(token, {
+      name: home,
+      is_default: 1,
+      address_line1: '12 Lake View Road, Koramangala',
+    });
+  });
+});
+
+describe('addresses per account', () => {
+  it('are bounded: past the bound a new one is refused, an edit still goes through', async () => {
+    const small = await startTestShop({
+      perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, addresses: 3 },
+    });
+    try {
+      const token = await small.signIn('retail');
+      const save = (record: Record<string, unknown>) =>
+        small.post(
+          AD + 'save_address',
+          { address_line1: '1 Road', city: 'Pune', pincode: '411001', ...record },
+          { token },
+        );
+      expect((await save({})).status).toBe(200);
+      expect((await save({})).status).toBe(200);
+      const over = await save({});
+      expect(over.status).toBe(417);
+      expect(over.error).toBe('An account keeps at most 3 addresses. Edit one of them instead.');
+      expect((await save({ name: SEED.accounts.retail.address, city: 'Mysuru' })).status).toBe(200);
+      expect(
+        small.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM addresses WHERE customer = ?',
+          SEED.accounts.retail.customer,
+        )!.n,
+      ).toBe(3);
+    } finally {
+      await small.close();
+    }
   });
 });
 

@@ -43,12 +43,24 @@ method(M + 'save_address', { write: true, access: 'user' }, (ctx, args) => {
       if (!db.get('SELECT 1 FROM addresses WHERE name = ? AND customer = ?', name, customer))
         throw validation('Address not found.');
     } else {
+      const max = ctx.cfg.perAccount.addresses;
+      const held = db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM addresses WHERE customer = ?',
+        customer,
+      )!.n;
+      if (held >= max)
+        throw validation(`An account keeps at most ${max} addresses. Edit one of them instead.`);
       name = `${customer}-Shipping`;
       for (let i = 1; db.get('SELECT 1 FROM addresses WHERE name = ?', name); i++)
         name = `${customer}-Shipping-${i}`;
     }
-    const first = !db.get('SELECT 1 FROM addresses WHERE customer = ?', customer);
-    const isDefault = flag(args, 'is_default', first) ? 1 : 0;
+    const current = db.get<{ name: string }>(
+      'SELECT name FROM addresses WHERE customer = ? AND is_default = 1 ORDER BY creation, name LIMIT 1',
+      customer,
+    );
+    // An account always keeps one default: a save makes this address the default when it
+    // asks to, or when there is none; the default stays one until another is named.
+    const isDefault = flag(args, 'is_default', false) || !current || current.name === name ? 1 : 0;
     if (isDefault) db.run('UPDATE addresses SET is_default = 0 WHERE customer = ?', customer);
     if (wanted) {
       db.run(

@@ -1,13 +1,14 @@
 /** qv_store.api.admin: the back office. Staff only; the HTTP layer refuses everyone else. */
 import { accountByUser } from '../accounts';
-import { int, jsonList, jsonRecord, num, required, text } from '../args';
+import { int, jsonList, jsonRecord, num, numberOf, required, text } from '../args';
 import { frappeDate, frappeDatetime } from '../clock';
 import { method, type Account, type Ctx } from '../context';
 import type { Db, Row } from '../db';
-import { findVariant } from '../items';
+import { findVariant, MAX_QTY } from '../items';
 import { ORDER_STATUSES, orderDetail } from '../orders';
-import { round2 } from '../pricing';
-import { notFound, validation } from '../protocol';
+import { MAX_RATE, round2 } from '../pricing';
+import { duplicate, notFound, validation } from '../protocol';
+import { foldEmail } from '../identity';
 import { orderFromQuote, quoteDetail, writeQuoteLines } from './quote';
 
 const M = 'qv_store.api.admin.';
@@ -34,13 +35,27 @@ function customerRecord(a: Account) {
   };
 }
 
-/** A customer by its name, or by its user's e-mail. */
+/**
+ * A customer by its customer name, or by its account's e-mail (the user id of a code
+ * account counts as its e-mail). A sign-up picks its own customer name, so a name never
+ * matches an e-mail and an e-mail never matches a name; a value that names one account
+ * by e-mail and another by name is refused rather than guessed at.
+ */
 function customer(db: Db, name: string): Account {
-  const row = db.get<{ user: string }>(
-    'SELECT user FROM accounts WHERE customer = ? OR user = ?',
-    name,
-    name,
-  );
+  const byName = db.get<{ user: string }>('SELECT user FROM accounts WHERE customer = ?', name);
+  const email = name.includes('@') ? foldEmail(name) : '';
+  const byEmail = email
+    ? db.get<{ user: string }>(
+        'SELECT user FROM accounts WHERE lower(email) = ? OR lower(user) = ? LIMIT 1',
+        email,
+        email,
+      )
+    : undefined;
+  if (byName && byEmail && byName.user !== byEmail.user)
+    throw duplicate(
+      `${name} is the e-mail of one customer and the name of another. Use the customer name of the one you mean.`,
+    );
+  const row = byEmail ?? byName;
   const a = row && accountByUser(db, row.user);
   if (!a) throw notFound(`Customer ${name} not found`);
   return a;
@@ -64,9 +79,18 @@ method(M + 'list_customers', staff, (ctx) => ({ customers: allCustomers(ctx.db) 
 method(M + 'pending_customers', staff, (ctx) => ({
   customers: allCustomers(ctx.db, "status = 'pending'"),
 }));
-method(M + 'get_customer', staff, (ctx, args) =>
-  customerRecord(customer(ctx.db, required(args, 'name', 140))),
-);
+method(M + 'get_customer', staff, (ctx, args) => {
+  const a = customer(ctx.db, required(args, 'name', 140));
+  return {
+    ...customerRecord(a),
+    // What the business changed about itself since staff approved it, newest first.
+    changes: ctx.db.all(
+      `SELECT field, old_value, new_value, creation FROM customer_changes WHERE user = ?
+       ORDER BY id DESC`,
+      a.user,
+    ),
+  };
+});
 method(M + 'customer_groups', staff, (ctx) => ({
   groups: ctx.db.all('SELECT name, price_list FROM customer_groups ORDER BY name'),
 }));
@@ -96,6 +120,9 @@ method(M + 'set_customer_group', staffWrite, (ctx, args) => {
 });
 
 // --- quotes -------------------------------------------------------------------------
+
+/** As many lines as a quote request may hold. */
+const MAX_QUOTE_LINES = 200;
 
 const QUOTE_STATUSES = ['requested', 'quoted', 'accepted', 'rejected', 'expired', 'converted'];
 
@@ -136,27 +163,42 @@ method(M + 'update_quote', staffWrite, (ctx, args) => {
     const q = quote(db, name);
     if (q.order_name) throw validation('This quote is already an order.');
     if (!raw.length) throw validation('A quote needs at least one line.');
+    if (raw.length > MAX_QUOTE_LINES)
+      throw validation(`At most ${MAX_QUOTE_LINES} lines at a time.`);
+    // Every member's kind is checked before it is converted or printed.
     const lines = raw.map((l) => {
-      const r = (l && typeof l === 'object' ? l : {}) as Record<string, unknown>;
-      const v = findVariant(db, typeof r.item === 'string' ? r.item.trim() : '');
-      if (!v) throw validation(`Item ${String(r.item)} was not found.`);
-      const qty = Number(r.qty);
-      const rate = Number(r.rate);
-      if (!Number.isInteger(qty) || qty < 1)
-        throw validation('Quantity must be a whole number of at least 1.');
-      if (!Number.isFinite(rate) || rate < 0) throw validation(`Set a rate for ${v.item_name}.`);
-      return { item: v.name, item_name: v.item_name, qty, uom: v.uom, rate: round2(rate) };
+      const r = (l && typeof l === 'object' && !Array.isArray(l) ? l : {}) as Record<
+        string,
+        unknown
+      >;
+      if (typeof r.item !== 'string' || !r.item.trim())
+        throw validation('Every line needs an item code.');
+      const v = findVariant(db, r.item.trim());
+      if (!v) throw validation(`Item ${r.item.trim()} was not found.`);
+      const qty = typeof r.qty === 'number' || typeof r.qty === 'string' ? Number(r.qty) : NaN;
+      if (!Number.isInteger(qty) || qty < 1 || qty > MAX_QTY)
+        throw validation(`Quantity must be a whole number from 1 to ${MAX_QTY}.`);
+      if (typeof r.rate !== 'number' && typeof r.rate !== 'string')
+        throw validation(`Set a rate for ${v.item_name}.`);
+      const rate = round2(
+        numberOf(r.rate, `The rate of ${v.item_name}`, { min: 0, max: MAX_RATE }),
+      );
+      return { item: v.name, item_name: v.item_name, qty, uom: v.uom, rate };
     });
     writeQuoteLines(db, name, lines);
     const total = round2(lines.reduce((s, l) => s + l.rate * l.qty, 0));
     const adminNotes =
       'admin_notes' in args ? text(args, 'admin_notes', 2000) : String(q.admin_notes);
+    const now = frappeDatetime(ctx.clock.now());
     db.run(
-      'UPDATE quotes SET status = ?, total = ?, admin_notes = ?, modified = ? WHERE name = ?',
+      `UPDATE quotes SET status = ?, total = ?, admin_notes = ?, modified = ?,
+         quoted_at = CASE WHEN ? = 'quoted' THEN ? ELSE quoted_at END WHERE name = ?`,
       status,
       total,
       adminNotes,
-      frappeDatetime(ctx.clock.now()),
+      now,
+      status,
+      now,
       name,
     );
     return quote(db, name);
@@ -170,10 +212,15 @@ method(M + 'set_quote_status', staffWrite, (ctx, args) => {
     throw validation(`Quote status must be one of requested, quoted, rejected, expired.`);
   const q = quote(ctx.db, name);
   if (q.order_name) throw validation('This quote is already an order.');
+  const now = frappeDatetime(ctx.clock.now());
+  // Quoting again gives the prices a new term.
   ctx.db.run(
-    'UPDATE quotes SET status = ?, modified = ? WHERE name = ?',
+    `UPDATE quotes SET status = ?, modified = ?,
+       quoted_at = CASE WHEN ? = 'quoted' THEN ? ELSE quoted_at END WHERE name = ?`,
     status,
-    frappeDatetime(ctx.clock.now()),
+    now,
+    status,
+    now,
     name,
   );
   return quote(ctx.db, name);
@@ -313,7 +360,7 @@ function savePriceRow(ctx: Ctx, args: Record<string, unknown>, kind: 'list' | 'c
   const item = variantCode(db, required(args, 'item', 140));
   let ownerValue = required(args, owner, 140);
   if (kind === 'customer') ownerValue = customer(db, ownerValue).customer;
-  const rate = round2(num(args, 'rate', { min: 0 }));
+  const rate = round2(num(args, 'rate', { min: 0, max: MAX_RATE }));
   const minQty = int(args, 'min_qty', { fallback: 1, min: 1, max: 100000 });
   const wanted = text(args, 'name', 140).trim();
   return db.tx(() => {

@@ -1,8 +1,9 @@
 /** qv_store.api.cart: one cart per customer, lines merged by item and unit. */
 import { text } from '../args';
 import { me, method, type Ctx } from '../context';
-import { checkStock, findVariant, priceLine, type PricedLine } from '../items';
-import { priceCtx, priceKey, round2 } from '../pricing';
+import { checkStock, MAX_QTY, priceLine } from '../items';
+import { priceCtx, priceKey, RATE_SQL, round2 } from '../pricing';
+import { validation } from '../protocol';
 
 const M = 'qv_store.api.cart.';
 
@@ -19,34 +20,66 @@ export function cartRows(ctx: Ctx, customer: string): CartRow[] {
   );
 }
 
+/** One cart line with what pricing it needs, read for the whole cart in one query. */
+interface CartLineRow extends CartRow {
+  item_name: string | null;
+  sold_uom: string | null;
+  stock_qty: number | null;
+  images: string | null;
+  template: string | null;
+  active: number | null;
+  rate: number | null;
+}
+
+const CART_SQL = `SELECT c.item, c.uom, c.qty, v.item_name, v.uom AS sold_uom, v.stock_qty, v.images,
+    v.template, t.active, ${RATE_SQL.replace(/@item/g, 'c.item').replace(/@qty/g, 'c.qty')} AS rate
+  FROM cart_lines c
+  LEFT JOIN variants v ON v.name = c.item
+  LEFT JOIN templates t ON t.name = v.template
+  WHERE c.customer = @owner ORDER BY c.seq`;
+
 /**
- * The cart priced now, for this account. A line whose item stopped being sold keeps its
+ * The cart priced now, for this account, in one query however long it is. A line whose
+ * item stopped being sold (or has no price, or a unit it is no longer sold by) keeps its
  * place with no rate, so the buyer sees it and can remove it.
  */
 export function pricedCart(ctx: Ctx, customer: string) {
   const pc = priceCtx(ctx.db, ctx.account);
-  const items = cartRows(ctx, customer).map((r) => {
-    try {
-      const p: PricedLine & { image?: string } = priceLine(ctx.db, pc, r.item, r.qty, r.uom);
-      const v = ctx.db.get<{ images: string; template: string }>(
-        'SELECT images, template FROM variants WHERE name = ?',
-        r.item,
-      );
-      const first = v ? (JSON.parse(v.images) as string[])[0] : undefined;
-      return { ...p, image: first ?? (v ? `/files/items/${v.template}.svg` : '') };
-    } catch {
-      const v = findVariant(ctx.db, r.item);
+  const rows = ctx.db.all<CartLineRow>(CART_SQL, {
+    owner: customer,
+    customer: pc.customer,
+    list: pc.list ?? '',
+  });
+  const items = rows.map((r) => {
+    const sellable =
+      r.active === 1 &&
+      r.sold_uom === r.uom &&
+      r.qty >= 1 &&
+      r.qty <= MAX_QTY &&
+      pc.list !== null &&
+      r.rate !== null;
+    if (!sellable)
       return {
         item: r.item,
-        item_name: v?.item_name ?? r.item,
+        item_name: r.item_name ?? r.item,
         qty: r.qty,
         uom: r.uom,
         rate: null,
         line_total: null,
-        stock_qty: v?.stock_qty ?? 0,
+        stock_qty: r.stock_qty ?? 0,
         image: '',
       };
-    }
+    const first = (JSON.parse(r.images!) as string[])[0];
+    return {
+      item: r.item,
+      item_name: r.item_name!,
+      qty: r.qty,
+      uom: r.sold_uom!,
+      rate: r.rate,
+      line_total: round2(r.rate! * r.qty),
+      stock_qty: r.stock_qty!,
+      image: first ?? `/files/items/${r.template}.svg`,
+    };
   });
   const total = round2(items.reduce((s, l) => s + (l.line_total ?? 0), 0));
   return { items, total, count: items.length };
@@ -56,7 +89,8 @@ method(
   M + 'get',
   {
     access: 'user',
-    cacheKey: (ctx) => `${me(ctx).customer}|${priceKey(priceCtx(ctx.db, ctx.account))}`,
+    cacheKey: (ctx) => [me(ctx).customer, ...priceKey(priceCtx(ctx.db, ctx.account))],
+    reads: ['cart', 'catalogue', 'prices', 'stock'],
   },
   (ctx) => pricedCart(ctx, me(ctx).customer),
 );
@@ -75,6 +109,17 @@ method(M + 'add', { write: true, access: 'user' }, (ctx, args) => {
         line.item,
         line.uom,
       )?.qty ?? 0;
+    // Every line is priced on every look at the cart: a bound keeps that quick.
+    if (!held) {
+      const lines = db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM cart_lines WHERE customer = ?',
+        customer,
+      )!.n;
+      if (lines >= ctx.cfg.perAccount.cartLines)
+        throw validation(
+          `A cart holds at most ${ctx.cfg.perAccount.cartLines} lines. Check out or remove a line first.`,
+        );
+    }
     // Refuse what could never be delivered, so the cart does not promise it.
     checkStock({ ...line, qty: held + line.qty });
     const full = priceLine(db, priceCtx(db, ctx.account), line.item, held + line.qty, line.uom);

@@ -1,3 +1,10 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Db } from '../db';
+import { MIGRATIONS } from '../schema';
+import { searchSql, searchTerms } from '../search';
 import { PRODUCTS, SEED } from '../seed';
 import { startTestShop, type TestShop } from '../testkit';
 
@@ -238,4 +245,101 @@ describe('kept answers', () => {
     expect((await item(SEED.single.template, retail)).variants[0].rate).toBe(950);
     expect((await item(SEED.single.template)).price_hidden).toBe(true);
   });
+});
+
+describe('search finds what the search hint promises', () => {
+  const names = async (search: string) =>
+    (await list({ search, page_size: 100 })).items.map((i) => i.name);
+  const products = (test: (name: string) => boolean) =>
+    PRODUCTS.filter((p) => test(`${p.name} ${p.item_name}`)).map((p) => p.name);
+  const skuOwner = (sku: string) =>
+    PRODUCTS.find((p) => p.variants.some((v) => v.sku === sku))!.name;
+  const ofBrand = (brand: string) =>
+    PRODUCTS.filter((p) => p.variants.some((v) => v.brand === brand)).map((p) => p.name);
+
+  it.each<[string, string, string[]]>([
+    ['a full item code', 'QV-RTR-101-NV-AX1800', ['QV-RTR-101']],
+    ['an item code in lower case without hyphens', 'qvrtr101nvax1800', ['QV-RTR-101']],
+    ['an SKU', 'TIE-100', [skuOwner('TIE-100')]],
+    ['a brand', 'netvia', ofBrand('Netvia')],
+    ['a plural', 'routers', products((t) => /router/i.test(t))],
+  ])('by %s (%p)', async (_what, search, expected) => {
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await names(search)).toEqual(expected);
+  });
+
+  it.each([
+    ['ssd 1tb', '1tb ssd'],
+    ['Cat 6', 'cat6'],
+    ['wifi', 'Wi-Fi'],
+    ['routers', 'ROUTER'],
+    ['patch cord cat6', 'Cat6 patch-cord'],
+  ])('%p finds what %p finds', async (a, b) => {
+    const found = await names(a);
+    expect(found.length).toBeGreaterThan(0);
+    expect(await names(b)).toEqual(found);
+  });
+
+  it('"cat 6" finds Cat6 and Cat6A cords, not a Cat5e one whose code holds a 6', async () => {
+    const found = await list({ search: 'cat 6', page_size: 100 });
+    expect(found.items.length).toBeGreaterThan(0);
+    expect(found.items.every((i) => /cat6/i.test(i.item_name))).toBe(true);
+    expect(found.total).toBe(found.items.length);
+  });
+
+  it('matches every word, so another word narrows', async () => {
+    const cords = await names('cat6 patch cord');
+    const blue = await names('blue cat6 patch cord');
+    expect(blue.length).toBeGreaterThan(0);
+    expect(blue.length).toBeLessThan(cords.length);
+    expect(blue.every((n) => cords.includes(n))).toBe(true);
+    expect(await names('router ssd')).toEqual([]);
+  });
+
+  it('quick order look-ups match the same way, item by item', async () => {
+    const look = async (q: string) =>
+      (
+        (await shop.get('qv_store.api.quote.item_lookup', { q, limit: 50 }, { token: dealer }))
+          .message as { items: { name: string }[] }
+      ).items.map((i) => i.name);
+    expect(await look('QV-RTR-101-NV-AX1800')).toEqual(['QV-RTR-101-NV-AX1800']);
+    expect(await look('wifi range extenders')).toEqual(await look('Wi-Fi Range Extender'));
+    expect((await look('1tb ssd')).length).toBeGreaterThan(0);
+    expect(await look('ssd 1tb')).toEqual(await look('1tb ssd'));
+  });
+});
+
+it('a database saved before this search form is read anew when it opens', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-search-'));
+  try {
+    const file = path.join(dir, 'shop.sqlite');
+    const raw = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 3)) raw.exec(step);
+    raw.pragma('user_version = 3');
+    raw.exec(`
+      INSERT INTO categories (name, category_name, slug, sort) VALUES ('Routers', 'Routers', 'routers', 1);
+      INSERT INTO templates (name, item_name, category, sort, search)
+        VALUES ('QV-RTR-1', 'Wi-Fi 6 Router', 'Routers', 1, 'qv-rtr-1 wi-fi 6 router');
+      INSERT INTO variants (name, template, item_name, sku, uom, brand, sort, search)
+        VALUES ('QV-RTR-1-NV', 'QV-RTR-1', 'Wi-Fi 6 Router', 'RTR-1', 'Piece', 'Netvia', 1,
+          'qv-rtr-1-nv rtr-1 wi-fi 6 router');`);
+    raw.close();
+    const db = new Db(file);
+    try {
+      const found = (q: string) => {
+        const f = searchSql('t.search', searchTerms(q), 'w', {
+          table: 'template_search',
+          rowid: 't.rowid',
+        });
+        return db.all(`SELECT name FROM templates t WHERE ${f.sql}`, f.params).length;
+      };
+      expect([found('wifi'), found('netvia'), found('routers'), found('qv-rtr-1-nv')]).toEqual([
+        1, 1, 1, 1,
+      ]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

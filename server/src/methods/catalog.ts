@@ -1,9 +1,10 @@
 /** qv_store.api.catalog: what anyone may browse. Prices follow the caller (pricing.ts). */
 import { int, required, text } from '../args';
 import { method, type Args, type Ctx } from '../context';
-import type { Db } from '../db';
+import type { Db, Domain } from '../db';
 import { priceCtx, priceKey, RATE_SQL } from '../pricing';
 import { notFound } from '../protocol';
+import { searchSql, searchTerms } from '../search';
 
 const M = 'qv_store.api.catalog.';
 
@@ -13,7 +14,7 @@ const M = 'qv_store.api.catalog.';
  * ignores, or the same values written another way, share one cached answer.
  */
 const prices = (ctx: Ctx) => priceKey(priceCtx(ctx.db, ctx.account));
-const noArguments = { cacheKey: () => '' };
+const noArguments = (...reads: Domain[]) => ({ cacheKey: () => [], reads });
 
 interface SummaryRow {
   name: string;
@@ -28,10 +29,10 @@ interface SummaryRow {
 const FROM_PRICE = `(SELECT MIN(${RATE_SQL.replace(/@item/g, 'v.name').replace(/@qty/g, '1')})
   FROM variants v WHERE v.template = t.name)`;
 
-function summarySql(priced: boolean, byCategory: boolean, bySearch: boolean, count: boolean) {
+function summarySql(priced: boolean, byCategory: boolean, search: string, count: boolean) {
   const where = ['t.active = 1'];
   if (byCategory) where.push('(c.name = @category OR c.category_name = @category)');
-  if (bySearch) where.push('instr(t.search, @search) > 0');
+  if (search) where.push(search);
   const from = `FROM templates t JOIN categories c ON c.name = t.category WHERE ${where.join(' AND ')}`;
   if (count) return `SELECT COUNT(*) AS n ${from}`;
   return `SELECT t.name, t.item_name, c.category_name AS category, t.image, t.thumbnail,
@@ -71,17 +72,50 @@ export function listSummaries(ctx: Ctx, query: ListQuery) {
     offset: (page - 1) * pageSize,
   };
   const priced = pc.list !== null;
-  const items = ctx.db.all<SummaryRow>(summarySql(priced, !!category, !!search, false), params);
-  const total = ctx.db.get<{ n: number }>(summarySql(false, !!category, !!search, true), {
-    category,
-    search,
-  })!.n;
+  const found = searchSql('t.search', searchTerms(search), 'w', {
+    table: 'template_search',
+    rowid: 't.rowid',
+  });
+  const where = search ? found.sql : '';
+  const items = ctx.db.all<SummaryRow>(summarySql(priced, !!category, where, false), {
+    ...params,
+    ...found.params,
+  });
+  const total = countOf(
+    ctx.db,
+    [category, search],
+    () =>
+      ctx.db.get<{ n: number }>(summarySql(false, !!category, where, true), {
+        category,
+        ...found.params,
+      })!.n,
+  );
   return { items, total, page, page_size: pageSize };
+}
+
+/**
+ * How many products a category or search holds, kept while the catalogue stands: a new
+ * page or another buyer's prices is a new answer, but not a new count.
+ */
+const counts = new WeakMap<Db, { version: string; n: Map<string, number> }>();
+
+function countOf(db: Db, key: unknown[], count: () => number): number {
+  const version = db.domainVersions().get('catalogue') ?? '';
+  let memo = counts.get(db);
+  if (!memo || memo.version !== version) counts.set(db, (memo = { version, n: new Map() }));
+  const k = JSON.stringify(key);
+  let n = memo.n.get(k);
+  if (n === undefined) {
+    // Bounded like the answers: a flood of distinct searches starts the memo over.
+    if (memo.n.size >= 5000) memo.n.clear();
+    memo.n.set(k, (n = count()));
+  }
+  return n;
 }
 
 method(
   M + 'list_items',
-  { cacheKey: (ctx, args) => `${prices(ctx)}|${JSON.stringify(listArgs(args))}` },
+  { cacheKey: (ctx, args) => [...prices(ctx), listArgs(args)], reads: ['catalogue', 'prices'] },
   (ctx, args) => listSummaries(ctx, listArgs(args)),
 );
 
@@ -99,9 +133,9 @@ export function categoryRows(db: Db): CategoryRow[] {
     FROM categories c ORDER BY c.sort`);
 }
 
-method(M + 'categories', noArguments, (ctx) => ({ categories: categoryRows(ctx.db) }));
+method(M + 'categories', noArguments('catalogue'), (ctx) => ({ categories: categoryRows(ctx.db) }));
 
-method(M + 'mega_menu', noArguments, (ctx) => ({
+method(M + 'mega_menu', noArguments('catalogue'), (ctx) => ({
   categories: categoryRows(ctx.db).map((c) => ({
     ...c,
     items: ctx.db.all(
@@ -111,7 +145,7 @@ method(M + 'mega_menu', noArguments, (ctx) => ({
   })),
 }));
 
-method(M + 'brands', noArguments, (ctx) => ({
+method(M + 'brands', noArguments('catalogue'), (ctx) => ({
   brands: ctx.db.all(`SELECT v.brand AS name, COUNT(DISTINCT v.template) AS count
     FROM variants v JOIN templates t ON t.name = v.template
     WHERE v.brand != '' AND t.active = 1 GROUP BY v.brand ORDER BY v.brand`),
@@ -144,7 +178,10 @@ const itemCode = (args: Args) => required(args, 'template', 140);
 
 method(
   M + 'get_item',
-  { cacheKey: (ctx, args) => `${prices(ctx)}|${itemCode(args)}` },
+  {
+    cacheKey: (ctx, args) => [...prices(ctx), itemCode(args)],
+    reads: ['catalogue', 'prices', 'stock'],
+  },
   (ctx, args) => {
     const code = itemCode(args);
     const db = ctx.db;
@@ -191,7 +228,7 @@ method(
   },
 );
 
-method(M + 'site_settings', noArguments, (ctx) => publicSettings(ctx.db));
+method(M + 'site_settings', noArguments('settings'), (ctx) => publicSettings(ctx.db));
 
 export function publicSettings(db: Db): Record<string, string> {
   const out: Record<string, string> = {};

@@ -44,9 +44,14 @@ method(M + 'create_order', { write: true, access: 'user' }, (ctx, args) => {
     const address = ownAddress(db, account.customer, addressName);
     const c = code ? coupon(ctx, code) : null;
     const pc = priceCtx(db, account);
-    const lines = cartRows(ctx, account.customer).map((r) =>
-      priceLine(db, pc, r.item, r.qty, r.uom),
-    );
+    const rows = cartRows(ctx, account.customer);
+    const max = ctx.cfg.perAccount.cartLines;
+    // A cart filled past its bound before there was one is not ordered whole.
+    if (rows.length > max)
+      throw validation(
+        `An order holds at most ${max} lines. Remove some lines from the cart first.`,
+      );
+    const lines = rows.map((r) => priceLine(db, pc, r.item, r.qty, r.uom));
     const placed = placeOrder(ctx, {
       customer: account.customer,
       address,

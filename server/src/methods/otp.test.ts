@@ -3,6 +3,7 @@
  * addresses: which numbers get a code, how many codes go out per number, address and
  * overall, what is pruned, and that no other address can spend or block the owner's code.
  */
+import { addressBlock } from '../accounts';
 import { configFromEnv } from '../app';
 import { SEED } from '../seed';
 import { startTestShop, TEST_PASSWORD, type Answer, type TestShop } from '../testkit';
@@ -113,17 +114,18 @@ describe('codes sent', () => {
       ['127.0.2.2', '9855510005'],
     ],
     [
+      // from three networks: the overall count takes only a few codes from each
       'overall',
       [
         ['127.0.2.1', '9855510001'],
         ['127.0.2.1', '9855510002'],
-        ['127.0.2.2', '9855510003'],
-        ['127.0.2.2', '9855510004'],
-        ['127.0.2.3', '9855510005'],
-        ['127.0.2.3', '9855510006'],
+        ['127.1.2.2', '9855510003'],
+        ['127.1.2.2', '9855510004'],
+        ['127.2.2.3', '9855510005'],
+        ['127.2.2.3', '9855510006'],
       ],
-      ['127.0.2.4', '9855510007'],
-      ['127.0.2.4', '9855510007'],
+      ['127.3.2.4', '9855510007'],
+      ['127.3.2.4', '9855510007'],
     ],
   ])('are bounded %s in a window', async (what, fill, over, other) => {
     for (const [address, mobile] of fill)
@@ -267,4 +269,105 @@ describe('a code asked for from one address', () => {
     // The address that asked still signs in with it.
     expect((await verify(shop, '127.0.8.1', mobile, code)).status).toBe(200);
   });
+});
+
+describe('the owner’s own addresses are not held by what others used up', () => {
+  let small: TestShop;
+  const DAY = 86_400_000;
+  const { mobile, email } = SEED.accounts.retail;
+  const owner = '127.0.6.1';
+  beforeAll(async () => {
+    const otp = configFromEnv(env({})).otp;
+    small = await startTestShop({
+      otp: {
+        ...otp,
+        perNumber: 2,
+        perNumberTotal: 3,
+        perAddress: 10,
+        perBlock: 4,
+        total: 6,
+        totalPerBlock: 2,
+        wrongPerDay: 4,
+      },
+    });
+    // The owner signed in from this address before.
+    const a = await small.postFrom(owner, A + 'mobile_login', {
+      identifier: email,
+      password: TEST_PASSWORD,
+    });
+    expect(a.status).toBe(200);
+  });
+  afterAll(() => small.close());
+  afterEach(() => small.clock.advance(DAY));
+
+  it('per number: others’ codes hold new addresses, not the owner’s', async () => {
+    for (const address of ['127.10.6.2', '127.10.6.2', '127.11.6.3'])
+      expect((await request(small, address, mobile)).status).toBe(200);
+    expect(await request(small, '127.12.6.4', mobile)).toMatchObject(RATE_LIMITED);
+    expect((await request(small, owner, mobile)).status).toBe(200);
+    signedInBy(await verify(small, owner, mobile, small.lastOtp(mobile)));
+    // Its own requests still count against it.
+    expect((await request(small, owner, mobile)).status).toBe(200);
+    expect(await request(small, owner, mobile)).toMatchObject(RATE_LIMITED);
+  });
+
+  it('shop-wide: one network cannot use it up; many can, but not for the owner', async () => {
+    const block = ['127.20.0.1', '127.20.0.2', '127.20.0.3', '127.20.0.4', '127.20.0.5'];
+    for (const [i, address] of block.slice(0, 4).entries())
+      expect((await request(small, address, `98555400${10 + i}`)).status).toBe(200);
+    expect(await request(small, block[4], '9855540020')).toMatchObject(RATE_LIMITED);
+    // That network counts as two codes of the shop's six: others are served.
+    expect((await request(small, '127.21.0.1', '9855540021')).status).toBe(200);
+    for (const [address, n] of [
+      ['127.22.0.1', 1],
+      ['127.22.0.1', 2],
+      ['127.23.0.1', 3],
+    ] as const)
+      expect((await request(small, address, `985554003${n}`)).status).toBe(200);
+    // 2 + 1 + 2 + 1 counted, of 8 sent.
+    expect(count(small, 'otps')).toBe(8);
+    expect(await request(small, '127.24.0.1', '9855540041')).toMatchObject(RATE_LIMITED);
+    expect((await request(small, owner, mobile)).status).toBe(200);
+  });
+
+  it('wrong codes per number are bounded over a day, the owner’s own address apart', async () => {
+    for (const address of ['127.30.0.1', '127.31.0.1']) {
+      expect((await request(small, address, mobile)).status).toBe(200);
+      const code = small.lastOtp(mobile);
+      for (let i = 0; i < 2; i++)
+        expect((await verify(small, address, mobile, wrongFor(code))).status).toBe(417);
+    }
+    // Four wrong codes today: even a right one from a new address is refused now.
+    expect((await request(small, '127.32.0.1', mobile)).status).toBe(200);
+    const right = await verify(small, '127.32.0.1', mobile, small.lastOtp(mobile));
+    expect(right.status).toBe(417);
+    expect(right.error).toBe(
+      'Too many wrong codes for this number today. Sign in with your password, or try again tomorrow.',
+    );
+    expect((await request(small, owner, mobile)).status).toBe(200);
+    signedInBy(await verify(small, owner, mobile, small.lastOtp(mobile)));
+    // A new window gives new codes, but not new guesses, until the day is out.
+    small.clock.advance(WINDOW);
+    expect((await request(small, '127.32.0.1', mobile)).status).toBe(200);
+    expect((await verify(small, '127.32.0.1', mobile, small.lastOtp(mobile))).status).toBe(417);
+    small.clock.advance(DAY);
+    expect((await request(small, '127.32.0.1', mobile)).status).toBe(200);
+    signedInBy(await verify(small, '127.32.0.1', mobile, small.lastOtp(mobile)));
+  });
+
+  const signedInBy = (a: Answer) => {
+    expect(a.status).toBe(200);
+    expect(a.message).toMatchObject({ user: email });
+  };
+});
+
+it.each([
+  ['10.1.2.3', '10.1.2'],
+  ['10.1.2.200', '10.1.2'],
+  ['2001:db8::1', '2001:db8:0:0'],
+  ['2001:0DB8:0001:0002:0003:0004:0005:0006', '2001:db8:1:2'],
+  ['2001:db8:1:2::', '2001:db8:1:2'],
+  ['::1', '0:0:0:0'],
+])('the address block of %s is %s', (address, block) => {
+  expect(addressBlock(address)).toBe(block);
 });

@@ -180,7 +180,31 @@ describe('quick order and quotes', () => {
     ).toEqual([]);
   });
 
+  it('refuses a quote whose prices have lapsed, saying so, and marks it expired', async () => {
+    // The demo's quote was answered on 2025-02-04 and is good for 30 days.
+    const a = await shop.post(Q + 'accept_quote', { name: SEED.dealerQuote }, { token: dealer });
+    expect(a.status).toBe(417);
+    expect(a.error).toBe(
+      'This quote expired on 2025-03-06. Ask for a new quote to order at current prices.',
+    );
+    const q = await shop.get(Q + 'my_quote', { name: SEED.dealerQuote }, { token: dealer });
+    expect(q.message).toMatchObject({ status: 'expired', order_name: '' });
+  });
+
   it('accepts the quoted quote once, as an order at the quote’s rates', async () => {
+    // Staff quote the lapsed quote again at its own rates, which gives them a new term.
+    const lapsed = (await shop.get(Q + 'my_quote', { name: SEED.dealerQuote }, { token: dealer }))
+      .message as { items: { item: string; qty: number; rate: number }[] };
+    const staff = await shop.signIn('staff');
+    const requoted = await shop.post(
+      'qv_store.api.admin.update_quote',
+      {
+        name: SEED.dealerQuote,
+        lines: JSON.stringify(lapsed.items.map(({ item, qty, rate }) => ({ item, qty, rate }))),
+      },
+      { token: staff },
+    );
+    expect(requoted.status).toBe(200);
     const detail = (await shop.get(Q + 'my_quote', { name: SEED.dealerQuote }, { token: dealer }))
       .message as {
       total: number;

@@ -4,31 +4,49 @@
  * accounts only.
  */
 import { int, jsonList, required, text } from '../args';
-import { frappeDatetime } from '../clock';
-import { me, method, type Ctx } from '../context';
+import { frappeDate, frappeDatetime, parseFrappeDatetime } from '../clock';
+import { me, method, type Args, type Ctx } from '../context';
 import type { Db, Row } from '../db';
 import { priceLine, type PricedLine } from '../items';
 import { mergeLines, ownAddress, placeOrder } from '../orders';
-import { priceCtx, RATE_SQL, round2 } from '../pricing';
-import { notFound, validation } from '../protocol';
+import { priceCtx, priceKey, RATE_SQL, round2 } from '../pricing';
+import { FrappeError, notFound, validation } from '../protocol';
+import { searchSql, searchTerms } from '../search';
 
 const M = 'qv_store.api.quote.';
 
-method(M + 'item_lookup', { access: 'user' }, (ctx, args) => {
-  const q = text(args, 'q', 140).trim().toLowerCase();
-  const limit = int(args, 'limit', { fallback: 12, min: 1, max: 50 });
-  const pc = priceCtx(ctx.db, ctx.account);
-  const rate = RATE_SQL.replace(/@item/g, 'v.name').replace(/@qty/g, '1');
-  const rows = ctx.db.all<Row & { rate: number | null }>(
-    `SELECT v.name, v.item_name, v.stock_qty AS stock, v.uom, ${rate} AS rate
-     FROM variants v JOIN templates t ON t.name = v.template
-     WHERE t.active = 1 ${q ? 'AND instr(v.search, @q) > 0' : ''}
-       AND EXISTS (SELECT 1 FROM item_prices p WHERE p.item = v.name)
-     ORDER BY t.sort, v.sort LIMIT @limit`,
-    { q, limit, customer: pc.customer, list: pc.list ?? '' },
-  );
-  return { items: rows };
+/** item_lookup's arguments, checked and in one form. */
+const lookupArgs = (args: Args) => ({
+  q: text(args, 'q', 140).trim().toLowerCase(),
+  limit: int(args, 'limit', { fallback: 12, min: 1, max: 50 }),
 });
+
+method(
+  M + 'item_lookup',
+  {
+    access: 'user',
+    cacheKey: (ctx, args) => [...priceKey(priceCtx(ctx.db, ctx.account)), lookupArgs(args)],
+    reads: ['catalogue', 'prices', 'stock'],
+  },
+  (ctx, args) => {
+    const { q, limit } = lookupArgs(args);
+    const pc = priceCtx(ctx.db, ctx.account);
+    const rate = RATE_SQL.replace(/@item/g, 'v.name').replace(/@qty/g, '1');
+    const found = searchSql('v.search', searchTerms(q), 'w', {
+      table: 'variant_search',
+      rowid: 'v.rowid',
+    });
+    const rows = ctx.db.all<Row & { rate: number | null }>(
+      `SELECT v.name, v.item_name, v.stock_qty AS stock, v.uom, ${rate} AS rate
+       FROM variants v JOIN templates t ON t.name = v.template
+       WHERE t.active = 1 AND ${found.sql}
+         AND EXISTS (SELECT 1 FROM item_prices p WHERE p.item = v.name)
+       ORDER BY t.sort, v.sort LIMIT @limit`,
+      { ...found.params, limit, customer: pc.customer, list: pc.list ?? '' },
+    );
+    return { items: rows };
+  },
+);
 
 method(M + 'price_line', { access: 'user' }, (ctx, args) => {
   const line = priceLine(
@@ -161,6 +179,15 @@ method(M + 'my_quote', { access: 'business' }, (ctx, args) =>
   ownQuote(ctx, required(args, 'name', 140)),
 );
 
+/** When a quoted quote's prices stop standing; null when it has none yet. */
+function quotedUntil(ctx: Ctx, q: Row): number | null {
+  const at = ctx.db.get<{ quoted_at: string | null }>(
+    'SELECT quoted_at FROM quotes WHERE name = ?',
+    q.name,
+  )?.quoted_at;
+  return at ? parseFrappeDatetime(at) + ctx.cfg.quoteValidMs : null;
+}
+
 /** Turns a quote into an order at the quote's own rates. */
 export function orderFromQuote(ctx: Ctx, q: Row, addressName: string, status: string) {
   const db = ctx.db;
@@ -197,10 +224,25 @@ export function orderFromQuote(ctx: Ctx, q: Row, addressName: string, status: st
 method(M + 'accept_quote', { write: true, access: 'business' }, (ctx, args) => {
   const name = required(args, 'name', 140);
   const address = text(args, 'address', 140).trim();
-  return ctx.db.tx(() => {
+  const outcome = ctx.db.tx(() => {
     const q = ownQuote(ctx, name);
     if (q.status !== 'quoted')
       throw validation('Only a quote with the shop’s prices can be accepted.');
+    // The shop's prices stand for a while from when it gave them; past that the quote
+    // has expired, and says so from then on (the refusal is handed out, so it is kept).
+    const until = quotedUntil(ctx, q);
+    if (until !== null && ctx.clock.now() > until) {
+      ctx.db.run(
+        "UPDATE quotes SET status = 'expired', modified = ? WHERE name = ?",
+        frappeDatetime(ctx.clock.now()),
+        name,
+      );
+      return validation(
+        `This quote expired on ${frappeDate(until)}. Ask for a new quote to order at current prices.`,
+      );
+    }
     return orderFromQuote(ctx, q, address, 'accepted');
   });
+  if (outcome instanceof FrappeError) throw outcome;
+  return outcome;
 });

@@ -376,6 +376,25 @@ describe('sign-ups', () => {
     }
   });
 
+  it.each([
+    ['an e-mail with a Cyrillic а for an a', { email: 'deаler@quorvane.test' }, 409],
+    ['an e-mail with a Greek ο in its domain', { email: 'retail@quοrvane.test' }, 409],
+    ['a code account’s id with a Cyrillic о', { email: '9000000001@mоbile.quorvane.test' }, 417],
+    [
+      'a code account’s id with a trailing NUL',
+      { email: '9000000001@mobile.quorvane.test\0' },
+      417,
+    ],
+    ['an e-mail with a NUL inside', { email: 'new\0person@quorvane.test' }, 417],
+    ['a name with a control character', { full_name: 'New\u001bPerson' }, 417],
+  ])('refuse %s', async (_what, change, status) => {
+    const before = shop.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts')!.n;
+    const a = await postFrom('127.0.9.14', A + 'register', { ...record(3), ...change });
+    expect(a.status).toBe(status);
+    expect(a.body.exc_type).toBe(status === 409 ? 'DuplicateEntryError' : 'ValidationError');
+    expect(shop.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts')!.n).toBe(before);
+  });
+
   it('keep an e-mail in its folded form, so it signs in as written either way', async () => {
     const a = await postFrom('127.0.9.11', A + 'register', {
       ...record(2),
@@ -454,6 +473,37 @@ describe('tokens', () => {
       expect((await shop.get(A + 'mobile_me', {}, { token })).error).toBe(
         'Invalid token. Please sign in again.',
       );
+  });
+
+  it('are bounded per account, the longest unused ended first', async () => {
+    const small = await startTestShop({
+      perAccount: { ...configFromEnv({} as NodeJS.ProcessEnv).perAccount, tokens: 3 },
+    });
+    try {
+      const tokens: string[] = [];
+      const signIn = async () => {
+        tokens.push(await small.signIn('retail'));
+        small.clock.advance(60_000);
+      };
+      for (let i = 0; i < 3; i++) await signIn();
+      // The first one is used again later, so of the older ones it is kept.
+      const me = (t: string) => small.get(A + 'mobile_me', {}, { token: t });
+      small.clock.advance(24 * 3_600_000);
+      expect((await me(tokens[0])).status).toBe(200);
+      await signIn();
+      await signIn();
+      const live = [];
+      for (const t of tokens) live.push((await me(t)).status);
+      expect(live).toEqual([200, 401, 401, 200, 200]);
+      expect(
+        small.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sessions WHERE user = ?',
+          SEED.accounts.retail.email,
+        )!.n,
+      ).toBe(3);
+    } finally {
+      await small.close();
+    }
   });
 
   it('are kept in memory only when the shop issued them', async () => {
