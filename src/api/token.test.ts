@@ -104,7 +104,7 @@ describe('saveToken', () => {
 });
 
 describe('dropToken', () => {
-  it.each([
+  it.each<[string, string[], string | undefined]>([
     ['deleted', [], undefined],
     ['blanked when the deletion is refused', ['delete'], ''],
     ['left stored when the blank is refused too', ['delete', 'write'], 'key:secret'],
