@@ -320,7 +320,8 @@ export function AuthProvider({ children, onRestored }: Props) {
    * token and the screens show nobody before anything is awaited. The shop is asked to
    * end the token too (so a copy of it stops working), on its own time and answer
    * unheard. A stored copy the storage will not delete is blanked or, failing that,
-   * left for the next start, where the shop refuses it and the restore deletes it.
+   * left for the next start, whose check deletes it once the shop refuses it (as a shop
+   * that ended the token on this sign-out does).
    */
   const logout = useCallback(async () => {
     supersede();

@@ -10,7 +10,15 @@ import { saveToken } from '../api/token';
 import type { RootStackParamList } from '../app/routes';
 import AccountScreen from '../auth/AccountScreen';
 import { renderScreen } from '../test/render';
-import { json, ok, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
+import {
+  held,
+  json,
+  ok,
+  SIGNED_IN,
+  startStandIn,
+  type Answer,
+  type StandIn,
+} from '../test/standIn';
 import { SIGN_IN_UNCHECKED } from '../ui/SignInInvite';
 import QuotesScreen from './business/QuotesScreen';
 import CartScreen from './buying/CartScreen';
@@ -74,4 +82,16 @@ describe.each(SCREENS)('%s', (_, route, Screen, invitation, accountShows) => {
       expect(shop.calls(ME)).toHaveLength(2);
     },
   );
+});
+
+it('shows the check under way after "Try again", and the shop still away afterwards', async () => {
+  await renderScreen('Orders', OrdersScreen);
+  const late = held();
+  shop.route(ME, () => late.promise);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText(SIGN_IN_UNCHECKED)).toBeNull();
+  late.release({ status: 502, body: GATEWAY_PAGE });
+  expect(await screen.findByText(SIGN_IN_UNCHECKED)).toBeTruthy();
+  expect(screen.queryByText('Sign in to view your orders.')).toBeNull();
 });
