@@ -6,6 +6,7 @@ import { test } from './harness';
 
 const PANEL = 'This screen could not be shown.';
 const SIGNED_OUT_HINT = 'Sign in to see your orders, quotes and B2B pricing.';
+const UNCHECKED = 'Could not reach the shop to check your sign-in.';
 const RETAIL_NAME = 'Asha Pillai';
 
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
@@ -62,13 +63,17 @@ test.describe(() => {
     await shop.stop();
     await page.reload();
     await tab(page, 'Account').click();
-    await page.getByText(SIGNED_OUT_HINT).waitFor();
+    // Not signed out: the shop is away, and the screen says so.
+    await page.getByText(UNCHECKED).waitFor();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.equal(await page.getByText(SIGNED_OUT_HINT).count(), 0);
     assert.equal(await storedToken(page), token);
 
     await shop.start();
     // No typing: the kept sign-in is checked again and accepted.
     await page.getByText(RETAIL_NAME).waitFor();
     assert.equal(await page.getByText(SIGNED_OUT_HINT).count(), 0);
+    assert.equal(await page.getByText(UNCHECKED).count(), 0);
     assert.equal(await storedToken(page), token);
     forgive(problems, /net::ERR_CONNECTION_REFUSED/);
   });

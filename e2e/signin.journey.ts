@@ -55,6 +55,7 @@ async function seesPrice(page: Page, price: string) {
 test('a guest opens a product from Home, signs in by password, sees the price, signs out', async ({
   page,
   dialogs,
+  shop,
 }) => {
   await page.getByRole('button', { name: ROUTER.item_name }).first().click();
   await loginFromProduct(page);
@@ -70,11 +71,22 @@ test('a guest opens a product from Home, signs in by password, sees the price, s
   await page.getByText('Retail account', { exact: true }).waitFor();
   await shot(page, 'signin-account');
 
+  // One token of the retail account on the shop: the one this sign-in got.
+  const sessions = () =>
+    shop.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sessions WHERE user = ?',
+      DEMO.retail.email,
+    )[0].n;
+  assert.equal(sessions(), 1);
+
   // Signs out at once: no confirmation, no message.
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByText(SIGNED_OUT_HINT).waitFor();
   await page.getByRole('button', { name: 'Login / Register' }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('qv_token')), null);
+  // The shop was told too: the token ends there as well, not only here.
+  await until('the shop to end the token', () => sessions() === 0);
+  assert.ok(shop.calls().includes('POST /api/method/logout'));
   assert.deepEqual(dialogs, []);
 });
 

@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { json, startStandIn, type StandIn } from '../test/standIn';
 import { getClient } from './client';
-import { clearToken, currentToken, loadToken, saveToken } from './token';
+import { clearToken, currentToken, dropToken, loadToken, saveToken } from './token';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const setItem = jest.mocked(SecureStore.setItemAsync);
@@ -76,12 +76,50 @@ describe('saveToken', () => {
     expect(stored.get('qv_token')).toBe('new:token');
   });
 
-  it('keeps the new token in memory for this run when the write fails', async () => {
-    stored.set('qv_token', 'old');
+  it.each([
+    ['a stored token', 'old'],
+    ['none', undefined],
+  ])('takes the new token back out of memory when the write fails, over %s', async (_, old) => {
+    if (old) await saveToken(old);
     setItem.mockRejectedValueOnce(new Error('disk full'));
     await expect(saveToken('new')).rejects.toThrow('disk full');
-    expect(currentToken()).toBe('new');
-    expect(stored.get('qv_token')).toBe('old');
+    expect(currentToken()).toBe(old);
+    expect(stored.get('qv_token')).toBe(old);
+    expect(await headerNow()).toBe(old ? `token ${old}` : undefined);
+  });
+
+  it('leaves a token set while the write was under way', async () => {
+    const write = held();
+    setItem.mockImplementationOnce(async () => {
+      await write.done;
+      throw new Error('disk full');
+    });
+    const saving = saveToken('new');
+    const clearing = clearToken();
+    write.release();
+    await expect(saving).rejects.toThrow('disk full');
+    await clearing;
+    expect(currentToken()).toBeUndefined();
+  });
+});
+
+describe('dropToken', () => {
+  it.each<[string, string[], string | undefined]>([
+    ['deleted', [], undefined],
+    ['blanked when the deletion is refused', ['delete'], ''],
+    ['left stored when the blank is refused too', ['delete', 'write'], 'key:secret'],
+  ])('forgets the token in memory at once; stored: %s', async (_, refused, left) => {
+    await saveToken('key:secret');
+    if (refused.includes('delete')) deleteItem.mockRejectedValueOnce(new Error('locked'));
+    if (refused.includes('write')) setItem.mockRejectedValueOnce(new Error('locked'));
+    const dropping = dropToken();
+    expect(currentToken()).toBeUndefined();
+    if (refused.length === 2) await expect(dropping).rejects.toThrow('locked');
+    else await dropping;
+    expect(stored.get('qv_token')).toBe(left);
+    // what the next start reads: a blank is no token
+    await expect(loadToken()).resolves.toBe(left);
+    expect(await headerNow()).toBe(left ? `token ${left}` : undefined);
   });
 });
 

@@ -2,7 +2,9 @@
  * The session token: held in memory for this run, kept across restarts in the
  * device's storage. The memory changes before the storage does, so a client built
  * while a write or a deletion is still under way already carries the new state; a
- * storage failure still reaches the caller.
+ * storage failure still reaches the caller. A write the storage refuses is taken back
+ * in memory too, so memory and device never disagree about who is signed in; a
+ * deletion is not: a sign-out holds in memory whatever the storage does.
  */
 import {
   deleteStoredToken,
@@ -48,14 +50,41 @@ export function holdToken(token: string | undefined): void {
   memory = token;
 }
 
+/**
+ * Keeps `token` for this run and the next. When the storage refuses it, the memory goes
+ * back to what it held (unless something has changed it since), so a sign-in that
+ * failed leaves no token on this run's calls.
+ */
 export async function saveToken(token: string): Promise<void> {
+  const before = memory;
   memory = token;
-  await writeStoredToken(token);
+  try {
+    await writeStoredToken(token);
+  } catch (error) {
+    if (memory === token) memory = before;
+    throw error;
+  }
 }
 
 export async function clearToken(): Promise<void> {
   memory = undefined;
   await deleteStoredToken();
+}
+
+/**
+ * Forgets the token in memory at once and on the device as best the storage allows: a
+ * deletion it refuses is followed by a write of "" (which reads as no token at the next
+ * start). Fails only when both were refused; the token then stays stored until a start
+ * finds the shop refusing it.
+ */
+export async function dropToken(): Promise<void> {
+  try {
+    await clearToken();
+  } catch (error) {
+    await writeStoredToken('').catch(() => {
+      throw error;
+    });
+  }
 }
 
 type Refused = () => void;

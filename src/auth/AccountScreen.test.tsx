@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
@@ -74,14 +74,14 @@ it('"Logout" signs out at once and the screen turns into the signed-out view', a
   expect(await SecureStore.getItemAsync('qv_token')).toBeNull();
 });
 
-it('a failed sign-out is not reported and leaves the account shown', async () => {
+it('a sign-out the storage cannot record still signs out on screen, unreported', async () => {
   await signInAs(shop, 'retail');
   await openAccount();
   jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
+  jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
   await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
-  await waitFor(() => expect(SecureStore.deleteItemAsync).toHaveBeenCalled());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.getByText('Retail account')).toBeTruthy();
-  expect(screen.queryByText(SIGNED_OUT_HINT)).toBeNull();
+  expect(await screen.findByText(SIGNED_OUT_HINT)).toBeTruthy();
+  expect(screen.queryByText('Retail account')).toBeNull();
+  await waitFor(() => expect(SecureStore.setItemAsync).toHaveBeenCalledWith('qv_token', ''));
   expect(alerts).not.toHaveBeenCalled();
 });

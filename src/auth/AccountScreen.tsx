@@ -7,6 +7,7 @@ import { T } from '../app/theme';
 import { MIN_TOUCH } from '../ui/insets';
 import { readable } from '../ui/layout';
 import { HIDDEN_FROM_READER } from '../ui/presentation';
+import { SignInUnchecked } from '../ui/SignInInvite';
 import { useAuth } from './AuthProvider';
 import { initialOf, nameLine, tierLine } from './accountText';
 import { Row, type IconName } from './Row';
@@ -24,8 +25,9 @@ const ROWS: { icon: IconName; label: string; route: Target }[] = [
 
 export default function AccountScreen() {
   const navigation = useNavigation();
-  const { user, loggedIn, logout } = useAuth();
+  const { user, loggedIn, signInUnchecked, logout } = useAuth();
 
+  if (!loggedIn && signInUnchecked) return <SignInUnchecked />;
   if (!loggedIn) {
     return (
       <View style={styles.out}>
@@ -43,7 +45,7 @@ export default function AccountScreen() {
     );
   }
 
-  // A failed sign-out leaves the user signed in, which the screen already shows.
+  // Signs out here whatever the shop or the storage answer; nothing to report.
   const signOut = () => {
     logout().catch(() => undefined);
   };

@@ -15,7 +15,7 @@ import * as queries from '../api/queries';
 import { cartQuery, categoriesQuery, homeItemsQuery } from '../api/queries';
 import { currentToken } from '../api/token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
-import { json, startStandIn, type Routes, type StandIn } from '../test/standIn';
+import { json, startStandIn, type Answer, type Routes, type StandIn } from '../test/standIn';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -27,6 +27,7 @@ const ME = 'qv_store.api.account.mobile_me';
 const LOGIN = 'qv_store.api.account.mobile_login';
 const VERIFY = 'qv_store.api.account.mobile_verify_otp';
 const OTP = 'qv_store.api.account.request_otp';
+const LOGOUT = 'logout';
 
 const DEALER = {
   user: 'dealer@quorvane.test',
@@ -256,6 +257,25 @@ describe('sign-in', () => {
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(forgets).toHaveLength(0);
     expect(held(queryClient)).toEqual(NOTHING_FORGOTTEN);
+    // nor does the refused token ride on this run's calls
+    expect(currentToken()).toBeUndefined();
+    await getClient().getCart();
+    expect(shop!.seen.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it('goes on checking a stored sign-in it could not check when the new one cannot be stored', async () => {
+    await serve({ [LOGIN]: json({ message: SIGNED_IN }), [ME]: json({}, 502) });
+    stored.set('qv_token', 'key:kept');
+    await start();
+    expect(latest.auth!.signInUnchecked).toBe(true);
+    setItem.mockRejectedValueOnce(new Error('disk full'));
+    await act(() => rejection(latest.auth!.loginPassword('dealer@quorvane.test', 'pw')));
+    expect(latest.auth!.signInUnchecked).toBe(true);
+    expect(stored.get('qv_token')).toBe('key:kept');
+    shop!.route(ME, json({ message: DEALER }));
+    await act(async () => latest.auth!.checkSignIn());
+    await screen.findByText(`in ${JSON.stringify(DEALER)}`);
+    expect(currentToken()).toBe('key:kept');
   });
 });
 
@@ -273,32 +293,53 @@ describe('requestOtp', () => {
 });
 
 describe('logout', () => {
-  it('forgets the token without telling the server, clears the user and the account’s keys', async () => {
-    const server = await serve({ [ME]: json({ message: DEALER }) });
+  it.each<[string, Answer]>([
+    ['ends the token', json({})],
+    ['refuses the token', json({ exc_type: 'AuthenticationError' }, 401)],
+    ['is a gateway’s page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['cuts the connection', 'drop'],
+    ['never answers', 'silence'],
+  ])('signs out at once, the shop told with the token, whether it %s', async (_, answer) => {
+    const server = await serve({ [ME]: json({ message: DEALER }), [LOGOUT]: answer });
     stored.set('qv_token', 'key:dealer');
     const { queryClient } = await start();
     const forgets = watchForgets();
     await act(() => latest.auth!.logout());
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(stored.has('qv_token')).toBe(false);
-    expect(forgets).toHaveLength(1);
+    expect(currentToken()).toBeUndefined();
+    // forgotten once, with no token left in memory for the screens' next reads
+    expect(forgets.map((f) => f.memory)).toEqual([undefined]);
     expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
-    expect(server.seen.map((s) => s.path)).toEqual([`/api/method/${ME}`]);
+    await waitFor(() => expect(server.calls(LOGOUT)).toHaveLength(1));
+    const [told] = server.calls(LOGOUT);
+    expect(told.method).toBe('POST');
+    expect(told.headers.authorization).toBe('token key:dealer');
+    // the shop's answer, or none, changes nothing
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getByText('signed out')).toBeTruthy();
   });
 
-  it('keeps the user and forgets nothing when the token cannot be deleted', async () => {
-    await serve({ [ME]: json({ message: DEALER }) });
-    stored.set('qv_token', 'key:dealer');
-    const { queryClient } = await start();
-    const forgets = watchForgets();
-    deleteItem.mockRejectedValueOnce(new Error('keystore locked'));
-    const error = await act(() => rejection(latest.auth!.logout()));
-    expect((error as Error).message).toBe('keystore locked');
-    expect(latest.auth!.user).toEqual(DEALER);
-    expect(forgets).toHaveLength(0);
-    expect(held(queryClient)).toEqual(NOTHING_FORGOTTEN);
-    expect(currentToken()).toBeUndefined();
-  });
+  it.each([
+    ['blanked', ['delete'], ''],
+    ['left for the next start', ['delete', 'write'], 'key:dealer'],
+  ])(
+    'signs out here when the token cannot be deleted; the stored copy is %s',
+    async (_, refused, left) => {
+      await serve({ [ME]: json({ message: DEALER }) });
+      stored.set('qv_token', 'key:dealer');
+      const { queryClient } = await start();
+      const forgets = watchForgets();
+      deleteItem.mockRejectedValueOnce(new Error('keystore locked'));
+      if (refused.includes('write')) setItem.mockRejectedValueOnce(new Error('keystore locked'));
+      await act(() => latest.auth!.logout());
+      expect(screen.getByText('signed out')).toBeTruthy();
+      expect(forgets).toHaveLength(1);
+      expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
+      expect(currentToken()).toBeUndefined();
+      expect(stored.get('qv_token')).toBe(left);
+    },
+  );
 });
 
 describe('the state record', () => {

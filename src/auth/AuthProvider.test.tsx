@@ -95,7 +95,13 @@ it('signs in by one-time password', async () => {
   expect(latest.auth?.user).toMatchObject({ user: DEMO.dealer.email, status: 'approved' });
 });
 
-it('signs out locally: the next call is a guest’s, the server is not told', async () => {
+/** Waits until the shop refuses `token`: the sign-out tells it without waiting for it. */
+async function refusedByShop(token: string | undefined) {
+  const check = () => rejection(createClient({ baseUrl: shop.url, token }).mobileMe());
+  while ((await check())?.status !== 401) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+it('signs out: the next call is a guest’s, and a copy of the token stops working', async () => {
   await signInAs(shop, 'retail');
   const token = stored.get('qv_token');
   const auth = await start();
@@ -105,10 +111,37 @@ it('signs out locally: the next call is a guest’s, the server is not told', as
   expect(stored.has('qv_token')).toBe(false);
   const guest = await rejection(getClient().mobileMe());
   expect(guest).toBeInstanceOf(ApiError);
-  // The token was only forgotten here: the shop still accepts it.
-  await expect(createClient({ baseUrl: shop.url, token }).mobileMe()).resolves.toMatchObject({
-    user: DEMO.retail.email,
-  });
+  await refusedByShop(token);
+});
+
+it('a sign-out the storage cannot record still ends the sign-in at the next start', async () => {
+  await signInAs(shop, 'retail');
+  const token = stored.get('qv_token');
+  const auth = await start();
+  jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+  jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+  await act(() => auth.logout());
+  expect(screen.getByText('signed out')).toBeTruthy();
+  expect(stored.get('qv_token')).toBe(token);
+  await refusedByShop(token);
+
+  // the next start finds the token, the shop refuses it, and it is deleted
+  await screen.unmount();
+  await start();
+  expect(screen.getByText('signed out')).toBeTruthy();
+  expect(stored.has('qv_token')).toBe(false);
+});
+
+it('a sign-in whose token cannot be stored leaves the guest’s prices on this run’s calls', async () => {
+  const auth = await start();
+  jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('disk full'));
+  const error = await act(() => rejection(auth.loginPassword(DEMO.dealer.email, DEMO_PASSWORD)));
+  expect(error?.message).toBe('disk full');
+  expect(screen.getByText('signed out')).toBeTruthy();
+  const home = await getClient().listItems({ page: 1, page_size: 12 });
+  const prices = (home?.items ?? []).map((item) => item.from_price);
+  expect(prices.length).toBeGreaterThan(0);
+  expect(prices.every((price) => price === null || price === undefined)).toBe(true);
 });
 
 it.each([

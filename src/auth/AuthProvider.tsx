@@ -24,6 +24,7 @@ import { forgetAccount, refetchAccount } from '../api/queries';
 import {
   clearToken,
   currentToken,
+  dropToken,
   holdToken,
   loadToken,
   nothingStoredNow,
@@ -31,7 +32,7 @@ import {
   saveToken,
 } from '../api/token';
 import type { Maybe, SignInAnswer, UserRecord } from '../api/types';
-import { retryCheck, type CheckOutcome } from './sessionRetry';
+import { retryCheck, type CheckOutcome, type Checks } from './sessionRetry';
 
 export interface AuthState {
   /** The signed-in user; absent when nobody is. */
@@ -39,6 +40,16 @@ export interface AuthState {
   /** False until the stored sign-in has been restored, then true for good. */
   ready: boolean;
   loggedIn: boolean;
+  /**
+   * A sign-in is stored but the shop has not been able to check it yet (it could not be
+   * reached at start): nobody is signed in for now, and it is checked again by itself.
+   * The account's screens say so rather than invite a sign-in.
+   */
+  signInUnchecked: boolean;
+  /** True while that check is under way. */
+  checkingSignIn: boolean;
+  /** Checks the stored sign-in again now (the shopper's "Try again"). */
+  checkSignIn(): void;
   loginPassword(identifier: string, password: string): Promise<void>;
   requestOtp(mobile: string): Promise<{ sent: unknown }>;
   verifyOtp(check: OtpCheck): Promise<void>;
@@ -146,7 +157,11 @@ export function AuthProvider({ children, onRestored }: Props) {
   // Raised by every sign-in and sign-out: a check of the stored sign-in that was
   // started before one of them must not overrule it.
   const epoch = useRef(0);
-  const cancelRetries = useRef<(() => void) | undefined>(undefined);
+  const checks = useRef<Checks | undefined>(undefined);
+  // The stored token still waiting for the shop's verdict, and whether screens say so.
+  const unchecked = useRef<string | undefined>(undefined);
+  const [signInUnchecked, setSignInUnchecked] = useState(false);
+  const [checkingSignIn, setCheckingSignIn] = useState(false);
   const alive = useRef(false);
   // The latest hook, read when the restore ends.
   const restoredHook = useRef(onRestored);
@@ -172,28 +187,52 @@ export function AuthProvider({ children, onRestored }: Props) {
     if (account > 0) void refetchAccount(queryClient);
   }, [account, queryClient]);
 
+  /** The stored sign-in has its verdict (or a sign-in or sign-out replaced it). */
+  const settleUnchecked = useCallback(() => {
+    unchecked.current = undefined;
+    setSignInUnchecked(false);
+  }, []);
+
   /** The check that a restore could not finish, again; signs in as a restore does. */
   const recheck = useCallback(
     async (token: string): Promise<CheckOutcome> => {
       const startedIn = epoch.current;
-      let answer: unknown;
+      setCheckingSignIn(true);
       try {
-        answer = await createClient({ baseUrl: API_URL, token }).mobileMe();
-      } catch (error) {
+        let answer: unknown;
+        try {
+          answer = await createClient({ baseUrl: API_URL, token }).mobileMe();
+        } catch (error) {
+          if (epoch.current !== startedIn) return 'settled';
+          if (!tokenRejected(error)) return 'again';
+          settleUnchecked();
+          await clearToken().catch(() => undefined);
+          return 'settled';
+        }
         if (epoch.current !== startedIn) return 'settled';
-        if (!tokenRejected(error)) return 'again';
-        await clearToken().catch(() => undefined);
+        const restored = restoredUser(answer);
+        if (restored) {
+          holdToken(token);
+          switchTo(restored);
+        }
+        // Drawn in the same turn as the account, so no frame invites a sign-in between.
+        settleUnchecked();
         return 'settled';
+      } finally {
+        setCheckingSignIn(false);
       }
-      if (epoch.current !== startedIn) return 'settled';
-      const restored = restoredUser(answer);
-      if (restored) {
-        holdToken(token);
-        switchTo(restored);
-      }
-      return 'settled';
     },
-    [switchTo],
+    [switchTo, settleUnchecked],
+  );
+
+  /** Checks `token` again and again until the shop gives its verdict on it. */
+  const startChecks = useCallback(
+    (token: string) => {
+      unchecked.current = token;
+      setSignInUnchecked(true);
+      checks.current = retryCheck(() => recheck(token));
+    },
+    [recheck],
   );
 
   // Started as the provider is first committed, not after the first paint: the whole
@@ -214,17 +253,15 @@ export function AuthProvider({ children, onRestored }: Props) {
       else switchTo(undefined);
       setReady(true);
       restoredHook.current?.();
-      if (pending !== undefined && alive.current) {
-        cancelRetries.current = retryCheck(() => recheck(pending));
-      }
+      if (pending !== undefined && alive.current) startChecks(pending);
     });
-  }, [recheck, switchTo, restoredAtStart]);
+  }, [startChecks, switchTo, restoredAtStart]);
 
   // A sign-in or sign-out by the person settles the question of the stored one.
   const supersede = useCallback(() => {
     epoch.current += 1;
-    cancelRetries.current?.();
-    cancelRetries.current = undefined;
+    checks.current?.stop();
+    checks.current = undefined;
   }, []);
 
   // No checks outlive the provider.
@@ -232,7 +269,7 @@ export function AuthProvider({ children, onRestored }: Props) {
     alive.current = true;
     return () => {
       alive.current = false;
-      cancelRetries.current?.();
+      checks.current?.stop();
     };
   }, []);
 
@@ -242,7 +279,16 @@ export function AuthProvider({ children, onRestored }: Props) {
       const token = answer?.token;
       if (typeof token !== 'string' || token === '') throw new ApiError(NO_SESSION, 200);
       supersede();
-      await saveToken(token);
+      try {
+        await saveToken(token);
+      } catch (error) {
+        // Nothing changed on the device or in memory: a stored sign-in that was waiting
+        // for its check still is.
+        const waiting = unchecked.current;
+        if (waiting !== undefined && alive.current) startChecks(waiting);
+        throw error;
+      }
+      settleUnchecked();
       switchTo({
         user: answer?.user,
         name: answer?.name,
@@ -250,7 +296,7 @@ export function AuthProvider({ children, onRestored }: Props) {
         status: answer?.status,
       });
     },
-    [supersede, switchTo],
+    [supersede, switchTo, startChecks, settleUnchecked],
   );
 
   const loginPassword = useCallback(
@@ -269,12 +315,28 @@ export function AuthProvider({ children, onRestored }: Props) {
     return { sent: answer?.sent };
   }, []);
 
-  // Local only: the server is not told, the token is simply forgotten here.
+  /**
+   * Signed out here at once, whatever the shop or the storage do: the memory forgets the
+   * token and the screens show nobody before anything is awaited. The shop is asked to
+   * end the token too (so a copy of it stops working), on its own time and answer
+   * unheard. A stored copy the storage will not delete is blanked or, failing that,
+   * left for the next start, whose check deletes it once the shop refuses it (as a shop
+   * that ended the token on this sign-out does).
+   */
   const logout = useCallback(async () => {
     supersede();
-    await clearToken();
+    settleUnchecked();
+    const token = currentToken();
+    const dropping = dropToken();
     switchTo(undefined);
-  }, [supersede, switchTo]);
+    if (token)
+      void createClient({ baseUrl: API_URL, token })
+        .logout()
+        .catch(() => undefined);
+    await dropping.catch(() => undefined);
+  }, [supersede, settleUnchecked, switchTo]);
+
+  const checkSignIn = useCallback(() => checks.current?.now(), []);
 
   // The shop refused the token on some call: the sign-in is over here too. The memory
   // forgets the token at once, so no later call carries it, even when the stored copy
@@ -283,7 +345,7 @@ export function AuthProvider({ children, onRestored }: Props) {
     () =>
       onTokenRefused(() => {
         supersede();
-        void clearToken().catch(() => undefined);
+        void dropToken().catch(() => undefined);
         switchTo(undefined);
       }),
     [supersede, switchTo],
@@ -294,12 +356,25 @@ export function AuthProvider({ children, onRestored }: Props) {
       user,
       ready,
       loggedIn: user !== undefined,
+      signInUnchecked,
+      checkingSignIn,
+      checkSignIn,
       loginPassword,
       requestOtp,
       verifyOtp,
       logout,
     }),
-    [user, ready, loginPassword, requestOtp, verifyOtp, logout],
+    [
+      user,
+      ready,
+      signInUnchecked,
+      checkingSignIn,
+      checkSignIn,
+      loginPassword,
+      requestOtp,
+      verifyOtp,
+      logout,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -49,6 +49,7 @@ import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 const ME = '/api/method/qv_store.api.account.mobile_me';
 const LOGIN = '/api/method/qv_store.api.account.mobile_login';
+const LOGOUT = '/api/method/logout';
 const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0].name;
 
@@ -109,6 +110,8 @@ function route() {
         return json({ exc_type: 'AuthenticationError', message: 'Invalid token' }, 401);
       }
       if (seen.path === ME && identity) return identity;
+      // Answered here: the shop would end the dealer's token, which every test signs in with.
+      if (seen.path === LOGOUT) return ok(undefined);
       if (seen.path === ME || seen.path === LOGIN || reads === 'pass') return forward(seen);
       if (reads === 'failing') return { status: 502, body: GATEWAY_PAGE };
       await release;

@@ -13,14 +13,20 @@ export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 32000] as const;
 /** 'settled': the check reached a verdict, stop. 'again': it could not, keep trying. */
 export type CheckOutcome = 'settled' | 'again';
 
+/** A run of checks: `stop` ends it, `now` checks at once (the shopper's "Try again"). */
+export interface Checks {
+  stop(): void;
+  now(): void;
+}
+
 /**
- * Starts checking with `check` and returns the cancel. One check runs at a time: an
- * event while one is under way joins it. A check that throws counts as 'again'.
+ * Starts checking with `check`. One check runs at a time: an event or a `now` while one
+ * is under way joins it. A check that throws counts as 'again'.
  */
 export function retryCheck(
   check: () => Promise<CheckOutcome>,
   pauses: readonly number[] = RETRY_PAUSES_MS,
-): () => void {
+): Checks {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<CheckOutcome> | undefined;
@@ -61,5 +67,5 @@ export function retryCheck(
   }
 
   schedule(0);
-  return stop;
+  return { stop, now: () => whenTrue(true) };
 }

@@ -73,6 +73,9 @@ describe.each(SCREENS)('%s', (_, route, Screen, invitation, accountShows) => {
     await act(() => latest.auth!.logout());
     expect(screen.getByText(invitation)).toBeTruthy();
     expect(screen.queryByText(accountShows)).toBeNull();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // nothing is read; the one call tells the shop to end the token
+    expect(fetchSpy.mock.calls.map(([url]) => String(url))).toEqual([
+      `${shop.url}/api/method/logout`,
+    ]);
   });
 });

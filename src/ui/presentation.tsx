@@ -197,6 +197,22 @@ export function Empty({
   );
 }
 
+/**
+ * A read that failed: what could not be loaded and a way to ask again. Never an empty
+ * list or a missing thing, which would state as fact what the shop did not say.
+ */
+export function LoadFailed({ what, onRetry }: { what: string; onRetry: () => void }) {
+  return (
+    <Empty
+      icon="cloud-off"
+      text={`Could not load ${what}.`}
+      action={{ label: RETRY, onPress: onRetry }}
+    />
+  );
+}
+
+export const RETRY = 'Try again';
+
 export function Loader() {
   return (
     <ActivityIndicator

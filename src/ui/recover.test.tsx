@@ -13,7 +13,7 @@ import { onlineManager, useQuery } from '@tanstack/react-query';
 import { ApiError, toApiError } from '../api/errors';
 import type { RootStackParamList } from '../app/routes';
 import { renderScreen } from '../test/render';
-import { recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS, useRecover } from './recover';
+import { readState, recoverPause, RECOVER_FIRST_MS, RECOVER_MAX_MS, useRecover } from './recover';
 
 const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const gateway = () => toApiError({ kind: 'answer', status: 502, body: GATEWAY_PAGE });
@@ -155,4 +155,38 @@ it('sets no timer for a refusal by the shop', async () => {
   await pass(10 * 60 * 1000);
   expect(read).toHaveBeenCalledTimes(1);
   expect(screen.getByText('failed')).toBeTruthy();
+});
+
+describe('readState', () => {
+  const read = (state: Partial<Parameters<typeof readState>[0]>) => ({
+    isError: false,
+    error: null,
+    isFetching: false,
+    isPending: false,
+    fetchStatus: 'idle',
+    ...state,
+  });
+  it.each([
+    ['the first read under way', 'loading', read({ isPending: true, isFetching: true })],
+    [
+      'held back: the platform reports no connection',
+      'failed',
+      read({ isPending: true, fetchStatus: 'paused' }),
+    ],
+    ['failed with a gateway’s page', 'failed', read({ isError: true, error: gateway() })],
+    [
+      'failed and asked again',
+      'loading',
+      read({ isError: true, error: gateway(), isFetching: true }),
+    ],
+    ['refused by the shop', 'refused', read({ isError: true, error: refused() })],
+    ['answered', 'answered', read({})],
+    [
+      'a next page failed',
+      'answered',
+      read({ isError: true, error: gateway(), isFetchNextPageError: true }),
+    ],
+  ])('%s: %s', (_, shown, given) => {
+    expect(readState(given)).toBe(shown);
+  });
 });

@@ -31,6 +31,30 @@ export interface Recoverable {
   refetch(options?: { cancelRefetch?: boolean }): Promise<unknown>;
 }
 
+/**
+ * What a screen shows of a read: still coming ('loading', also while a failed read is
+ * asked again), failed in a way that may pass ('failed': no connection, a time-out, the
+ * shop in trouble, a page from something in between, or a read the cache holds back
+ * because the platform reports no connection), refused by the shop itself ('refused':
+ * not allowed, not found), or answered. A failed next page of a grid is its footer's
+ * business: the pages read so far stand.
+ */
+export type ReadState = 'loading' | 'failed' | 'refused' | 'answered';
+
+export function readState(
+  read: Pick<Recoverable, 'isError' | 'error' | 'isFetching' | 'isFetchNextPageError'> & {
+    isPending: boolean;
+    fetchStatus: string;
+  },
+): ReadState {
+  if (read.isError && !read.isFetchNextPageError) {
+    if (read.isFetching) return 'loading';
+    return mayPass(read.error) ? 'failed' : 'refused';
+  }
+  if (read.isPending) return read.fetchStatus === 'paused' ? 'failed' : 'loading';
+  return 'answered';
+}
+
 // A refusal by the shop (quotes for a retail account) stays as it is.
 const failed = (read: Recoverable) =>
   read.isError && !read.isFetchNextPageError && mayPass(read.error);

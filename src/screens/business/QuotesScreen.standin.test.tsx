@@ -64,13 +64,20 @@ it('a refusal explains quotes after one call, without a retry', async () => {
   expect(shop.calls(QUOTES)).toHaveLength(1);
 });
 
-it('a failed fetch explains quotes even while an earlier list is held', async () => {
+it.each([
+  ['a gateway’s page', { status: 502, body: 'Bad gateway' }, 'Could not load your quotes.'],
+  [
+    'the shop’s refusal',
+    refusal('Quotes are for approved business accounts', 403),
+    'Quotes are for approved B2B accounts.',
+  ],
+])('%s replaces an earlier list held', async (_, failure, shown) => {
   shop.route(QUOTES, ok({ quotes: [{ name: 'Q-1', status: 'draft', total: 10 }] }));
   const { queryClient } = await renderScreen('Quotes', QuotesScreen);
   expect(await screen.findByText('Q-1')).toBeTruthy();
 
-  shop.route(QUOTES, { status: 502, body: 'Bad gateway' });
+  shop.route(QUOTES, failure);
   await act(() => queryClient.invalidateQueries({ queryKey: myQuotesQuery.queryKey }));
-  expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
+  expect(await screen.findByText(shown)).toBeTruthy();
   expect(screen.queryByText('Q-1')).toBeNull();
 });

@@ -9,8 +9,8 @@ import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { readable } from '../../ui/layout';
 import { useFooterInset } from '../../ui/insets';
-import { Empty, Loader } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, LoadFailed, Loader } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 
@@ -27,15 +27,24 @@ export default function QuotesScreen() {
   const quotes = useQuery({ ...myQuotesQuery, enabled: loggedIn });
   const pull = usePullRefresh([myQuotesQuery.queryKey]);
   useRecover([quotes]);
+  const state = readState(quotes);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
   // Reached by a link, the browser's history or a sign-out while open.
   if (!loggedIn) return <SignInInvite text="Sign in to view your quotes." />;
-  if (quotes.isPending) return <Loader />;
-  // The server refuses quotes to accounts that may not use them; any failed read, even
-  // one behind an answer still held, means the list cannot be trusted now.
-  if (quotes.isError) {
+  if (state === 'loading') return <Loader />;
+  // Any failed read, even one behind an answer still held, means the list cannot be
+  // trusted now. Only the shop's own refusal is about the account.
+  if (state === 'failed') {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <LoadFailed what="your quotes" onRetry={() => void quotes.refetch()} />
+      </Refreshable>
+    );
+  }
+  // The server refuses quotes to accounts that may not use them.
+  if (state === 'refused') {
     return (
       <Refreshable refreshControl={pull.refreshControl}>
         <Empty icon="workspace-premium" text="Quotes are for approved B2B accounts." />

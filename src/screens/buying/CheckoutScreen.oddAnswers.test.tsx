@@ -165,14 +165,19 @@ it('confirms an answer without an order number in general words', async () => {
   expect(alerted()).toEqual([['Order placed ✓', 'Your order is placed.']]);
 });
 
-it('shows the no-address state at once when the addresses cannot be read', async () => {
+it('says the addresses could not be loaded, not that there are none, when they cannot be read', async () => {
   shop.route('qv_store.api.address.list_addresses', { status: 502, body: 'Bad gateway' });
   await open();
-  expect(screen.getByText('No saved address. Add one on the web store first.')).toBeTruthy();
-  // Not retried: a first failure is final.
+  expect(screen.getByText('Could not load your addresses.')).toBeTruthy();
+  expect(screen.queryByText('No saved address. Add one on the web store first.')).toBeNull();
+  // Not retried by the cache: the first failure shows at once.
   expect(shop.calls('qv_store.api.address.list_addresses')).toHaveLength(1);
   await fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
+
+  shop.route('qv_store.api.address.list_addresses', ANSWERS['qv_store.api.address.list_addresses']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('radio', { name: '4 Park St, Kolkata' })).toBeTruthy();
 });
 
 it('still sends the order with an empty cart, whose total is 0', async () => {

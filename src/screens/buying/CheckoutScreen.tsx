@@ -17,8 +17,8 @@ import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
-import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader, primary } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import {
@@ -73,6 +73,8 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
     pick !== null && pick.account === account && list.some((a) => text(a.name) === pick.name)
       ? pick.name
       : null;
+  // "No saved address" only when the shop said so, not when the list could not be read.
+  const addressState = readState(addresses);
   const total = sumAmounts(cartLines(cart.data));
 
   function placed(answer: unknown, alert = placedAlert(answer)) {
@@ -143,7 +145,13 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
         Delivery Address
       </Text>
       {list.length === 0 ? (
-        <Empty icon="location-off" text="No saved address. Add one on the web store first." />
+        addressState === 'answered' ? (
+          <Empty icon="location-off" text="No saved address. Add one on the web store first." />
+        ) : addressState === 'loading' ? (
+          <Loader />
+        ) : (
+          <LoadFailed what="your addresses" onRetry={() => void addresses.refetch()} />
+        )
       ) : (
         <View accessibilityRole="radiogroup" accessibilityLabel="Delivery Address">
           {list.map((a, index) => {

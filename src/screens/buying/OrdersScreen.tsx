@@ -9,8 +9,8 @@ import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { readable } from '../../ui/layout';
 import { useFooterInset } from '../../ui/insets';
-import { Empty, Loader } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, LoadFailed, Loader } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { capitalise, orderDate, ordersOf, statusColour } from './orders';
@@ -25,16 +25,27 @@ export default function OrdersScreen() {
   const list = ordersOf(orders.data);
   const pull = usePullRefresh([myOrdersQuery.queryKey]);
   useRecover([orders]);
+  const state = readState(orders);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
   // Reached by a link, the browser's history or a sign-out while open.
   if (!loggedIn) return <SignInInvite text="Sign in to view your orders." />;
-  if (orders.isLoading) {
+  if (state === 'loading') {
     return (
       <View style={styles.screen}>
         <Loader />
       </View>
+    );
+  }
+  // Never "No orders yet." for a list that could not be read: it is where a shopper
+  // looks to see whether an order went through. A list read before the failure cannot
+  // tell that either.
+  if (state !== 'answered') {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <LoadFailed what="your orders" onRetry={() => void orders.refetch()} />
+      </Refreshable>
     );
   }
   if (list.length === 0) {

@@ -16,8 +16,8 @@ import { categoryName, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { useFooterInset } from '../../ui/insets';
-import { Empty, Loader } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, LoadFailed, Loader } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
 import { PagingFooter } from './PagingFooter';
@@ -35,16 +35,16 @@ export default function CategoryProductsScreen({
   const slug = text(route.params?.slug);
   const bySlug = given === '' && slug !== '';
   const categories = useQuery({ ...categoriesQuery, enabled: bySlug });
-  const { data: catData, isPending: catPending } = categories;
+  const { data: catData } = categories;
   const found = bySlug
     ? recordsOf<Category>(catData, 'categories').find((c) => text(c.slug) === slug)
     : undefined;
   const name = found ? categoryName(found) : given;
-  // A slug the list does not know (or a list that could not be read) names no category.
+  // A slug the list does not know names no category; until the list is read, it is
+  // not known either way.
   const unknownSlug = bySlug && !found;
   const query = catProductsQuery(name);
   const items = useInfiniteQuery({ ...query, enabled: !unknownSlug });
-  const isPending = (bySlug && catPending) || (!unknownSlug && items.isPending);
   const products = unknownSlug ? [] : pagedItems(items.data);
   const nextPage = useNextPage(items);
   const pull = usePullRefresh([query.queryKey]);
@@ -58,8 +58,17 @@ export default function CategoryProductsScreen({
   }, [found, name, navigation]);
 
   const grid = useProductGrid();
+  const listState = bySlug ? readState(categories) : 'answered';
+  const itemsState = readState(items);
 
-  if (isPending) return <Loader />;
+  if (unknownSlug && listState !== 'answered') {
+    if (listState === 'loading') return <Loader />;
+    return (
+      <View style={styles.screen}>
+        <LoadFailed what="this category" onRetry={() => void categories.refetch()} />
+      </View>
+    );
+  }
   if (unknownSlug || (given === '' && slug === '')) {
     return (
       <View style={styles.screen}>
@@ -74,7 +83,14 @@ export default function CategoryProductsScreen({
       </View>
     );
   }
-  // An empty category and a failed read look the same to the shopper.
+  if (products.length === 0 && itemsState === 'loading') return <Loader />;
+  if (products.length === 0 && itemsState !== 'answered') {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <LoadFailed what="the products of this category" onRetry={() => void items.refetch()} />
+      </Refreshable>
+    );
+  }
   if (products.length === 0) {
     return (
       <Refreshable refreshControl={pull.refreshControl}>

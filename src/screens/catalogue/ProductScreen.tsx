@@ -22,8 +22,14 @@ import { successTap } from '../../ui/haptics';
 import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { usePanes } from '../../ui/layout';
-import { Empty, HIDDEN_FROM_READER, Loader, type IconName } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import {
+  Empty,
+  HIDDEN_FROM_READER,
+  LoadFailed,
+  Loader,
+  type IconName,
+} from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
@@ -46,7 +52,7 @@ function asDetail(answer: unknown): ProductDetail | undefined {
     : undefined;
 }
 
-/** What the page says when the shop has no such product (or its read failed). */
+/** What the page says when the shop has no such product (or refuses to show it). */
 export const NOT_AVAILABLE = 'This product is not available.';
 
 export default function ProductScreen(props: StackScreenProps<'Product'>) {
@@ -58,7 +64,7 @@ export default function ProductScreen(props: StackScreenProps<'Product'>) {
 function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const sku = text(route.params?.sku);
   const item = useQuery(itemQuery(sku));
-  const { data, isPending } = item;
+  const { data } = item;
   useRecover([item]);
   const { data: cfgData } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
@@ -99,7 +105,16 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   }, [detail, title, navigation]);
 
   if (!detail) {
-    if (isPending) return <Loader />;
+    const state = readState(item);
+    if (state === 'loading') return <Loader />;
+    // The shop may well have it: only its own answer says a product is not there.
+    if (state === 'failed') {
+      return (
+        <View style={styles.screen}>
+          <LoadFailed what="this product" onRetry={() => void item.refetch()} />
+        </View>
+      );
+    }
     // The read has settled (its retry included) without a product.
     return (
       <View style={styles.screen}>

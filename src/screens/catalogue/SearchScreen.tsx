@@ -13,8 +13,8 @@ import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { MIN_TOUCH } from '../../ui/insets';
-import { Empty, Loader } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, LoadFailed, Loader } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
@@ -41,16 +41,23 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const nextPage = useNextPage(results);
   const pull = usePullRefresh([searchQuery(settled).queryKey]);
   useRecover([results]);
+  const state = readState(results);
 
   const grid = useProductGrid();
 
   let body: React.ReactNode;
   if (current === '') {
     body = <Empty icon="search" text="Search by product name or item code." />;
-  } else if (settled !== current || results.isPending) {
+  } else if (settled !== current || (products.length === 0 && state === 'loading')) {
     body = <Loader />;
+  } else if (products.length === 0 && state !== 'answered') {
+    // A search that failed has not found nothing.
+    body = (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <LoadFailed what="the search results" onRetry={() => void results.refetch()} />
+      </Refreshable>
+    );
   } else if (products.length === 0) {
-    // A failed search and one with no match both leave the shopper the same way on.
     // Back to the tab bar already on the stack, not a second one above Search.
     body = (
       <Refreshable refreshControl={pull.refreshControl}>

@@ -203,14 +203,19 @@ describe('CategoryProducts', () => {
   });
 
   it.each([
-    ['a failed read', FAIL],
-    ['an answer without items', ok({ items: null })],
-  ])('%s shows the empty state', async (_, answer) => {
+    ['a failed read', FAIL, 'Could not load the products of this category.', 'cloud-off'],
+    [
+      'an answer without items',
+      ok({ items: null }),
+      'No products in this category yet.',
+      'inventory-2',
+    ],
+  ])('%s shows "%s"', async (_, answer, shown, icon) => {
     shop.route(M.listItems, answer);
     await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
     if (answer === FAIL) await readFailed(M.listItems);
-    expect(await screen.findByText('No products in this category yet.')).toBeTruthy();
-    expect(iconNames()).toEqual(['inventory-2']);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(iconNames()).toEqual([icon]);
   });
 });
 
@@ -219,8 +224,13 @@ describe('Product', () => {
   const detail = (variants: unknown[], more: object = {}) =>
     ok({ template: { name: 'QV-T', item_name: 'Tester' }, variants, ...more });
 
+  const NOT_FOUND = json(
+    { exc_type: 'DoesNotExistError', _error_message: 'Item QV-T not found' },
+    404,
+  );
+
   it.each([
-    ['a failed read', FAIL],
+    ['the shop’s not found', NOT_FOUND],
     ['an answer without a message', ok(undefined)],
     ['a null answer', ok(null)],
   ])('%s says the product is not available once the read has settled', async (_, answer) => {
@@ -228,7 +238,7 @@ describe('Product', () => {
     await open();
     expect(await screen.findByText('This product is not available.')).toBeTruthy();
     // Both tries of a failed read were made before it said so.
-    expect(shop.calls(M.getItem)).toHaveLength(answer === FAIL ? 2 : 1);
+    expect(shop.calls(M.getItem)).toHaveLength(answer === NOT_FOUND ? 2 : 1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Login to Buy')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
