@@ -16,6 +16,7 @@ import { MIN_TOUCH } from '../ui/insets';
 import { renderScreen } from '../test/render';
 import { json, ok, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
 import QuotesScreen from './business/QuotesScreen';
+import CartScreen from './buying/CartScreen';
 import CheckoutScreen from './buying/CheckoutScreen';
 import OrdersScreen from './buying/OrdersScreen';
 import CategoryProductsScreen from './catalogue/CategoryProductsScreen';
@@ -51,6 +52,16 @@ const ROWS: Row[] = [
     failed: 'Could not load your orders.',
     notSaid: 'No orders yet.',
     shown: 'SO-0042',
+  },
+  {
+    screenName: 'the cart',
+    route: 'Tabs',
+    Screen: CartScreen,
+    method: `${API}.cart.get`,
+    answer: ok({ items: [{ item: 'QV-A', item_name: 'Access Point A', qty: 1, rate: 10 }] }),
+    failed: 'Could not load your cart.',
+    notSaid: 'Your cart is empty.',
+    shown: 'Access Point A',
   },
   {
     screenName: 'Checkout’s addresses',

@@ -116,10 +116,11 @@ it.each([
   expect(screen.queryByText('Subtotal')).toBeNull();
 });
 
-it('shows the empty cart, without an error text, when the cart cannot be read', async () => {
+it('says it could not load the cart, not that it is empty, when the cart cannot be read', async () => {
   shop.route('qv_store.api.cart.get', { status: 500, body: '<html>Bad gateway</html>' });
   await renderScreen('Tabs', CartScreen);
-  expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
+  expect(await screen.findByText('Could not load your cart.')).toBeTruthy();
+  expect(screen.queryByText('Your cart is empty.')).toBeNull();
   // Read twice: the cache's one retry.
   expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2);
   expect(alerts).not.toHaveBeenCalled();

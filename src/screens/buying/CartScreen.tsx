@@ -15,8 +15,8 @@ import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
-import { Empty, HIDDEN_FROM_READER, Loader, primary } from '../../ui/presentation';
-import { useRecover } from '../../ui/recover';
+import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader, primary } from '../../ui/presentation';
+import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
@@ -49,7 +49,16 @@ export default function CartScreen() {
   );
 
   if (!loggedIn) return <SignInInvite text="Sign in to view your cart." />;
-  if (cart.isLoading) {
+  // An empty cart only when the shop said so: a cart that could not be read is not empty.
+  const state = cart.data === undefined ? readState(cart) : 'answered';
+  if (state === 'failed' || state === 'refused') {
+    return (
+      <Refreshable refreshControl={pull.refreshControl}>
+        <LoadFailed what="your cart" onRetry={() => void cart.refetch()} />
+      </Refreshable>
+    );
+  }
+  if (cart.isLoading || state === 'loading') {
     return (
       <View style={styles.screen}>
         <Loader />
