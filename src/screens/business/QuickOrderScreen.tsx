@@ -606,6 +606,8 @@ const LineRow = memo(function LineRow({
   };
   return (
     <View style={styles.line} testID={`line-${line.item}`}>
+      {/* The name and its price get the card's whole width above the controls, so a
+          narrow phone or a split screen still shows them, not a sliver beside the stepper. */}
       <View style={styles.lineRow}>
         <View style={styles.flex}>
           {/* Two lines, so that two variants of one product can be told apart. */}
@@ -617,6 +619,16 @@ const LineRow = memo(function LineRow({
           </Text>
           {stock !== '' && <Text style={styles.lineNote}>{stock}</Text>}
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${name}`}
+          onPress={() => onRemove(line.item)}
+          style={styles.touch}
+        >
+          <MaterialIcons name="close" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
+        </Pressable>
+      </View>
+      <View style={styles.lineRow}>
         <View style={styles.stepper}>
           <Pressable
             accessibilityRole="button"
@@ -646,15 +658,7 @@ const LineRow = memo(function LineRow({
             <Text style={styles.stepText}>+</Text>
           </Pressable>
         </View>
-        <Text style={styles.amount}>{money(lineAmount(line))}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${name}`}
-          onPress={() => onRemove(line.item)}
-          style={styles.touch}
-        >
-          <MaterialIcons name="close" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
-        </Pressable>
+        <Text style={[styles.flex, styles.amount]}>{money(lineAmount(line))}</Text>
       </View>
       {line.badQty && <Text style={styles.lineProblem}>{QTY_PROBLEM}</Text>}
     </View>
