@@ -5,21 +5,11 @@
  * least 48 × 48 px, or 44 × 44 px where the design fixes a smaller size (those reach 48
  * by their hit slop on a phone, which the web build drops; a jest table checks it).
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { PRODUCTS, SEED } from '../server/src/seed';
-import { T } from '../src/app/theme';
+import { audit, MIN_FIXED, MIN_TOUCH } from './fit';
 import { expect, test } from './harness';
-
-const MIN_TOUCH = 48;
-const MIN_FIXED = 44;
-
-// The colours the design fixes, white included: their contrast is the brand's call.
-const BRAND = new Set<string>(['#ffffff']);
-for (const value of Object.values(T) as unknown[]) {
-  if (typeof value === 'string') BRAND.add(value.toLowerCase());
-}
 
 /** The controls whose drawn size the design fixes below 48 (by their accessible name). */
 const CONTACT_ENTRIES = ['Ask AI', 'WhatsApp', 'Call', 'Enquiry'];
@@ -31,29 +21,6 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const tile = (page: Page, name: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^${escape(name)}(,|$)`) })).first();
 const back = (page: Page) => visible(page.getByRole('link', { name: 'Back', exact: true })).click();
-
-interface Contrast {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-/** axe on the page as it stands; only brand-colour contrast and `region` may remain. */
-async function audit(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const left = violations.flatMap((v) => {
-    if (v.id === 'region') return [];
-    const nodes =
-      v.id === 'color-contrast'
-        ? v.nodes.filter((n) => {
-            const data = n.any.find((c) => c.id === 'color-contrast')?.data as Contrast | null;
-            const pair = [data?.fgColor, data?.bgColor].map((c) => (c ?? '').toLowerCase());
-            return !pair.every((c) => BRAND.has(c));
-          })
-        : v.nodes;
-    return nodes.map((n) => `${v.id}: ${v.help}, at ${n.html.slice(0, 300)}`);
-  });
-  expect(left, `axe on ${where}`).toEqual([]);
-}
 
 interface Box {
   name: string;

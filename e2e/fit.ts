@@ -9,8 +9,8 @@ import { expect, type Page } from '@playwright/test';
 
 import { T } from '../src/app/theme';
 
-const MIN_TOUCH = 48;
-const MIN_FIXED = 44;
+export const MIN_TOUCH = 48;
+export const MIN_FIXED = 44;
 
 // The colours the design fixes, white included: their contrast is the brand's call.
 const BRAND = new Set<string>(['#ffffff']);
@@ -23,7 +23,8 @@ interface Contrast {
   bgColor?: string;
 }
 
-async function audit(page: Page, where: string) {
+/** axe on the page as it stands; only brand-colour contrast and `region` may remain. */
+export async function audit(page: Page, where: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const left = violations.flatMap((v) => {
     if (v.id === 'region') return [];
