@@ -1,19 +1,15 @@
 /**
- * The back-office methods. Every one lives at `qv_store.api.admin.<name>`, where
- * <name> is the operation's name in snake case (`recentOrders` → `recent_orders`), so
- * the table below names each operation once and the method path follows from it.
- * Answers are passed through as `unknown`: no screen reads them.
+ * The back office's operation table: how each operation's arguments become its
+ * parameters. Loaded the first time a back-office operation is called (./admin.ts
+ * names them and builds their paths), never at the app's start: no screen uses it.
  */
-import type { BodyParams, Call, QueryParams, QueryValue } from '../call';
+import type { BodyParams, QueryParams, QueryValue } from '../call';
 import { json, onlyNonEmpty, onlyPresent, orDefault, withMembers, type Rec } from '../params';
-import { encodeText } from '../wire';
-
-const M = 'qv_store.api.admin.';
 
 type Num = number | null;
 type Text = string | null;
 
-interface Op<A extends unknown[]> {
+export interface Op<A extends unknown[]> {
   kind: 'get' | 'post';
   // Method syntax on purpose: it lets a table of differently typed rows share one type.
   params(...args: A): QueryParams | BodyParams;
@@ -45,7 +41,7 @@ export interface ListQuotesOptions {
   limit?: Num;
 }
 
-const TABLE = {
+export const TABLE = {
   // Dashboard, reports and activity
   stats: get(),
   salesSeries: get((days: Num = 7) => ({ days })),
@@ -194,46 +190,3 @@ const TABLE = {
   listBackups: get(),
   deleteBackup: post((name: string) => ({ name })),
 } satisfies Record<string, Op<never[]>>;
-
-/** `recentOrders` → `recent_orders`. */
-export const snakeCase = (name: string): string =>
-  name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
-
-type AdminTable = typeof TABLE;
-type ArgsOf<O> = O extends Op<infer A> ? A : never;
-export type AdminOps = {
-  [K in keyof AdminTable]: (...args: ArgsOf<AdminTable[K]>) => Promise<unknown>;
-} & {
-  /** A path on the shop's server (to put after the base URL); makes no call, carries no token. */
-  downloadBackupUrl(name: string): string;
-};
-
-interface Row {
-  name: string;
-  path: string;
-  op: Op<unknown[]>;
-}
-
-// Paths are worked out once, when the back office is first used (never at the app's
-// start, whose screens do not use it); a client only binds the rows to its call pair.
-let rows: Row[] | undefined;
-const tableRows = (): Row[] =>
-  (rows ??= Object.entries(TABLE).map(([name, op]) => ({
-    name,
-    path: M + snakeCase(name),
-    op: op as Op<unknown[]>,
-  })));
-
-export const downloadBackupUrl = (name: string): string =>
-  `/api/method/${M}download_backup?name=${encodeText(name)}`;
-
-export function adminOps(call: Call): AdminOps {
-  const ops: Record<string, unknown> = { downloadBackupUrl };
-  for (const { name, path, op } of tableRows()) {
-    ops[name] =
-      op.kind === 'get'
-        ? (...args: unknown[]) => call.get(path, op.params(...args) as QueryParams)
-        : (...args: unknown[]) => call.post(path, op.params(...args));
-  }
-  return ops as AdminOps;
-}
