@@ -719,6 +719,7 @@ function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
   const time = vs((r) => r.ms);
   const task = vs((r) => r.longestTask);
   const frames = vs((r) => r.longFrames);
+  const framesRatio = frames.a / Math.max(1, frames.b);
   const growth = (f: (p: PageSize) => number) => m('app', (r) => f(r.end) / f(r.first));
   const growthRange = (f: (p: PageSize) => number) => {
     const xs = scale.app.map((r) => f(r.end) / f(r.first));
@@ -748,12 +749,14 @@ function scaleRows(scale: { app: Scroll[]; floor: Scroll[] }): string[][] {
       verdict(task.ratio <= 1.3),
     ],
     [
-      '  frames over 50 ms while scrolling',
-      `${frames.text} = ${ratio(frames.ratio)} (app ${range(scale.app.map((r) => r.longFrames))} ` +
+      // Few frames run long in either app: a floor with none counts as one, so the ratio
+      // stays a number and the app meets it with none or one of its own.
+      '  frames over 50 ms while scrolling (a floor with none counts 1)',
+      `${frames.text} = ${ratio(framesRatio)} (app ${range(scale.app.map((r) => r.longFrames))} ` +
         `of ${m('app', (r) => r.frames)}, floor ${range(scale.floor.map((r) => r.longFrames))} ` +
         `of ${m('floor', (r) => r.frames)} frames)`,
-      '(info)',
-      '',
+      '≤ 1.2×',
+      verdict(framesRatio <= 1.2),
     ],
     [
       '  elements in the page, at the end / after the first page',
@@ -910,9 +913,9 @@ async function main() {
 
     rows.push([
       `JS gzipped, loaded at start (app ${appJs.files} / floor ${floorJs.files} files)`,
-      `${kib(appJs.start)} / ${kib(floorJs.start)} = ${jsRatio.toFixed(2)}×`,
-      '≤ 1.15×',
-      verdict(jsRatio <= 1.15),
+      `${kib(appJs.start)} / ${kib(floorJs.start)} = ${jsRatio.toFixed(3)}×`,
+      '≤ 1.08×',
+      verdict(jsRatio <= 1.08),
     ]);
     rows.push([
       `JS gzipped, all chunks (app ${appJs.chunks} / floor ${floorJs.chunks} files)`,
@@ -922,10 +925,10 @@ async function main() {
     ]);
     rows.push([
       `cold start to first tile, median of ${RUNS}, ${THROTTLE > 1 ? `CPU ${THROTTLE}× slower` : 'full CPU speed'}`,
-      `${appMs.toFixed(0)} ms / ${floorMs.toFixed(0)} ms = ${startRatio.toFixed(2)}× ` +
+      `${appMs.toFixed(0)} ms / ${floorMs.toFixed(0)} ms = ${startRatio.toFixed(3)}× ` +
         `(app ${range(appTimes)}, floor ${range(floorTimes)})`,
-      '≤ 1.2×',
-      verdict(startRatio <= 1.2),
+      '≤ 1.10×',
+      verdict(startRatio <= 1.1),
     ]);
     rows.push([
       'Home from cold, guest',

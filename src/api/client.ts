@@ -22,7 +22,8 @@ export type ClientOptions = CallOptions;
 export function createClient(options: ClientOptions) {
   const call = createCall(options);
   // The back office is never used by the app's screens: its ~80 operations are bound
-  // only when first asked for, so the client every call builds stays small.
+  // only when first asked for, so the client every call builds stays small, and their
+  // table is loaded at the first back-office call (ops/admin.ts).
   let admin: AdminOps | undefined;
   return {
     call,

@@ -7,8 +7,6 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { nothingStoredNow } from '../api/token';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -18,6 +16,7 @@ import { LINKING, NAV_THEME, RootStack } from './navigation';
 import { createQueryClient } from './queryClient';
 import { followPlatform } from './platformManagers';
 import { prefetchFirstScreen } from './screens';
+import { hideNativeSplash, LightStatusBar } from './systemUi';
 import { T } from './theme';
 
 // The one server-state cache of the app, for its whole run.
@@ -72,13 +71,11 @@ export default function App() {
   const onSplashDone = useCallback(() => setSplashDone(true), []);
 
   // The start overlay takes over from the native splash at once; nothing is awaited.
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
+  useEffect(hideNativeSplash, []);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       {/* The last resort: a fault outside every screen's own boundary. */}
       <ErrorBoundary>
         <QueryClientProvider client={queryClient}>

@@ -5,15 +5,12 @@
  */
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import * as SplashScreen from 'expo-splash-screen';
-
+import { hideNativeSplash } from './systemUi';
 import { T } from './theme';
 
 export default function BadSetting({ message }: { message: string }) {
   // Nothing else will hand over from the native splash.
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
+  useEffect(hideNativeSplash, []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">

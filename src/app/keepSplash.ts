@@ -2,8 +2,8 @@
  * Imported first by the entry point, before any other module of the app runs: the
  * native splash must be told to stay up before the cache, the navigators and the
  * screens are built, or it can hide on its own while they load and flash a blank
- * window. A platform that refuses changes nothing: start-up goes on either way.
+ * window.
  */
-import * as SplashScreen from 'expo-splash-screen';
+import { keepNativeSplash } from './systemUi';
 
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+keepNativeSplash();

@@ -1,5 +1,5 @@
 import { API_URL } from '../api/config';
-import { productLink } from '../ui/contact';
+import { productLink } from '../ui/share';
 import { config, getPathFromState, getStateFromPath, linking, SCHEME } from './linking';
 
 type Route = { name: string; params?: object; state?: { routes: Route[] } };

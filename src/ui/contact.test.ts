@@ -9,8 +9,8 @@ import {
   openDeletionRequest,
   openEnquiry,
   openWhatsApp,
-  shareProduct,
 } from './contact';
+import { shareProduct } from './share';
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 

@@ -1,13 +1,13 @@
 /**
- * Hand the user to another app: dialler, mail composer, WhatsApp, share sheet. Each
+ * Hand the user to another app: dialler, mail composer, WhatsApp (the share sheet is
+ * in ./share.ts, which only the product page uses). Each
  * action returns as soon as the link is handed on; what the other app does with it
  * (or a refusal) is not this app's business, so it is never awaited nor reported.
  */
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 
-import { API_URL } from '../api/config';
 import type { Maybe } from '../api/types';
-import { encodeText, firstText, productName } from '../api/wire';
+import { encodeText } from '../api/wire';
 import { showAlert } from './alert';
 
 const WHATSAPP_CHAT = 'https://wa.me';
@@ -95,25 +95,4 @@ export function openWhatsApp(number: Maybe<string>, message: string = DEFAULT_ME
     return;
   }
   hand(`${WHATSAPP_CHAT}/${to}?text=${encodeText(message)}`);
-}
-
-export interface Shareable {
-  name?: Maybe<string>;
-  item_name?: Maybe<string>;
-  sku?: Maybe<string>;
-}
-
-/** The product's page on the shop's site; the code is one path segment, slashes and all. */
-export function productLink(product: Shareable): string {
-  return `${API_URL}/products/${encodeText(firstText(product.sku, product.name))}`;
-}
-
-export async function shareProduct(product: Shareable): Promise<void> {
-  const title = productName(product);
-  const url = productLink(product);
-  try {
-    await Share.share({ message: `${title}\n${url}`, title, url });
-  } catch {
-    // A cancelled or unavailable share sheet needs no message.
-  }
 }

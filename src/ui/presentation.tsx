@@ -12,14 +12,15 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
 import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
+import { HIDDEN_FROM_READER } from './hidden';
 import { MIN_TOUCH } from './insets';
+import { CoverPicture } from './Picture';
 import { GRID_PADDING, gridColumns } from './windowSize';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -35,16 +36,7 @@ export function imgUrl(path: Maybe<string>): string | undefined {
   return `${API_URL}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
-/**
- * Props that keep a picture or an icon away from screen readers: it sits inside a
- * control whose label already says what it shows, or it only decorates a text.
- */
-export const HIDDEN_FROM_READER = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+export { HIDDEN_FROM_READER };
 
 /**
  * A server image filling its box, cropped to cover it (the tiles' and categories'
@@ -65,18 +57,7 @@ export function CoverImage({
 }) {
   const uri = imgUrl(path);
   if (!uri) return <>{fallback}</>;
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.fill}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      recyclingKey={recyclingKey}
-      // The web build writes the label as the picture's alt text: an empty one marks
-      // it as decoration there.
-      {...(label ? { accessibilityLabel: label } : { ...HIDDEN_FROM_READER, alt: '' })}
-    />
-  );
+  return <CoverPicture uri={uri} recyclingKey={recyclingKey} label={label} />;
 }
 
 /**
@@ -316,7 +297,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: T.radius,
     borderTopRightRadius: T.radius,
   },
-  fill: { width: '100%', height: '100%' },
   body: { padding: BODY_PADDING, gap: BODY_GAP },
   name: {
     fontWeight: '700',

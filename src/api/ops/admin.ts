@@ -1,203 +1,114 @@
 /**
  * The back-office methods. Every one lives at `qv_store.api.admin.<name>`, where
  * <name> is the operation's name in snake case (`recentOrders` → `recent_orders`), so
- * the table below names each operation once and the method path follows from it.
- * Answers are passed through as `unknown`: no screen reads them.
+ * each operation is named once and the method path follows from it. Answers are
+ * passed through as `unknown`: no screen reads them.
+ *
+ * No screen of the app calls them either, so how their arguments become parameters
+ * (./adminTable.ts, most of the back office's code) is loaded the first time one is
+ * called, not with the app's start; the names below are all a client needs to offer
+ * every operation.
  */
-import type { BodyParams, Call, QueryParams, QueryValue } from '../call';
-import { json, onlyNonEmpty, onlyPresent, orDefault, withMembers, type Rec } from '../params';
+import type { Call, QueryParams } from '../call';
 import { encodeText } from '../wire';
+import type { Op, TABLE } from './adminTable';
+
+export type { ListQuotesOptions, RecentOrdersOptions } from './adminTable';
 
 const M = 'qv_store.api.admin.';
 
-type Num = number | null;
-type Text = string | null;
-
-interface Op<A extends unknown[]> {
-  kind: 'get' | 'post';
-  // Method syntax on purpose: it lets a table of differently typed rows share one type.
-  params(...args: A): QueryParams | BodyParams;
-}
-
-const noParams = () => ({});
-const get = <A extends unknown[] = []>(params: (...args: A) => QueryParams = noParams): Op<A> => ({
-  kind: 'get',
-  params,
-});
-const post = <A extends unknown[] = []>(params: (...args: A) => BodyParams = noParams): Op<A> => ({
-  kind: 'post',
-  params,
-});
-/** A record operation: each member of the caller's record is a parameter. */
-const postRecord = () => post((record: Rec) => record);
-
-export interface RecentOrdersOptions {
-  limit?: Num;
-  status?: Text;
-  search?: Text;
-  start?: Num;
-}
-
-export interface ListQuotesOptions {
-  status?: Text;
-  search?: Text;
-  start?: Num;
-  limit?: Num;
-}
-
-const TABLE = {
+/** Every operation of the table, by name, in its order. */
+const OPERATIONS = [
   // Dashboard, reports and activity
-  stats: get(),
-  salesSeries: get((days: Num = 7) => ({ days })),
-  reportSummary: get((days: Num = 30) => ({ days })),
-  activityLog: get((limit: Num = 50) => ({ limit })),
-  onlineCustomers: get(),
-  listCarts: get(),
-
+  'stats',
+  'salesSeries',
+  'reportSummary',
+  'activityLog',
+  'onlineCustomers',
+  'listCarts',
   // Orders and returns
-  recentOrders: get((o?: RecentOrdersOptions | null) => ({
-    limit: orDefault(o?.limit, 8),
-    status: onlyNonEmpty(o?.status),
-    search: onlyNonEmpty(o?.search),
-    start: orDefault(o?.start, 0),
-  })),
-  getOrder: get((name: string) => ({ name })),
-  setOrderStatus: post((name: string, status: string) => ({ name, status })),
-  listReturns: get((status?: Text) => ({ status: onlyNonEmpty(status) })),
-  setReturnStatus: post((name: string, status: string, refund_amount?: Num) => ({
-    name,
-    status,
-    refund_amount: onlyPresent(refund_amount),
-  })),
-
+  'recentOrders',
+  'getOrder',
+  'setOrderStatus',
+  'listReturns',
+  'setReturnStatus',
   // Products and stock
-  listProducts: get((search?: Text, start: Num = 0, page_length: Num = 20) => ({
-    search: onlyNonEmpty(search),
-    start,
-    page_length,
-  })),
-  getProduct: get((template: string) => ({ template })),
-  meta: get(),
-  saveProduct: post((product: Rec) => ({ payload: json(product) })),
-  deleteProduct: post((template: string) => ({ template })),
-  toggleProduct: post((template: string, active: boolean | number) => ({ template, active })),
-  bulkProducts: post((names: readonly string[], action: string) => ({
-    names: json(names),
-    action,
-  })),
-  generateVariants: post((template: string) => ({ template })),
-  bulkEditList: get((search?: Text) => ({ search: onlyNonEmpty(search) })),
-  bulkEditSave: post((rows: readonly Rec[]) => ({ rows: json(rows) })),
-  listInventory: get((search?: Text, low_only: QueryValue = 0) => ({
-    search: onlyNonEmpty(search),
-    low_only,
-  })),
-  setStock: post((sku: string, stock_qty: number) => ({ sku, stock_qty })),
-  adjustStock: post((sku: string, delta: number) => ({ sku, delta })),
-
+  'listProducts',
+  'getProduct',
+  'meta',
+  'saveProduct',
+  'deleteProduct',
+  'toggleProduct',
+  'bulkProducts',
+  'generateVariants',
+  'bulkEditList',
+  'bulkEditSave',
+  'listInventory',
+  'setStock',
+  'adjustStock',
   // Categories, attributes, specifications, masters and HSN codes
-  listCategories: get(),
-  saveCategory: postRecord(),
-  deleteCategory: post((name: string) => ({ name })),
-  listAttributes: get(),
-  saveAttribute: post((record: Rec) => withMembers(record, { values: json(record.values) })),
-  deleteAttribute: post((name: string) => ({ name })),
-  listSpecs: get(),
-  saveSpec: post((record: Rec) =>
-    withMembers(record, {
-      options: json(record.options),
-      display_order: orDefault(record.display_order, 0),
-    }),
-  ),
-  deleteSpec: post((name: string) => ({ name })),
-  masterList: get((kind: string) => ({ kind })),
-  masterSave: post((kind: string, record: Rec) => ({ kind, data: json(record) })),
-  masterDelete: post((kind: string, name: string) => ({ kind, name })),
-  listHsn: get(),
-  saveHsn: postRecord(),
-  deleteHsn: post((name: string) => ({ name })),
-
+  'listCategories',
+  'saveCategory',
+  'deleteCategory',
+  'listAttributes',
+  'saveAttribute',
+  'deleteAttribute',
+  'listSpecs',
+  'saveSpec',
+  'deleteSpec',
+  'masterList',
+  'masterSave',
+  'masterDelete',
+  'listHsn',
+  'saveHsn',
+  'deleteHsn',
   // Prices
-  listPrices: get((item?: Text) => ({ item: onlyNonEmpty(item) })),
-  savePrice: postRecord(),
-  deletePrice: post((name: string) => ({ name })),
-  listCustomerPrices: get(),
-  saveCustomerPrice: postRecord(),
-  deleteCustomerPrice: post((name: string) => ({ name })),
-
+  'listPrices',
+  'savePrice',
+  'deletePrice',
+  'listCustomerPrices',
+  'saveCustomerPrice',
+  'deleteCustomerPrice',
   // Customers
-  listCustomers: get(),
-  pendingCustomers: get(),
-  approveCustomer: post((name: string, customer_group: string) => ({ name, customer_group })),
-  rejectCustomer: post((name: string) => ({ name })),
-  setCustomerGroup: post((name: string, customer_group: string) => ({ name, customer_group })),
-  getCustomer: get((name: string) => ({ name })),
-  updateCustomer: postRecord(),
-  customerGroups: get(),
-  createCustomer: postRecord(),
-
+  'listCustomers',
+  'pendingCustomers',
+  'approveCustomer',
+  'rejectCustomer',
+  'setCustomerGroup',
+  'getCustomer',
+  'updateCustomer',
+  'customerGroups',
+  'createCustomer',
   // Quotes
-  listQuotes: get((o?: ListQuotesOptions | null) => ({
-    status: onlyNonEmpty(o?.status),
-    search: onlyNonEmpty(o?.search),
-    start: orDefault(o?.start, 0),
-    limit: orDefault(o?.limit, 20),
-  })),
-  getQuote: get((name: string) => ({ name })),
-  updateQuote: post(
-    (name: string, lines: readonly Rec[], admin_notes?: Text, status: Text = 'quoted') => ({
-      name,
-      lines: json(lines),
-      admin_notes: onlyPresent(admin_notes),
-      status,
-    }),
-  ),
-  setQuoteStatus: post((name: string, status: string) => ({ name, status })),
-  convertQuote: post((name: string, address?: Text) => ({
-    name,
-    address: onlyNonEmpty(address),
-  })),
-
+  'listQuotes',
+  'getQuote',
+  'updateQuote',
+  'setQuoteStatus',
+  'convertQuote',
   // Reviews
-  listReviewsAdmin: get((approved?: boolean | number | null) => ({
-    approved: onlyPresent(approved),
-  })),
-  moderateReview: post((name: string, approve: boolean | number) => ({ name, approve })),
-  deleteReview: post((name: string) => ({ name })),
-
+  'listReviewsAdmin',
+  'moderateReview',
+  'deleteReview',
   // Content pages and polls
-  listCms: get(),
-  getCms: get((name: string) => ({ name })),
-  saveCms: post((record: Rec) =>
-    withMembers(record, { is_published: orDefault(record.is_published, 1) }),
-  ),
-  deleteCms: post((name: string) => ({ name })),
-  listPolls: get(),
-  savePoll: post((record: Rec) =>
-    withMembers(record, {
-      options: json(record.options),
-      is_active: orDefault(record.is_active, 1),
-    }),
-  ),
-  deletePoll: post((name: string) => ({ name })),
-
+  'listCms',
+  'getCms',
+  'saveCms',
+  'deleteCms',
+  'listPolls',
+  'savePoll',
+  'deletePoll',
   // Settings and messaging
-  getSettings: get(),
-  saveSettings: post((settings: Rec) => ({ data: json(settings) })),
-  getSmtpConfig: get(),
-  saveSmtpConfig: postRecord(),
-  sendTestEmail: post((to: string) => ({ to })),
-  sendTestSms: post((mobile: string) => ({ mobile })),
-
+  'getSettings',
+  'saveSettings',
+  'getSmtpConfig',
+  'saveSmtpConfig',
+  'sendTestEmail',
+  'sendTestSms',
   // Backups
-  runBackup: post((scope: string) => ({ scope })),
-  listBackups: get(),
-  deleteBackup: post((name: string) => ({ name })),
-} satisfies Record<string, Op<never[]>>;
-
-/** `recentOrders` → `recent_orders`. */
-export const snakeCase = (name: string): string =>
-  name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
+  'runBackup',
+  'listBackups',
+  'deleteBackup',
+] as const;
 
 type AdminTable = typeof TABLE;
 type ArgsOf<O> = O extends Op<infer A> ? A : never;
@@ -208,32 +119,43 @@ export type AdminOps = {
   downloadBackupUrl(name: string): string;
 };
 
-interface Row {
-  name: string;
-  path: string;
-  op: Op<unknown[]>;
-}
+// The list and the table name the same operations, or this does not compile.
+type Named = (typeof OPERATIONS)[number];
+const sameOperations: [Named] extends [keyof AdminTable]
+  ? [keyof AdminTable] extends [Named]
+    ? true
+    : never
+  : never = true;
+void sameOperations;
 
-// Paths are worked out once, when the back office is first used (never at the app's
-// start, whose screens do not use it); a client only binds the rows to its call pair.
-let rows: Row[] | undefined;
-const tableRows = (): Row[] =>
-  (rows ??= Object.entries(TABLE).map(([name, op]) => ({
-    name,
-    path: M + snakeCase(name),
-    op: op as Op<unknown[]>,
-  })));
+/** `recentOrders` → `recent_orders`. */
+export const snakeCase = (name: string): string =>
+  name.replace(/[A-Z]/g, (capital) => `_${capital.toLowerCase()}`);
 
 export const downloadBackupUrl = (name: string): string =>
   `/api/method/${M}download_backup?name=${encodeText(name)}`;
 
+// One load for the app's run; a failed one (offline) is tried again at the next call.
+let table: Promise<AdminTable> | undefined;
+const loadTable = (): Promise<AdminTable> =>
+  (table ??= import('./adminTable').then(
+    (m) => m.TABLE,
+    (error: unknown) => {
+      table = undefined;
+      throw error;
+    },
+  ));
+
 export function adminOps(call: Call): AdminOps {
   const ops: Record<string, unknown> = { downloadBackupUrl };
-  for (const { name, path, op } of tableRows()) {
-    ops[name] =
-      op.kind === 'get'
-        ? (...args: unknown[]) => call.get(path, op.params(...args) as QueryParams)
-        : (...args: unknown[]) => call.post(path, op.params(...args));
+  for (const name of OPERATIONS) {
+    const path = M + snakeCase(name);
+    ops[name] = async (...args: unknown[]) => {
+      const op = (await loadTable())[name] as Op<unknown[]>;
+      return op.kind === 'get'
+        ? call.get(path, op.params(...args) as QueryParams)
+        : call.post(path, op.params(...args));
+    };
   }
   return ops as AdminOps;
 }

@@ -3,7 +3,7 @@
  * and the floating contact menu. Each part shows its own read; a failed read leaves
  * its part empty without a word.
  */
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
@@ -44,7 +44,11 @@ export default function HomeScreen() {
   const cell = { width: `${100 / useTileLayout().columns}%` } as const;
 
   const products = recordsOf<ItemSummary>(items.data, 'items');
-  const categories = recordsOf<Category>(cats.data, 'categories').slice(0, ROW_CATEGORIES);
+  // The row of categories is drawn in a render of its own straight after the one its
+  // answer lands in: the answers land together, and the first tiles then show without
+  // waiting for a dozen category bubbles to be built.
+  const catsShown = useDeferredValue(cats.data);
+  const categories = recordsOf<Category>(catsShown, 'categories').slice(0, ROW_CATEGORIES);
 
   const openProduct = useCallback(
     (p: ItemSummary) =>

@@ -19,7 +19,8 @@ import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
-import { openCall, openWhatsApp, shareProduct } from '../../ui/contact';
+import { openCall, openWhatsApp } from '../../ui/contact';
+import { shareProduct } from '../../ui/share';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { usePanes } from '../../ui/layout';
 import {
