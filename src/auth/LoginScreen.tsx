@@ -175,7 +175,11 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
               returnKeyType="go"
               onSubmitEditing={doPassword}
             />
-            <Btn label={busy ? 'Signing in…' : 'Sign In'} onPress={doPassword} disabled={busy} />
+            <Btn
+              label={busy ? 'Signing in…' : 'Sign In'}
+              onPress={() => void doPassword()}
+              disabled={busy}
+            />
           </>
         ) : (
           <>
@@ -210,7 +214,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
                 />
                 <Btn
                   label={busy ? 'Verifying…' : 'Verify & Sign In'}
-                  onPress={doOtp}
+                  onPress={() => void doOtp()}
                   disabled={busy}
                 />
                 <Pressable
@@ -225,7 +229,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
             ) : (
               <Btn
                 label={busy ? 'Sending…' : 'Send OTP'}
-                onPress={() => sendOtp(false)}
+                onPress={() => void sendOtp(false)}
                 disabled={busy}
               />
             )}

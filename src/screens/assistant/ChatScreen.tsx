@@ -223,13 +223,13 @@ const ChipView = memo(function ChipView({
   onAsk,
 }: {
   chip: Chip;
-  onAsk: (q: string) => void;
+  onAsk: (q: string) => Promise<void>;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={chip.label}
-      onPress={() => onAsk(chip.q)}
+      onPress={() => void onAsk(chip.q)}
       hitSlop={CHIP_SLOP}
       style={styles.chip}
     >

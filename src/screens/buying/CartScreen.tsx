@@ -107,7 +107,7 @@ export default function CartScreen() {
 
 interface RowProps {
   line: CartLine;
-  onRemove: (line: CartLine) => void;
+  onRemove: (line: CartLine) => Promise<void>;
 }
 
 const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
@@ -124,7 +124,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}
-        onPress={() => onRemove(line)}
+        onPress={() => void onRemove(line)}
         style={styles.remove}
       >
         <MaterialIcons name="delete-outline" size={22} color={T.red} {...HIDDEN_FROM_READER} />
