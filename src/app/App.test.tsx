@@ -39,7 +39,7 @@ interface Seen {
 const seen: Seen[] = [];
 let releaseMe: (() => void) | undefined;
 const server = http.createServer((req, res) => {
-  const path = (req.url ?? '').split('?')[0];
+  const path = (req.url ?? '').split('?')[0]!;
   seen.push({ method: req.method ?? '', path, auth: req.headers.authorization });
   const answer = (body: object) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -85,7 +85,7 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
   await render(<App />);
 
   await waitFor(() => expect(seen).toHaveLength(1));
-  expect(seen[0].path).toBe('/api/method/qv_store.api.account.mobile_me');
+  expect(seen[0]!.path).toBe('/api/method/qv_store.api.account.mobile_me');
   // however long the check takes, no screen exists and no read starts meanwhile
   await pause(400);
   expect(seen).toHaveLength(1);

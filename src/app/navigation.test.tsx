@@ -67,7 +67,7 @@ function topHeader(): Record<string, unknown> {
   const top = stackScreens().at(-1)!;
   const configs = top.queryAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig');
   expect(configs).toHaveLength(1);
-  return configs[0].props;
+  return configs[0]!.props;
 }
 
 function tabs() {

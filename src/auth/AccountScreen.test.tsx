@@ -55,7 +55,7 @@ it.each(['retail', 'dealer'] as const)('shows the %s account’s name and initia
   await openAccount();
   const { name } = SEED.accounts[who];
   expect(await screen.findByText(name)).toBeTruthy();
-  expect(screen.getByText(name[0].toUpperCase())).toBeTruthy();
+  expect(screen.getByText(name[0]!.toUpperCase())).toBeTruthy();
 });
 
 it.each(ROWS)('"%s" opens %s', async (label, route) => {

@@ -59,8 +59,8 @@ it('says what goes and what the shop keeps, and mails the request for the signed
 
   await fireEvent.press(await requestButton());
   expect(opened).toHaveLength(1);
-  expect(opened[0].startsWith(`mailto:${SUPPORT}?${SUBJECT}&body=`)).toBe(true);
-  expect(namedIn(opened[0])).toBe(DEMO.retail.email);
+  expect(opened[0]!.startsWith(`mailto:${SUPPORT}?${SUBJECT}&body=`)).toBe(true);
+  expect(namedIn(opened[0]!)).toBe(DEMO.retail.email);
   expect(alerts).toEqual([]);
 });
 
@@ -79,7 +79,7 @@ it('names the mobile of an account opened by a code, right after that sign-in', 
   expect(latest.auth!.user?.mobile).toBeUndefined();
 
   await fireEvent.press(await requestButton());
-  expect(namedIn(opened[0])).toBe(mobile);
+  expect(namedIn(opened[0]!)).toBe(mobile);
   expect(screen.getByText(mobile)).toBeTruthy();
 });
 

@@ -98,7 +98,7 @@ describe.each([1.3, 2])('at %f× text', (fontScale) => {
     if (who) {
       await signInAs(shop, who);
       await getClient().clearCart();
-      await getClient().addToCart(backpack.variants[0].name, 1, 'Piece');
+      await getClient().addToCart(backpack.variants[0]!.name, 1, 'Piece');
     }
     await renderScreen(route, Screen, params as never);
     await waitFor(() =>

@@ -63,7 +63,7 @@ describe.each(NAMES)('the server text %p', (name) => {
 
     // Nothing picked yet, on a plain record as the screen starts with.
     expect(selectedOn({}, name)).toBe('');
-    expect(variantMatches(variants[2], {}, axes)).toBe(true);
+    expect(variantMatches(variants[2]!, {}, axes)).toBe(true);
 
     const first = defaultSelection(variants, axes);
     expect(Object.keys(first)).toEqual([name, 'Size']);

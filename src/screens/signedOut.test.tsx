@@ -25,7 +25,7 @@ afterEach(async () => {
   await clearToken();
 });
 
-const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0].name;
+const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0]!.name;
 
 const latest: { auth?: AuthState } = {};
 /** The screen, with a handle on the sign-in for the test. */

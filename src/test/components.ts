@@ -104,7 +104,7 @@ export function propsOf<P = Props>(type: AnyComponent, scope?: Scope): P {
     (type as { displayName?: string; name?: string }).displayName ??
     (type as { name?: string }).name;
   if (all.length !== 1) throw new Error(`expected one ${name ?? 'instance'}, found ${all.length}`);
-  return all[0];
+  return all[0]!;
 }
 
 /** The props of the one drawn instance of `type`, undefined when there is none; fails on several. */

@@ -171,7 +171,7 @@ it('scrolls to the newest message 60 ms after it is added, and not after the scr
   const cleared = jest.spyOn(global, 'clearTimeout');
   await ask('bulk');
   const scrollTimers = started.mock.results
-    .filter((_, i) => started.mock.calls[i][1] === 60)
+    .filter((_, i) => started.mock.calls[i]![1] === 60)
     .map((r) => r.value);
   expect(scrollTimers).toHaveLength(2);
   await view.unmount();

@@ -170,7 +170,7 @@ it('adds a mixed list line by line, says what it did and keeps exactly the rows 
   expect(
     callsOf(PRICE)
       .map((c) => Object.fromEntries(c.params))
-      .sort((a, b) => a.item.localeCompare(b.item)),
+      .sort((a, b) => a.item!.localeCompare(b.item!)),
   ).toEqual(
     [
       { item: PACK.name, qty: '30', uom: 'Pack' },
@@ -297,7 +297,7 @@ describe('the buyer’s reference', () => {
     await fireEvent.press(screen.getByText('Place Order'));
     await waitFor(() => expect(alerts.mock.calls.map((c) => c[0])).toContain('Order placed ✓'));
     const [sent] = callsOf('qv_store.api.quote.create_order_direct');
-    expect([...sent.params.keys()]).toEqual(['lines']);
+    expect([...sent!.params.keys()]).toEqual(['lines']);
   });
 
   it('holds at most 140 characters', async () => {

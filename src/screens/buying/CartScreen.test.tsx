@@ -63,40 +63,40 @@ describe('signed in', () => {
 
   it('lists the lines with their amounts and the subtotal, then removes one', async () => {
     await signedInWith([
-      [SWITCH.name, 2, 'Piece'],
-      [TIES.name, 3, 'Pack'],
+      [SWITCH!.name, 2, 'Piece'],
+      [TIES!.name, 3, 'Pack'],
     ]);
     await renderScreen('Tabs', CartScreen);
 
-    expect(await screen.findByText(SWITCH.item_name)).toBeTruthy();
-    expect(screen.getByText(TIES.item_name)).toBeTruthy();
-    expect(screen.getByText(`2 Piece × ${money(SWITCH.retail)}`)).toBeTruthy();
-    expect(screen.getByText(`3 Pack × ${money(TIES.retail)}`)).toBeTruthy();
-    expect(screen.getByText(money(SWITCH.retail * 2))).toBeTruthy();
-    expect(screen.getByText(money(TIES.retail * 3))).toBeTruthy();
+    expect(await screen.findByText(SWITCH!.item_name)).toBeTruthy();
+    expect(screen.getByText(TIES!.item_name)).toBeTruthy();
+    expect(screen.getByText(`2 Piece × ${money(SWITCH!.retail)}`)).toBeTruthy();
+    expect(screen.getByText(`3 Pack × ${money(TIES!.retail)}`)).toBeTruthy();
+    expect(screen.getByText(money(SWITCH!.retail * 2))).toBeTruthy();
+    expect(screen.getByText(money(TIES!.retail * 3))).toBeTruthy();
     expect(screen.getByText('Subtotal')).toBeTruthy();
-    expect(screen.getByText(money(SWITCH.retail * 2 + TIES.retail * 3))).toBeTruthy();
+    expect(screen.getByText(money(SWITCH!.retail * 2 + TIES!.retail * 3))).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: `Remove ${TIES.item_name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Remove ${TIES!.item_name}` }));
     // A flag rather than the element: every failed try would print the whole element tree.
-    await waitFor(() => expect(screen.queryByText(TIES.item_name) === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText(TIES!.item_name) === null).toBe(true));
     // The line's own unit goes with the removal, or the server would look for a Piece line.
     const [, init] = callsTo('qv_store.api.cart.remove')[0];
     expect(JSON.parse(String((init as RequestInit).body))).toEqual({
-      item: TIES.name,
+      item: TIES!.name,
       uom: 'Pack',
     });
     // One line left: its amount and the subtotal are the same figure.
-    expect(screen.getAllByText(money(SWITCH.retail * 2))).toHaveLength(2);
+    expect(screen.getAllByText(money(SWITCH!.retail * 2))).toHaveLength(2);
     expect((await getClient().getCart())?.items).toHaveLength(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: `Remove ${SWITCH.item_name}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Remove ${SWITCH!.item_name}` }));
     expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByText('Subtotal')).toBeNull();
   });
 
   it('opens the checkout from the footer', async () => {
-    await signedInWith([[SWITCH.name, 1, 'Piece']]);
+    await signedInWith([[SWITCH!.name, 1, 'Piece']]);
     await renderScreen('Tabs', CartScreen);
     await fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
     expect(await screen.findByText('route:Checkout')).toBeTruthy();

@@ -175,7 +175,10 @@ it('says the addresses could not be loaded, not that there are none, when they c
   await fireEvent.press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
 
-  shop.route('qv_store.api.address.list_addresses', ANSWERS['qv_store.api.address.list_addresses']);
+  shop.route(
+    'qv_store.api.address.list_addresses',
+    ANSWERS['qv_store.api.address.list_addresses']!,
+  );
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('radio', { name: '4 Park St, Kolkata' })).toBeTruthy();
 });
@@ -187,7 +190,7 @@ it('still sends the order with an empty cart, whose total is 0', async () => {
   await fireEvent.press(radio('4 Park St, Kolkata'));
   await fireEvent.press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(1));
-  expect(orders()[0].params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
+  expect(orders()[0]!.params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
 });
 
 it('forgets a pick that the addresses read again no longer hold, and sends nothing', async () => {

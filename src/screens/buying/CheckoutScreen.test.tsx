@@ -38,9 +38,9 @@ const orderNames = async () =>
 async function retailWithCart(qty = 1): Promise<string> {
   await signInAs(shop, 'retail');
   await getClient().clearCart();
-  await getClient().addToCart(SWITCH.name, qty, 'Piece');
+  await getClient().addToCart(SWITCH!.name, qty, 'Piece');
   const [address] = listOf<Address>(await getClient().listAddresses(), 'addresses');
-  return addrLine(address);
+  return addrLine(address!);
 }
 
 async function open(options = {}) {
@@ -55,7 +55,7 @@ it('places a cash-on-delivery order and returns to Home', async () => {
   const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
   await open({ queryClient });
 
-  expect(screen.getByText(money(SWITCH.retail * 2))).toBeTruthy();
+  expect(screen.getByText(money(SWITCH!.retail * 2))).toBeTruthy();
   await fireEvent.press(screen.getByRole('radio', { name: address }));
   expect(screen.getByRole('radio', { name: address })).toBeChecked();
   await fireEvent.press(placeButton());
@@ -141,7 +141,7 @@ it('forgets the pick when another account signs in: nothing picked, nothing sent
 
   await act(() => latest.auth!.loginPassword(DEMO.dealer.email, DEMO_PASSWORD));
   const [dealerAddress] = listOf<Address>(await getClient().listAddresses(), 'addresses');
-  const dealerRadio = await screen.findByRole('radio', { name: addrLine(dealerAddress) });
+  const dealerRadio = await screen.findByRole('radio', { name: addrLine(dealerAddress!) });
   expect(dealerRadio).not.toBeChecked();
   expect(screen.queryByRole('radio', { name: retailAddress })).toBeNull();
   const dealerOrders = await orderNames();

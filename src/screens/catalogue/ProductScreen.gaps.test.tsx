@@ -31,8 +31,8 @@ beforeAll(() => {
   // The demo shop has no such variants: take the brand off one, and the depth off another.
   const db = new Database(shop.db, { fileMustExist: true });
   try {
-    db.prepare("UPDATE variants SET brand = '' WHERE name = ?").run(PANEL_PLAIN.name);
-    db.prepare("UPDATE variants SET attributes = '[]' WHERE name = ?").run(RACK_PLAIN.name);
+    db.prepare("UPDATE variants SET brand = '' WHERE name = ?").run(PANEL_PLAIN!.name);
+    db.prepare("UPDATE variants SET attributes = '[]' WHERE name = ?").run(RACK_PLAIN!.name);
   } finally {
     db.close();
   }
@@ -68,22 +68,22 @@ it('a variant without a brand has a "None" chip of its own, and is the one added
   expect(await screen.findByText('Brand: Brightlane')).toBeTruthy();
   expect(chips('Brand')).toEqual(['Brightlane', 'None']);
   // The brand line under the name, the axis's label line and the chip.
-  expect(screen.getAllByText(PANEL_BRANDED.brand)).toHaveLength(3);
+  expect(screen.getAllByText(PANEL_BRANDED!.brand)).toHaveLength(3);
   await fireEvent.press(screen.getByRole('radio', { name: 'Brand None' }));
   expect(screen.getByText('Brand: None')).toBeTruthy();
   expect(filled()).toEqual(['Brand None']);
-  expect(picture()).toBe(`${BASE}${PANEL_PLAIN.images[0]}`);
+  expect(picture()).toBe(`${BASE}${PANEL_PLAIN!.images[0]}`);
   // The brand line goes with the variant, which has none: only the chip is left.
   expect(screen.getAllByRole('radio', { name: 'Brand Brightlane' })).toHaveLength(1);
-  expect(screen.getAllByText(PANEL_BRANDED.brand)).toHaveLength(1);
-  expect(await addedToCart()).toEqual([PANEL_PLAIN.name]);
+  expect(screen.getAllByText(PANEL_BRANDED!.brand)).toHaveLength(1);
+  expect(await addedToCart()).toEqual([PANEL_PLAIN!.name]);
 });
 
 it.each([
-  [PANEL_BRANDED.name, ['Brand Brightlane']],
-  [PANEL_PLAIN.name, ['Brand None']],
-  [RACK_DEEP.name, ['Brand Halvard', `Depth ${RACK_DEEP.attributes[0].value}`]],
-  [RACK_PLAIN.name, ['Brand Halvard', 'Depth None']],
+  [PANEL_BRANDED!.name, ['Brand Brightlane']],
+  [PANEL_PLAIN!.name, ['Brand None']],
+  [RACK_DEEP!.name, ['Brand Halvard', `Depth ${RACK_DEEP!.attributes[0]!.value}`]],
+  [RACK_PLAIN!.name, ['Brand Halvard', 'Depth None']],
 ])('a link to %s opens exactly it, and adds it', async (code, picks) => {
   const variant = [...PANEL.variants, ...RACK.variants].find((v) => v.name === code)!;
   await renderScreen('Product', ProductScreen, { sku: code });

@@ -69,8 +69,8 @@ describe('the worked example', () => {
     expect(screen.getByText('Colour: Black')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
-    expect(screen.getByText(stockText(first.stock))).toBeTruthy();
-    expect(picture()).toBe(`${BASE}${first.images[0]}`);
+    expect(screen.getByText(stockText(first!.stock))).toBeTruthy();
+    expect(picture()).toBe(`${BASE}${first!.images[0]}`);
     await fireEvent.press(screen.getByRole('button', { name: 'Login to Buy' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
   });
@@ -112,16 +112,16 @@ describe('the worked example', () => {
 
     it('through every step of the example', async () => {
       await openProduct(p.name);
-      await screen.findByText(`${money(first.retail)} +GST`);
+      await screen.findByText(`${money(first!.retail)} +GST`);
       for (const [, tap, [brand, colour, size], variant, [brands, colours, sizes]] of steps) {
         if (tap) await fireEvent.press(screen.getByRole('radio', { name: tap }));
         expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
         expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
         expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
-        expect(texts()[2]).toBe(variant.brand);
-        expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
-        expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
-        expect(picture()).toBe(`${BASE}${variant.images[0]}`);
+        expect(texts()[2]).toBe(variant!.brand);
+        expect(screen.getByText(`${money(variant!.retail)} +GST`)).toBeTruthy();
+        expect(screen.getByText(stockText(variant!.stock))).toBeTruthy();
+        expect(picture()).toBe(`${BASE}${variant!.images[0]}`);
         expect([chips('Brand'), chips('Colour'), chips('Size')]).toEqual([brands, colours, sizes]);
         // Every pick is one of the variant's values, so each has its chip drawn filled.
         expect(
@@ -140,7 +140,7 @@ describe('the worked example', () => {
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(true);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
       const lines = listOf<{ item: string; qty: number }>(await getClient().getCart(), 'items');
-      expect(lines.map((l) => [l.item, l.qty])).toEqual([[third.name, 1]]);
+      expect(lines.map((l) => [l.item, l.qty])).toEqual([[third!.name, 1]]);
     });
   });
 
@@ -150,7 +150,7 @@ describe('the worked example', () => {
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     await signInAs(shop, 'retail');
     await act(() => queryClient.invalidateQueries());
-    expect(await screen.findByText(`${money(third.retail)} +GST`)).toBeTruthy();
+    expect(await screen.findByText(`${money(third!.retail)} +GST`)).toBeTruthy();
     expect(screen.getByText('Brand: Corelink')).toBeTruthy();
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
@@ -196,7 +196,7 @@ describe.each(MULTI_AXIS.map((p) => [p.name, p] as const))('%s, signed in', (_, 
         const chipsOn = filledChips();
         expect(chipsOn.map(([a]) => a)).toEqual(axes);
         for (const [a, value] of chipsOn) {
-          expect(valuesOn(shown, a)).toContain(value);
+          expect(valuesOn(shown, a!)).toContain(value);
           expect(screen.getByText(`${a}: ${value}`)).toBeTruthy();
         }
       }
@@ -225,7 +225,7 @@ describe('the actions', () => {
     await openProduct(p.name);
     await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    const url = `${BASE}/products/${p.variants[2].sku}`;
+    const url = `${BASE}/products/${p.variants[2]!.sku}`;
     expect(share).toHaveBeenCalledWith({
       message: `${p.item_name}\n${url}`,
       title: p.item_name,
@@ -256,15 +256,15 @@ describe('products of other shapes, signed in', () => {
     const p = product(SEED.noAxes.template);
     await openProduct(p.name);
     expect(chips('Variant')).toEqual(['TIE-100', 'TIE-1000']);
-    expect(screen.getByText(`${money(p.variants[0].retail)} +GST`)).toBeTruthy();
+    expect(screen.getByText(`${money(p.variants[0]!.retail)} +GST`)).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
-    expect(screen.getByText(`${money(p.variants[1].retail)} +GST`)).toBeTruthy();
+    expect(screen.getByText(`${money(p.variants[1]!.retail)} +GST`)).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
     // The server refuses a line in a unit the item is not sold by.
     await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
     const lines = listOf<{ item: string; uom: string }>(await getClient().getCart(), 'items');
-    expect(lines.map((l) => [l.item, l.uom])).toEqual([[p.variants[1].name, 'Box']]);
+    expect(lines.map((l) => [l.item, l.uom])).toEqual([[p.variants[1]!.name, 'Box']]);
   });
 
   it('a single variant shows no chips', async () => {
@@ -304,10 +304,10 @@ it('the video row shows for web links in any case, and opens the link', async ()
   const p = product(SEED.videoProduct.template);
   await openProduct(p.name);
   await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
-  expect(opened).toEqual([p.variants[0].video_url]);
+  expect(opened).toEqual([p.variants[0]!.video_url]);
   await fireEvent.press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
   await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
-  expect(opened).toEqual([p.variants[0].video_url, p.variants[1].video_url]);
+  expect(opened).toEqual([p.variants[0]!.video_url, p.variants[1]!.video_url]);
   await fireEvent.press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
   expect(screen.getByText('Brand: Meridyn')).toBeTruthy();
@@ -334,7 +334,7 @@ describe('opened by a link', () => {
       expect(await screen.findByText(stockText(variant.stock))).toBeTruthy();
       expect(picture()).toBe(`${BASE}${variant.images[0]}`);
       expect(texts()[2]).toBe(variant.brand);
-      expect(screen.getByText(`Size: ${variant.attributes[1].value}`)).toBeTruthy();
+      expect(screen.getByText(`Size: ${variant.attributes[1]!.value}`)).toBeTruthy();
       // A link carries no name: the header takes the product's own.
       expect(navigationRef.getCurrentOptions()).toMatchObject({ title: p.item_name });
     },
@@ -342,7 +342,7 @@ describe('opened by a link', () => {
 
   it('a sku opens its variant of a product without axes', async () => {
     const ties = product(SEED.noAxes.template);
-    await renderScreen('Product', ProductScreen, { sku: ties.variants[1].sku });
+    await renderScreen('Product', ProductScreen, { sku: ties.variants[1]!.sku });
     expect(
       await screen.findByRole('radio', { name: 'Variant TIE-1000', checked: true }),
     ).toBeTruthy();
@@ -371,7 +371,7 @@ it('another product opened on the same screen starts from its own default picks'
   expect(await screen.findByText(poe.item_name)).toBeTruthy();
   expect(screen.getByText('Brand: Netvia')).toBeTruthy();
   expect(screen.getByText('Ports: 8-port')).toBeTruthy();
-  expect(picture()).toBe(`${BASE}${poe.variants[0].images[0]}`);
+  expect(picture()).toBe(`${BASE}${poe.variants[0]!.images[0]}`);
   // Opened without a name, the header takes the product's own once it is read.
   await waitFor(() =>
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: poe.item_name }),

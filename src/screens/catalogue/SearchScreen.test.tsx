@@ -64,9 +64,11 @@ it('a burst of typing sends one search, for the trimmed text, once typing pauses
 it('a tile opens its product', async () => {
   await openSearch({ q: 'thermal' });
   const [p] = matching('thermal');
-  await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${p.item_name}`) }));
+  await fireEvent.press(
+    await screen.findByRole('button', { name: new RegExp(`^${p!.item_name}`) }),
+  );
   expect(
-    screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
+    screen.getByText(`route:Product {"sku":"${p!.name}","title":"${p!.item_name}"}`),
   ).toBeTruthy();
 });
 

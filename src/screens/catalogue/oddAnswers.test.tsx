@@ -124,7 +124,7 @@ describe('Home', () => {
 
     expect(screen.getByText('Featured Products')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(shop.calls(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
+    expect(shop.calls(M.listItems)[0]!.params).toEqual({ page: '1', page_size: '12' });
 
     await fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"cat-1","name":"CAT-1"}')).toBeTruthy();
