@@ -36,6 +36,10 @@ module.exports = defineConfig([
       globals: {
         jest: 'readonly',
         beforeEach: 'readonly',
+        afterEach: 'readonly',
+        afterAll: 'readonly',
+        expect: 'readonly',
+        console: 'readonly',
         require: 'readonly',
         module: 'writable',
         process: 'readonly',

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { getClient } from '../api/client';
 import { cartQuery } from '../api/queries';
 import { useAuth } from '../auth/AuthProvider';
-import { renderWithProviders } from '../test/render';
+import { readsSettled, renderWithProviders } from '../test/render';
 import { signInAs } from '../test/session';
 import { setupShopServer } from '../test/setup';
 import { PRODUCTS } from '../../server/src/seed';
@@ -57,6 +57,7 @@ it('counts the cart lines, follows an add and a removal, and goes with the sign-
   );
   await screen.findByText('screen:Home');
   await waitFor(() => expect(badge()?.props.children).toBe(1));
+  await readsSettled(queryClient);
 
   // A write elsewhere invalidates the cart key, as the product screen does after an add.
   await getClient().addToCart(variants[1]!, 1, 'Piece');

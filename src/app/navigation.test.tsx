@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test/render';
+import { press, renderWithProviders } from '../test/render';
 import { Root } from './App';
 import type { RootStackParamList } from './routes';
 import { T } from './theme';
@@ -87,7 +87,7 @@ async function start() {
 }
 
 async function pressTab(tab: string) {
-  await fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
+  await press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
   await screen.findByText(`screen:${tab}`);
   await settle();
 }

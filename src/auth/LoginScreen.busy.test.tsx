@@ -5,7 +5,7 @@
 import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fireWithoutWaiting } from '../test/render';
+import { doubleTap, fireWithoutWaiting } from '../test/render';
 import { spyAlerts } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
 
@@ -59,8 +59,6 @@ const type = (label: string, value: string) => fireEvent.changeText(input(label)
 const button = (label: string) => screen.getByRole('button', { name: label });
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const waitForHeld = (count: number) => waitFor(() => expect(held).toHaveLength(count));
-/** Long enough for a stray second request to reach the stand-in. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 it('reads "Signing in…" and takes no second tap while the sign-in runs', async () => {
   await openLogin();
@@ -68,12 +66,15 @@ it('reads "Signing in…" and takes no second tap while the sign-in runs', async
   await type('Password', 'pw');
   const signIn = button('Sign In');
   // Both taps land before the screen draws again, as a quick double tap does.
-  let taps: Promise<unknown>[] = [];
-  await act(async () => {
-    taps = [fireEvent.press(signIn), fireEvent.press(signIn)];
+  let second: Promise<unknown> = Promise.resolve();
+  const taps = await fireWithoutWaiting(() => {
+    const ends = doubleTap(signIn);
+    second = ends[1];
+    return Promise.all(ends);
   });
   await waitForHeld(1);
-  await settle();
+  // The second tap has ended while the first one's request is held: it sent nothing.
+  await act(() => second);
   expect(held.map((h) => h.method)).toEqual(['qv_store.api.account.mobile_login']);
   expect(button('Signing in…')).toBeDisabled();
 
@@ -83,7 +84,7 @@ it('reads "Signing in…" and takes no second tap while the sign-in runs', async
   await tab('Password');
 
   held[0]!.answer(200, SIGNED_IN);
-  await Promise.all(taps);
+  await taps.done;
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
 });
@@ -149,6 +150,7 @@ it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks 
 
   held[2]!.answer(200, { message: { sent: true } });
   held[1]!.answer(200, SIGNED_IN);
-  await Promise.all([resending.done, verifying.done]);
+  await resending.done;
+  await verifying.done;
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { press as pressElement } from '../test/render';
 import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
 import { spyAlerts, setupShopServer } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
@@ -26,8 +27,8 @@ const sentTo = (method: string): Record<string, unknown>[] =>
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
 
 const type = (label: string, value: string) => fireEvent.changeText(input(label)!, value);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const press = (label: string) => pressElement(screen.getByRole('button', { name: label }));
+const tab = (label: string) => pressElement(screen.getByRole('tab', { name: label }));
 
 describe('password sign-in', () => {
   it('shows the password form first, with its hints', async () => {
@@ -228,7 +229,7 @@ describe('one-time password sign-in', () => {
     await openLogin();
     await sendCode(SPARE[1]!);
     const before = shop.outbox().length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    await pressElement(screen.getByRole('button', { name: 'Resend OTP' }));
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     expect(shop.outbox().length).toBe(before + 1);
     expect(sentTo('qv_store.api.account.request_otp')).toEqual([{ mobile: SPARE[1] }]);
@@ -256,7 +257,8 @@ describe('one-time password sign-in', () => {
 });
 
 describe('what the keyboard and autofill are told', () => {
-  const submit = (label: string) => fireEvent(input(label)!, 'submitEditing');
+  // The return key's handler, awaited inside act to its end.
+  const submit = (label: string) => act(() => fireEvent(input(label)!, 'submitEditing'));
 
   it.each([
     [

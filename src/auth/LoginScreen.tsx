@@ -175,11 +175,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
               returnKeyType="go"
               onSubmitEditing={doPassword}
             />
-            <Btn
-              label={busy ? 'Signing in…' : 'Sign In'}
-              onPress={() => void doPassword()}
-              disabled={busy}
-            />
+            <Btn label={busy ? 'Signing in…' : 'Sign In'} onPress={doPassword} disabled={busy} />
           </>
         ) : (
           <>
@@ -214,7 +210,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
                 />
                 <Btn
                   label={busy ? 'Verifying…' : 'Verify & Sign In'}
-                  onPress={() => void doOtp()}
+                  onPress={doOtp}
                   disabled={busy}
                 />
                 <Pressable
@@ -229,7 +225,7 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
             ) : (
               <Btn
                 label={busy ? 'Sending…' : 'Send OTP'}
-                onPress={() => void sendOtp(false)}
+                onPress={() => sendOtp(false)}
                 disabled={busy}
               />
             )}

@@ -11,7 +11,8 @@
  * kept to this one file.
  */
 import type React from 'react';
-import { screen } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 interface Fiber {
   tag: number;
@@ -135,4 +136,32 @@ export function hostOf(type: AnyComponent): Element {
     host && hostElements().find((e) => fiberOf(e) === host || fiberOf(e) === host.alternate);
   if (!element) throw new Error('the instance draws no host element');
   return element;
+}
+
+/**
+ * The press handler a tap on `element` reaches: its own, else the nearest one of the
+ * components around it, as fireEvent looks for it.
+ */
+export function pressHandlerOf(element: Element): () => unknown {
+  for (let f = fiberOf(element); f; f = f.return) {
+    const onPress = f.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return onPress as () => unknown;
+  }
+  throw new Error('nothing around the element takes a press');
+}
+
+/**
+ * Every drawn list has drawn the rows it holds: a list that changed lays out its new
+ * rows a moment later, on a timer of its own, so a test whose last step changes a list
+ * waits for this before it ends.
+ */
+export function listsSettled(): Promise<void> {
+  return waitFor(() => {
+    const pending = instancesOf(VirtualizedList as unknown as AnyComponent).filter(
+      (f) =>
+        (f.stateNode as { _updateCellsToRenderTimeoutID?: unknown } | null)
+          ?._updateCellsToRenderTimeoutID != null,
+    );
+    expect(pending).toHaveLength(0);
+  });
 }

@@ -8,7 +8,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { propsOf } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import ChatScreen from './ChatScreen';
@@ -39,7 +39,7 @@ const input = () => screen.getByLabelText('Ask or search');
 
 async function ask(text: string) {
   await fireEvent.changeText(input(), text);
-  await fireEvent.press(screen.getByLabelText('Send'));
+  await press(screen.getByLabelText('Send'));
 }
 
 it.each([
@@ -129,7 +129,7 @@ it('keeps the opening greeting when the settings arrive later, but takes their n
   expect(screen.queryByLabelText('🗂 Categories')).toBeNull();
 
   // A pill whose query is only spaces sends an empty text: nothing happens.
-  await fireEvent.press(screen.getByLabelText('Empty'));
+  await press(screen.getByLabelText('Empty'));
   await act(() => sleep(100));
   expect(shop.calls(LIST)).toHaveLength(0);
 });
@@ -142,7 +142,7 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   expect(await screen.findByText('Quorbot is typing…')).toBeTruthy();
   expect(screen.getByLabelText('Send')).toBeDisabled();
 
-  await fireEvent.press(screen.getByLabelText('📦 Track order'));
+  await press(screen.getByLabelText('📦 Track order'));
   expect(screen.getByText('Open Account → My Orders to track your orders.')).toBeTruthy();
   await fireEvent.changeText(input(), 'bulk');
   await fireEvent(input(), 'submitEditing');

@@ -229,7 +229,7 @@ const ChipView = memo(function ChipView({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={chip.label}
-      onPress={() => void onAsk(chip.q)}
+      onPress={() => onAsk(chip.q)}
       hitSlop={CHIP_SLOP}
       style={styles.chip}
     >

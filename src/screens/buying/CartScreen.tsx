@@ -124,7 +124,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}
-        onPress={() => void onRemove(line)}
+        onPress={() => onRemove(line)}
         style={styles.remove}
       >
         <MaterialIcons name="delete-outline" size={22} color={T.red} {...HIDDEN_FROM_READER} />

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { propsOfAll } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { SEED } from '../../../server/src/seed';
 import CategoriesScreen, { countLine } from './CategoriesScreen';
@@ -43,9 +43,7 @@ it('a row opens the category by its display name, which differs from its code', 
   await renderScreen('Tabs', CategoriesScreen);
   const { name, category_name } = SEED.renamedCategory;
   const { slug, count } = SEED.categories.find((c) => c.name === name)!;
-  await fireEvent.press(
-    await screen.findByRole('button', { name: `${category_name}, ${count} products` }),
-  );
+  await press(await screen.findByRole('button', { name: `${category_name}, ${count} products` }));
   expect(
     screen.getByText(`route:CategoryProducts {"slug":"${slug}","name":"${category_name}"}`),
   ).toBeTruthy();
