@@ -60,18 +60,19 @@ it('counts the cart lines, follows an add and a removal, and goes with the sign-
   await readsSettled(queryClient);
 
   // A write elsewhere invalidates the cart key, as the product screen does after an add.
-  await getClient().addToCart(variants[1]!, 1, 'Piece');
+  // The test's own writes run inside act: the tab bar settles on a timer of its own.
+  await act(() => getClient().addToCart(variants[1]!, 1, 'Piece'));
   await act(() => queryClient.invalidateQueries({ queryKey: cartQuery.queryKey }));
   await waitFor(() => expect(badge()?.props.children).toBe(2));
 
-  await getClient().removeFromCart(variants[0]!, 'Piece');
-  await getClient().removeFromCart(variants[1]!, 'Piece');
+  await act(() => getClient().removeFromCart(variants[0]!, 'Piece'));
+  await act(() => getClient().removeFromCart(variants[1]!, 'Piece'));
   await act(() => queryClient.invalidateQueries({ queryKey: cartQuery.queryKey }));
   await waitFor(() => expect(badge()).toBeNull());
   // One read at start and one per invalidation: the badge adds no call of its own.
   expect(cartCalls(fetchSpy)).toBe(3);
 
-  await getClient().addToCart(variants[0]!, 1, 'Piece');
+  await act(() => getClient().addToCart(variants[0]!, 1, 'Piece'));
   await act(() => queryClient.invalidateQueries({ queryKey: cartQuery.queryKey }));
   await waitFor(() => expect(badge()?.props.children).toBe(1));
   await act(() => auth.signOut!());

@@ -22,7 +22,6 @@ import {
   press,
   renderScreen,
 } from '../test/render';
-import { listsSettled } from '../test/components';
 import { spyAlerts } from '../test/setup';
 import {
   held,
@@ -252,7 +251,6 @@ async function sendsAtOnce(write: Write) {
   await write.movedOn();
   expect(alerted()).toEqual([write.placed('NEXT-1')]);
   expect(shop.calls(write.path)).toHaveLength(sent + 1);
-  await listsSettled();
 }
 
 describe.each(WRITES)('%s', (_, write) => {

@@ -150,10 +150,19 @@ export function pressHandlerOf(element: Element): () => unknown {
   throw new Error('nothing around the element takes a press');
 }
 
+/** Whether anything is drawn: a test that renders nothing has no tree to look at. */
+export function drawn(): boolean {
+  try {
+    return screen.container !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Every drawn list has drawn the rows it holds: a list that changed lays out its new
- * rows a moment later, on a timer of its own, so a test whose last step changes a list
- * waits for this before it ends.
+ * Every drawn list has drawn the rows it holds. A list that changed lays out its new
+ * rows a moment later, on a timer of its own; jest/setup-after-env.js waits for this
+ * after every test, before the tree is taken down.
  */
 export function listsSettled(): Promise<void> {
   return waitFor(() => {

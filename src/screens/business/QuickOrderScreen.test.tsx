@@ -85,6 +85,7 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
   expect(said).toMatch(/^Order \S+$/);
   const number = said.replace('Order ', '');
   expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   expect(queryClient.getQueryState(myOrdersQuery.queryKey)?.isInvalidated).toBe(true);
 
   const orders = await createClient({ baseUrl: shop.url, token: currentToken() }).myOrders();
@@ -106,12 +107,12 @@ it('an item sold by the pack is priced, shown and ordered by the pack', async ()
   await press(screen.getByText('Place Order'));
   const number = (await alertOf('Order placed ✓')).replace('Order ', '');
   expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   // The shop's own record of the order.
   const db = new Database(shop.db, { readonly: true, fileMustExist: true });
   const lines = db.prepare('SELECT item, qty, uom FROM order_lines WHERE parent = ?').all(number);
   db.close();
   expect(lines).toEqual([{ item: pack.name, qty: 2, uom: 'Pack' }]);
-  await listsSettled();
 });
 
 it('sends the same lines as a quote request', async () => {
@@ -123,6 +124,7 @@ it('sends the same lines as a quote request', async () => {
   expect(said).toMatch(/^Quote \S+$/);
   const number = said.replace('Quote ', '');
   expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   expect(queryClient.getQueryState(myQuotesQuery.queryKey)?.isInvalidated).toBe(true);
   expect(queryClient.getQueryState(myOrdersQuery.queryKey)?.isInvalidated).toBe(false);
 

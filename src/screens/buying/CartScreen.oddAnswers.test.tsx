@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
-import { press, renderScreen } from '../../test/render';
+import { press, readsSettled, renderScreen } from '../../test/render';
 import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import CartScreen from './CartScreen';
@@ -86,11 +86,13 @@ it('removes a line without a unit as a Piece and refreshes the cart', async () =
 });
 
 it('sends one removal per tap: there is no busy state', async () => {
-  await renderScreen('Tabs', CartScreen);
+  const { queryClient } = await renderScreen('Tabs', CartScreen);
   const button = await screen.findByRole('button', { name: 'Remove Promo cable' });
   await press(button);
   await press(button);
   await waitFor(() => expect(shop.calls('qv_store.api.cart.remove')).toHaveLength(2));
+  // each removal has the cart read again
+  await readsSettled(queryClient);
 });
 
 it('keeps the rows and says why when a removal is refused', async () => {
