@@ -46,6 +46,16 @@ afterEach(() => {
 /** Real time passing (also under fake timers), for answers that must not come. */
 const realPause = (ms: number) => act(() => sleep(ms));
 
+/**
+ * Lookups the app has handed to fetch: one goes out as its timer fires, so under the
+ * fake clock this shows at once, with no real time passing, that none was sent.
+ */
+function lookupsSent() {
+  const fetches = jest.spyOn(globalThis, 'fetch');
+  fetches.mockClear();
+  return () => fetches.mock.calls.filter(([url]) => String(url).includes(LOOKUP)).length;
+}
+
 const box = () => screen.getByLabelText('Add item by code or name');
 const lookups = () => shop.calls(LOOKUP).map((c) => c.params);
 
@@ -58,16 +68,18 @@ async function addByCode(code: string, suggestion: string) {
 describe('the lookup pause', () => {
   it('sends one lookup for a burst of keystrokes, 250 ms after the last, with the last text', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     for (const text of ['s', 'sw', 'sw-', ' sw-8 ']) {
       await fireEvent.changeText(box(), text);
       await act(() => jest.advanceTimersByTime(200));
     }
     await act(() => jest.advanceTimersByTime(49));
-    await realPause(150);
+    expect(sent()).toBe(0);
     expect(lookups()).toEqual([]);
 
     await act(() => jest.advanceTimersByTime(1));
+    expect(sent()).toBe(1);
     expect(await screen.findByText('match for [ sw-8 ]')).toBeTruthy();
     // Spaces at either end are sent as typed.
     expect(lookups()).toEqual([{ q: ' sw-8 ', limit: '8' }]);
@@ -75,6 +87,7 @@ describe('the lookup pause', () => {
 
   it('sends nothing for white space and empties the suggestions at once', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     await fireEvent.changeText(box(), 'sw');
     await act(() => jest.advanceTimersByTime(250));
@@ -83,17 +96,18 @@ describe('the lookup pause', () => {
     await fireEvent.changeText(box(), ' \t ');
     expect(screen.queryByText('match for [sw]')).toBeNull();
     await act(() => jest.advanceTimersByTime(1000));
-    await realPause(150);
+    expect(sent()).toBe(1);
     expect(lookups()).toEqual([{ q: 'sw', limit: '8' }]);
   });
 
   it('sends no lookup after leaving the screen', async () => {
     const view = await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     await fireEvent.changeText(box(), 'sw');
     await view.unmount();
     await act(() => jest.advanceTimersByTime(1000));
-    await realPause(150);
+    expect(sent()).toBe(0);
     expect(lookups()).toEqual([]);
   });
 });
