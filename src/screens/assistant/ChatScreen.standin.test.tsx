@@ -8,7 +8,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { propsOf } from '../../test/components';
-import { press, renderScreen } from '../../test/render';
+import { fireWithoutWaiting, press, renderScreen } from '../../test/render';
 import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import ChatScreen from './ChatScreen';
@@ -89,8 +89,8 @@ it('shows a product without category or price as " · 🔒 login", and a price o
 
 it('a text of spaces does nothing and stays in the box', async () => {
   await renderScreen('Chat', ChatScreen);
+  // The tap's handler has ended by now: what it did not send, it never sends.
   await ask('   ');
-  await act(() => sleep(100));
   expect(input().props.value).toBe('   ');
   expect(shop.calls(LIST)).toHaveLength(0);
   // Only the greeting is in the conversation.
@@ -130,7 +130,6 @@ it('keeps the opening greeting when the settings arrive later, but takes their n
 
   // A pill whose query is only spaces sends an empty text: nothing happens.
   await press(screen.getByLabelText('Empty'));
-  await act(() => sleep(100));
   expect(shop.calls(LIST)).toHaveLength(0);
 });
 
@@ -138,7 +137,9 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   const slow = held();
   shop.route(LIST, () => slow.promise);
   await renderScreen('Chat', ChatScreen);
-  await ask('router');
+  // The send's handler ends with the search, which this test answers below.
+  await fireEvent.changeText(input(), 'router');
+  const asking = await fireWithoutWaiting(() => fireEvent.press(screen.getByLabelText('Send')));
   expect(await screen.findByText('Quorbot is typing…')).toBeTruthy();
   expect(screen.getByLabelText('Send')).toBeDisabled();
 
@@ -153,6 +154,7 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   expect(screen.queryByText('Quorbot is typing…')).toBeNull();
 
   slow.release(ok({ items: [{ name: 'RT-1', item_name: 'Router One', from_price: 100 }] }));
+  await asking.done;
   expect(await screen.findByText('Found 1 match:')).toBeTruthy();
 });
 

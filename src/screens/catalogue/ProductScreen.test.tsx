@@ -294,8 +294,8 @@ describe('products of other shapes, signed in', () => {
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
     expect(picture()).toBe(`${BASE}/files/items/${p.name}.svg`);
+    // The tap's handler has ended by now: what it did not send, it never sends.
     await press(screen.getByRole('button', { name: 'Add to Cart' }));
-    await new Promise((r) => setTimeout(r, 100));
     expect(alerts).toEqual([]);
     expect(listOf(await getClient().getCart(), 'items')).toEqual([]);
   });
