@@ -2,6 +2,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { siteCfgQuery } from '../api/queries';
 import { press, renderWithProviders } from '../test/render';
 import { json, startStandIn, type StandIn } from '../test/standIn';
 import { recordAlerts, recordOpened } from '../test/setup';
@@ -79,10 +80,15 @@ describe('before the settings have arrived', () => {
 
 it('a failed settings read leaves the empty record', async () => {
   shop.route(SETTINGS, json({}, 500));
-  await drawFab();
+  const { queryClient } = await renderWithProviders(<ContactFab onChat={jest.fn()} />);
   // One try and the cache's one retry, then the read has failed for good.
   await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2));
-  await new Promise((r) => setTimeout(r, 50));
+  await waitFor(() =>
+    expect(queryClient.getQueryState(siteCfgQuery.queryKey)).toMatchObject({
+      status: 'error',
+      fetchStatus: 'idle',
+    }),
+  );
   await press(screen.getByRole('button', { name: 'Contact us' }));
   await press(screen.getByRole('button', { name: 'Call' }));
   expect(alerts).toEqual(['Call: Phone number not configured.']);
