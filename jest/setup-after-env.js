@@ -1,3 +1,11 @@
+// Declared before the testing library loads, so that it runs before the library's own
+// clean-up takes the drawn tree down: a list that changed lays out its rows on a timer
+// of its own, and the test ends once that is done rather than leave it to fire later.
+afterEach(async () => {
+  const { drawn, listsSettled } = require('../src/test/components');
+  if (drawn()) await listsSettled();
+});
+
 // The testing library's waits (waitFor, findBy…) end at the suite's one limit, not at its
 // own one second, which a busy machine exceeds.
 const { LIMIT_MS } = require('./limit');

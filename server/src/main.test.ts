@@ -18,10 +18,15 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-cli-'));
   db = path.join(dir, 'shop.sqlite');
 });
-// A test that fails half-way must not leave its server running.
-const children: ReturnType<typeof spawn>[] = [];
-afterAll(() => {
-  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+// A test that fails half-way must not leave its server running, and the file ends only
+// once every child has exited and closed its output: a pipe still open would keep
+// jest's worker alive past the file.
+const children: { child: ReturnType<typeof spawn>; closed: Promise<unknown> }[] = [];
+afterAll(async () => {
+  for (const { child } of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+  await Promise.all(children.map(({ closed }) => closed));
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -30,7 +35,7 @@ function serve(args: string[], settings: Record<string, string> = {}) {
     env: { ...env, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  children.push(child);
+  children.push({ child, closed: new Promise((resolve) => child.once('close', resolve)) });
   let out = '';
   const ready = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (c: Buffer) => {

@@ -921,15 +921,15 @@ function largeSpecs(): ProductSpec[] {
   if (cords.length + longDemo !== LARGE.longCount) throw new Error('too few patch cords');
 
   // The rest, dealt out to the other categories in turn.
-  const others = Object.keys(LARGE_RANGES);
+  const others = Object.entries(LARGE_RANGES);
   const brands = Object.keys(BRANDS);
   const made = new Map<string, number>();
   const rest = Array.from({ length: LARGE.productCount - P.length - cords.length }, (_, g) => {
-    const cat = others[g % others.length];
+    // Both lists are non-empty tables above, so every remainder names an entry.
+    const [cat, range] = others[g % others.length]!;
     const k = made.get(cat) ?? 0;
     made.set(cat, k + 1);
-    const range = LARGE_RANGES[cat];
-    const brand = brands[(g + k) % brands.length];
+    const brand = brands[(g + k) % brands.length]!;
     const num = LARGE_FIRST_NUM + k;
     return {
       num,
@@ -953,10 +953,16 @@ const product = (code: string): SeedProduct => {
   return p;
 };
 
+const variant = (code: string, index = 0): SeedVariant => {
+  const v = product(code).variants[index];
+  if (!v) throw new Error(`no variant ${index} of ${code}`);
+  return v;
+};
+
 const countIn = (cat: SeedCategory) => PRODUCTS.filter((p) => p.category === cat.name).length;
 
-const qtyBreakVariant = product('QV-SW-111').variants[0];
-const customerPriceVariant = product('QV-SW-112').variants[0];
+const qtyBreakVariant = variant('QV-SW-111');
+const customerPriceVariant = variant('QV-SW-112');
 
 export const SEED = {
   /** Password of every demo account unless QV_DEMO_PASSWORD says otherwise. */
@@ -1019,30 +1025,30 @@ export const SEED = {
     brands: ['Netvia', 'Corelink'],
   },
   /** First variant carries Colour Black and Colour Red. */
-  twoColours: { template: 'QV-CBL-132', variant: product('QV-CBL-132').variants[0].name },
+  twoColours: { template: 'QV-CBL-132', variant: variant('QV-CBL-132').name },
   /** Variants without brand or attributes; chips show sku TIE-100 / TIE-1000. */
   noAxes: {
     template: 'QV-CBL-134',
     variants: product('QV-CBL-134').variants.map((v) => ({ name: v.name, sku: v.sku, uom: v.uom })),
   },
   /** One variant, no brand, no attributes. */
-  single: { template: 'QV-PWR-233', variant: product('QV-PWR-233').variants[0].name },
+  single: { template: 'QV-PWR-233', variant: variant('QV-PWR-233').name },
   /** First (default) variant has stock 0, the second stock 4. */
   outOfStock: {
     template: 'QV-MON-192',
-    variant: product('QV-MON-192').variants[0].name,
-    inStockVariant: product('QV-MON-192').variants[1].name,
+    variant: variant('QV-MON-192').name,
+    inStockVariant: variant('QV-MON-192', 1).name,
   },
   /** A template with no variants: no price, no stock, nothing to add. */
   noVariants: 'QV-DSK-183',
   videoProduct: {
     template: 'QV-CAM-251',
     /** https link */
-    httpsVariant: product('QV-CAM-251').variants[0].name,
+    httpsVariant: variant('QV-CAM-251').name,
     /** HTTPS written in capitals */
-    capsVariant: product('QV-CAM-251').variants[1].name,
+    capsVariant: variant('QV-CAM-251', 1).name,
     /** a link without a scheme: no video row */
-    nonHttpVariant: product('QV-CAM-251').variants[2].name,
+    nonHttpVariant: variant('QV-CAM-251', 2).name,
   },
   /** Description holding `&amp;`. */
   ampDescription: 'QV-RTR-101',
@@ -1066,7 +1072,7 @@ export const SEED = {
     dealer: nice(customerPriceVariant.retail * 0.82),
   },
   /** Stock 1. */
-  lastUnit: { template: 'QV-STO-213', item: product('QV-STO-213').variants[0].name },
+  lastUnit: { template: 'QV-STO-213', item: variant('QV-STO-213').name },
   coupon: { code: 'WELCOME10', percent: 10 },
   dealerOrder: 'QV-ORD-00001',
   dealerQuote: 'QV-QTN-00001',

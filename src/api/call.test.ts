@@ -49,8 +49,8 @@ describe('requests', () => {
       given: null,
       empty: '',
     });
-    expect(shop.seen[0].method).toBe('GET');
-    expect(target(shop.seen[0])).toBe(
+    expect(shop.seen[0]!.method).toBe('GET');
+    expect(target(shop.seen[0]!)).toBe(
       '/api/method/qv_store.api.catalog.list_items?search=cat6%20a%26b%3Dc%2F%C3%A9%2B&page=1' +
         '&rate=1.5&big=1000000000000000000000&small=0.0000001&negative=-0.000000025' +
         '&yes=1&no=0&given=&empty=',
@@ -61,7 +61,7 @@ describe('requests', () => {
     'requests the bare address for a GET with nothing to send (%j)',
     async (params) => {
       await call().get('qv_store.api.cart.get', params);
-      expect(target(shop.seen[0])).toBe('/api/method/qv_store.api.cart.get');
+      expect(target(shop.seen[0]!)).toBe('/api/method/qv_store.api.cart.get');
     },
   );
 
@@ -75,24 +75,24 @@ describe('requests', () => {
       lines: '[{"item":"A"}]',
     });
     const [seen] = shop.seen;
-    expect(seen.method).toBe('POST');
-    expect(target(seen)).toBe('/api/method/qv_store.api.cart.add');
-    expect(seen.headers['content-type']).toBe('application/json');
-    expect(seen.headers.accept).toBe('application/json');
-    expect(seen.body).toBe(
+    expect(seen!.method).toBe('POST');
+    expect(target(seen!)).toBe('/api/method/qv_store.api.cart.add');
+    expect(seen!.headers['content-type']).toBe('application/json');
+    expect(seen!.headers.accept).toBe('application/json');
+    expect(seen!.body).toBe(
       '{"item":"QV-SW-8","qty":2,"uom":null,"gift":false,"lines":"[{\\"item\\":\\"A\\"}]"}',
     );
   });
 
   it('sends an empty JSON record for a POST without parameters', async () => {
     await call().post('logout');
-    expect(target(shop.seen[0])).toBe('/api/method/logout');
-    expect(shop.seen[0].body).toBe('{}');
+    expect(target(shop.seen[0]!)).toBe('/api/method/logout');
+    expect(shop.seen[0]!.body).toBe('{}');
   });
 
   it('sends a text with half a character pair, the half as U+FFFD', async () => {
     await call().get('x.y', { q: 'cab\uD83Dle' });
-    expect(shop.seen[0].query).toBe('q=cab%EF%BF%BDle');
+    expect(shop.seen[0]!.query).toBe('q=cab%EF%BF%BDle');
   });
 
   it.each([

@@ -231,17 +231,17 @@ it.each(ALL)('%s', async (_, invoke, kind, path, params) => {
   await expect(invoke(client)).resolves.toEqual({ ok: 1 });
   expect(shop.seen).toHaveLength(1);
   const [seen] = shop.seen;
-  expect(seen.method).toBe(kind);
-  expect(seen.path).toBe(`/api/method/${path}`);
-  expect(seen.headers.authorization).toBe('token k:s');
+  expect(seen!.method).toBe(kind);
+  expect(seen!.path).toBe(`/api/method/${path}`);
+  expect(seen!.headers.authorization).toBe('token k:s');
   if (kind === 'GET') {
     // An empty record requests the bare address; otherwise every pair, in order.
-    expect(seen.query === null ? [] : [...new URLSearchParams(seen.query)]).toEqual(
+    expect(seen!.query === null ? [] : [...new URLSearchParams(seen!.query)]).toEqual(
       Object.entries(params),
     );
-    expect(seen.body).toBe('');
+    expect(seen!.body).toBe('');
   } else {
-    expect(Object.entries(JSON.parse(seen.body) as object)).toEqual(Object.entries(params));
+    expect(Object.entries(JSON.parse(seen!.body) as object)).toEqual(Object.entries(params));
   }
 });
 

@@ -16,10 +16,11 @@ function fail(value: string, why: string): never {
   );
 }
 
-const octets = (host: string): number[] | undefined => {
+const octets = (host: string): [number, number, number, number] | undefined => {
   const parts = host.split('.');
   if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)) return;
-  return parts.map(Number);
+  const [a, b, c, d] = parts.map(Number) as [number, number, number, number];
+  return [a, b, c, d];
 };
 
 /**
@@ -49,7 +50,7 @@ export function parseApiUrl(value: string | undefined): string {
   const given = value.trim();
   const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i.exec(given);
   if (!parts) fail(given, 'has no scheme (it must start with https://)');
-  const [, scheme, authority, path, query, fragment] = parts;
+  const [, scheme = '', authority = '', path = '', query, fragment] = parts;
   // The value itself is left out of this message: it would print the password.
   if (authority.includes('@')) {
     throw new Error(`${SETTING} must be the shop's origin without a user name or password.`);

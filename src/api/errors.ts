@@ -242,6 +242,8 @@ export function toApiError(failure: Failure): ApiError {
       return new ApiError(TIMEOUT, 0, undefined, true);
     case 'unsendable':
       return new ApiError(`The app could not send this request: ${failure.reason}.`, 0);
+    case 'answer':
+      break;
   }
   const body = parseJson(failure.body);
   const answer = isRecord(body) ? body : {};

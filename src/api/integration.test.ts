@@ -126,7 +126,7 @@ describe('as a retail shopper', () => {
   it('is refused a unit the item is not sold by, with a readable reason', async () => {
     await signInAs(shop, 'retail');
     const [pack] = SEED.noAxes.variants;
-    const error = await failure(getClient().addToCart(pack.name, 1, 'Crate'));
+    const error = await failure(getClient().addToCart(pack!.name, 1, 'Crate'));
     expect(error.status).toBe(417);
     expect(listOf<CartLine>(await getClient().getCart(), 'items')).toEqual([]);
   });

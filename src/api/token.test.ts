@@ -30,7 +30,7 @@ beforeEach(async () => {
 /** The Authorization header of a call made right now through getClient(). */
 async function headerNow(): Promise<string | undefined> {
   await getClient().mobileMe();
-  return shop.seen[shop.seen.length - 1].headers.authorization;
+  return shop.seen[shop.seen.length - 1]!.headers.authorization;
 }
 
 describe('loadToken', () => {

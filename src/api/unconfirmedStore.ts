@@ -100,7 +100,8 @@ export function markListed(sender: Sender, kind: UnconfirmedWrite, numbers: stri
   const doubts = doubtsOf(sender);
   if (!doubts) return;
   const onList = [...doubts.entries()].filter(([, d]) => d.kind === kind);
-  if (onList.length !== 1) return;
-  const [[key, doubt]] = onList;
+  const [only] = onList;
+  if (onList.length !== 1 || only === undefined) return;
+  const [key, doubt] = only;
   if (newNumber(doubt.baseline, numbers) !== undefined) doubts.delete(key);
 }

@@ -161,7 +161,7 @@ describe('with reduced motion asked for', () => {
     expect(overlay.filter((o) => o === 1).length * FRAME).toBeGreaterThanOrEqual(
       FADE_AT_MS - FRAME,
     );
-    expect(overlay.every((o, i) => i === 0 || o <= overlay[i - 1])).toBe(true);
+    expect(overlay.every((o, i) => i === 0 || o <= overlay[i - 1]!)).toBe(true);
     expect(styleOf('start-overlay').opacity).toBe(0);
     await act(() => jest.advanceTimersByTime(5000));
     expect(onDone).toHaveBeenCalledTimes(1);

@@ -45,7 +45,7 @@ it.each([
       stops.findIndex((s) => s.at >= ms),
     );
     const [a, b] = [stops[i - 1], stops[i]];
-    const drawn = a.value + ((b.value - a.value) * (ms - a.at)) / (b.at - a.at);
+    const drawn = a!.value + ((b!.value - a!.value) * (ms - a!.at)) / (b!.at - a!.at);
     expect(Math.abs(drawn - expected(ms))).toBeLessThan(within);
   }
   expect(stops.length).toBeLessThan(SPLASH_MS / FRAME_MS / 4);
@@ -107,7 +107,7 @@ describe('with reduced motion asked for', () => {
       screen.getByText('IT hardware & networking', hidden),
     ];
     for (const part of parts) expect(styleOf(part).animationKeyframes).toBeUndefined();
-    expect(styleOf(parts[0]).opacity).toBe(0);
+    expect(styleOf(parts[0]!).opacity).toBe(0);
     expect(styleOf(overlay()).animationKeyframes).toEqual([KEYFRAMES.overlay]);
     await act(() => jest.advanceTimersByTime(FADE_AT_MS + 20));
     expect(overlay().props.pointerEvents).toBe('none');

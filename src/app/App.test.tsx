@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import type { QueryClient } from '@tanstack/react-query';
@@ -39,7 +39,7 @@ interface Seen {
 const seen: Seen[] = [];
 let releaseMe: (() => void) | undefined;
 const server = http.createServer((req, res) => {
-  const path = (req.url ?? '').split('?')[0];
+  const path = (req.url ?? '').split('?')[0]!;
   seen.push({ method: req.method ?? '', path, auth: req.headers.authorization });
   const answer = (body: object) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -73,7 +73,9 @@ beforeEach(() => {
 });
 
 const hidden = { includeHiddenElements: true };
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** The app's cache is reading nothing. */
+const readsSettled = () =>
+  waitFor(() => expect(appCaches().map((cache) => cache.isFetching())).toEqual([0]));
 const tabBar = () => screen.queryByLabelText(/^Home, tab/);
 const overlay = () => screen.queryByTestId('start-overlay', hidden);
 
@@ -85,9 +87,10 @@ it('draws only the spinner, and reads nothing, until the stored sign-in is resto
   await render(<App />);
 
   await waitFor(() => expect(seen).toHaveLength(1));
-  expect(seen[0].path).toBe('/api/method/qv_store.api.account.mobile_me');
-  // however long the check takes, no screen exists and no read starts meanwhile
-  await pause(400);
+  expect(seen[0]!.path).toBe('/api/method/qv_store.api.account.mobile_me');
+  // however long the check takes, no screen exists and no read starts meanwhile: the
+  // cache, where every read of a screen starts, holds none
+  expect(appCaches().flatMap((cache) => cache.getQueryCache().getAll())).toEqual([]);
   expect(seen).toHaveLength(1);
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   expect(tabBar()).toBeNull();
@@ -108,9 +111,10 @@ it('sends each read of the first screen once, as soon as the sign-in is restored
   releaseMe!();
   await screen.findByText('Featured Products');
   // Home, its contact menu and the Cart tab's badge read the same keys the start
-  // already asked for: once all five reads are in, a moment more shows no second copy.
+  // already asked for: once all five reads are in and the cache reads nothing more, no
+  // second copy went out.
   await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(5));
-  await pause(500);
+  await readsSettled();
   expect(seen.map((r) => r.path.replace('/api/method/qv_store.api.', '')).sort()).toEqual([
     'account.mobile_me',
     'cart.get',
@@ -139,7 +143,8 @@ it('lays the start overlay over the spinner, then removes it for good', async ()
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   releaseMe!();
   await waitFor(() => expect(tabBar()).not.toBeNull());
-  await pause(100);
+  // once the reads the tabs started are in, the overlay has still not come back
+  await readsSettled();
   expect(overlay()).toBeNull();
 });
 

@@ -41,7 +41,7 @@ const storage = {
 const seen: string[] = [];
 let releaseMe: (() => void) | undefined;
 const server = http.createServer((req, res) => {
-  const path = (req.url ?? '').split('?')[0].replace('/api/method/qv_store.api.', '');
+  const path = (req.url ?? '').split('?')[0]!.replace('/api/method/qv_store.api.', '');
   seen.push(path);
   const answer = () => {
     res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -28,7 +28,7 @@ interface State {
 }
 
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -36,14 +36,14 @@ export class ErrorBoundary extends Component<Props, State> {
 
   // The app writes no log: the panel is the whole report. Overriding this keeps
   // React's default handler from treating a contained fault as an uncaught one.
-  componentDidCatch(): void {}
+  override componentDidCatch(): void {}
 
   private retry = () => {
     this.props.onRetry?.();
     this.setState({ failed: false });
   };
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return <FaultPanel onRetry={this.retry} />;
   }

@@ -64,7 +64,7 @@ it.each([
 ])('with the address %j draws the setting’s message instead of the app', async (value, text) => {
   process.env.EXPO_PUBLIC_API_URL = value;
   const { Root, render, cleanup, createElement } = loadEntry();
-  const view = await render(createElement(Root));
+  const view = await render(createElement(Root!));
   expect(view.getByText(text)).toBeTruthy();
   expect(view.queryByText(/hunter2/)).toBeNull();
   // the app itself never loaded, and the page does not stay behind the native splash

@@ -9,11 +9,11 @@ function shown(path: string): { stack: string[]; name: string; params?: object }
   const state = getStateFromPath(path, config) as { routes: Route[] } | undefined;
   if (!state) throw new Error(`no state for ${path}`);
   const top = state.routes[state.routes.length - 1];
-  const inner = top.state?.routes[top.state.routes.length - 1];
+  const inner = top!.state?.routes[top!.state.routes.length - 1];
   return {
     stack: state.routes.map((r) => r.name),
-    name: inner?.name ?? top.name,
-    params: inner ? inner.params : top.params,
+    name: inner?.name ?? top!.name,
+    params: inner ? inner.params : top!.params,
   };
 }
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test/render';
+import { press, renderWithProviders } from '../test/render';
 import { Root } from './App';
 import type { RootStackParamList } from './routes';
 import { T } from './theme';
@@ -67,7 +67,7 @@ function topHeader(): Record<string, unknown> {
   const top = stackScreens().at(-1)!;
   const configs = top.queryAll((node: Node) => node.type === 'RNSScreenStackHeaderConfig');
   expect(configs).toHaveLength(1);
-  return configs[0].props;
+  return configs[0]!.props;
 }
 
 function tabs() {
@@ -87,7 +87,7 @@ async function start() {
 }
 
 async function pressTab(tab: string) {
-  await fireEvent.press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
+  await press(screen.getByLabelText(new RegExp(`^${tab}, tab`)));
   await screen.findByText(`screen:${tab}`);
   await settle();
 }

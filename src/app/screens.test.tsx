@@ -1,6 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { press } from '../test/render';
 
 // Each screen module is replaced by a stand-in that notes when its module is loaded,
 // so the test sees which screens the start pays for and which wait for first use.
@@ -103,7 +105,7 @@ describe('a screen that cannot be shown', () => {
       await render(<Screen />);
       await screen.findByText('This screen could not be shown.');
       mockUnreachable.delete(name);
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await press(screen.getByRole('button', { name: 'Try again' }));
       await screen.findByText(`screen:${name}`);
     },
   );
@@ -114,7 +116,7 @@ describe('a screen that cannot be shown', () => {
     await render(<QuickOrder />);
     await screen.findByText('This screen could not be shown.');
     expect(mockAttempts.QuickOrder).toBe(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(mockAttempts.QuickOrder).toBe(2));
     await screen.findByText('This screen could not be shown.');
     expect(screen.queryByText('screen:QuickOrder')).toBeNull();
@@ -148,7 +150,7 @@ describe('a screen that cannot be shown', () => {
       // the screen beside it is drawn as usual
       await screen.findByText('screen:Cart');
       mockFaulty.delete(name);
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await press(screen.getByRole('button', { name: 'Try again' }));
       await screen.findByText(`screen:${name}`);
       expect(screen.queryByText('This screen could not be shown.')).toBeNull();
     },

@@ -37,7 +37,7 @@ function playedByAnimated(): { at: number; frame: SplashFrame }[] {
 }
 
 const firstMoving = (frames: { at: number; frame: SplashFrame }[], k: keyof SplashFrame) =>
-  frames.find((f) => f.frame[k] !== frames[0].frame[k])?.at ?? NaN;
+  frames.find((f) => f.frame[k] !== frames[0]!.frame[k])?.at ?? NaN;
 
 describe("the web's timeline is the sequence Animated plays", () => {
   const played = playedByAnimated();
@@ -63,8 +63,8 @@ describe("the web's timeline is the sequence Animated plays", () => {
 
   it('ends when the timeline does, everything at its final value', () => {
     const last = played[played.length - 1];
-    expect(Math.abs(last.at - SPLASH_MS)).toBeLessThanOrEqual(4 * FRAME);
-    expect(last.frame).toEqual(splashAt(SPLASH_MS));
+    expect(Math.abs(last!.at - SPLASH_MS)).toBeLessThanOrEqual(4 * FRAME);
+    expect(last!.frame).toEqual(splashAt(SPLASH_MS));
   });
 });
 
@@ -108,10 +108,10 @@ describe('keyframesOf', () => {
     for (let ms = 0; ms <= SPLASH_MS; ms += 7) {
       const i = stops.findIndex((s) => s.at >= ms);
       const [a, b] = [stops[Math.max(0, i - 1)], stops[i]];
-      const w = b.at === a.at ? 0 : (ms - a.at) / (b.at - a.at);
+      const w = b!.at === a!.at ? 0 : (ms - a!.at) / (b!.at - a!.at);
       const drawn = {
-        opacity: a.s.opacity + (b.s.opacity - a.s.opacity) * w,
-        scale: a.s.scale + (b.s.scale - a.s.scale) * w,
+        opacity: a!.s.opacity + (b!.s.opacity - a!.s.opacity) * w,
+        scale: a!.s.scale + (b!.s.scale - a!.s.scale) * w,
       };
       expect(Math.abs(drawn.opacity - splashAt(ms).overlay)).toBeLessThan(0.01);
       expect(Math.abs(drawn.scale - splashAt(ms).logoScale)).toBeLessThan(0.01);

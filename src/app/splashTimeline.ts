@@ -126,7 +126,7 @@ export function keyframesOf<V extends Record<string, number>, S = V>(
   css: (v: V) => S = (v) => v as unknown as S,
 ): Record<string, S> {
   const stops = sampled().map(({ at, frame }) => ({ at, v: values(frame) }));
-  const keys = Object.keys(stops[0].v);
+  const keys = Object.keys(stops[0]!.v);
   const at = stops.map((s) => s.at);
   const series = keys.map((k) => stops.map((s) => s.v[k]));
   // The slopes a line from the run's first stop may take and still pass within the
@@ -135,11 +135,12 @@ export function keyframesOf<V extends Record<string, number>, S = V>(
   const kept = [0];
   let lo = keys.map(() => -Infinity);
   let hi = keys.map(() => Infinity);
+  // Every index below is a sampled frame, a kept stop or a value key: none is missing.
   for (let b = 1; b < stops.length; b++) {
-    let a = kept[kept.length - 1];
+    let a = kept[kept.length - 1]!;
     const fits = series.every((v, j) => {
-      const slope = (v[b] - v[a]) / (at[b] - at[a]);
-      return slope >= lo[j] && slope <= hi[j];
+      const slope = (v[b]! - v[a]!) / (at[b]! - at[a]!);
+      return slope >= lo[j]! && slope <= hi[j]!;
     });
     if (!fits) {
       kept.push(b - 1);
@@ -148,15 +149,15 @@ export function keyframesOf<V extends Record<string, number>, S = V>(
       hi = keys.map(() => Infinity);
     }
     series.forEach((v, j) => {
-      const dt = at[b] - at[a];
-      lo[j] = Math.max(lo[j], (v[b] - KEYFRAME_TOLERANCE - v[a]) / dt);
-      hi[j] = Math.min(hi[j], (v[b] + KEYFRAME_TOLERANCE - v[a]) / dt);
+      const dt = at[b]! - at[a]!;
+      lo[j] = Math.max(lo[j]!, (v[b]! - KEYFRAME_TOLERANCE - v[a]!) / dt);
+      hi[j] = Math.min(hi[j]!, (v[b]! + KEYFRAME_TOLERANCE - v[a]!) / dt);
     });
   }
   kept.push(stops.length - 1);
   const out: Record<string, S> = {};
   for (const i of kept) {
-    out[`${Number(((stops[i].at / SPLASH_MS) * 100).toFixed(3))}%`] = css(stops[i].v);
+    out[`${Number(((stops[i]!.at / SPLASH_MS) * 100).toFixed(3))}%`] = css(stops[i]!.v);
   }
   return out;
 }

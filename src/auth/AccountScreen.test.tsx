@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { spyAlerts, setupShopServer } from '../test/setup';
 import { SEED } from '../../server/src/seed';
@@ -32,7 +32,7 @@ it('invites a guest to sign in and opens the login modal', async () => {
   expect(screen.getByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+  await press(screen.getByRole('button', { name: 'Login / Register' }));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });
 
@@ -55,20 +55,20 @@ it.each(['retail', 'dealer'] as const)('shows the %s account’s name and initia
   await openAccount();
   const { name } = SEED.accounts[who];
   expect(await screen.findByText(name)).toBeTruthy();
-  expect(screen.getByText(name[0].toUpperCase())).toBeTruthy();
+  expect(screen.getByText(name[0]!.toUpperCase())).toBeTruthy();
 });
 
 it.each(ROWS)('"%s" opens %s', async (label, route) => {
   await signInAs(shop, 'retail');
   await openAccount();
-  await fireEvent.press(await screen.findByRole('button', { name: label }));
+  await press(await screen.findByRole('button', { name: label }));
   expect(await screen.findByText(`route:${route}`)).toBeTruthy();
 });
 
 it('"Logout" signs out at once and the screen turns into the signed-out view', async () => {
   await signInAs(shop, 'retail');
   await openAccount();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await press(await screen.findByRole('button', { name: 'Logout' }));
   expect(await screen.findByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
   expect(await SecureStore.getItemAsync('qv_token')).toBeNull();
@@ -79,7 +79,7 @@ it('a sign-out the storage cannot record still signs out on screen, unreported',
   await openAccount();
   jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
   jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('storage is locked'));
-  await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+  await press(await screen.findByRole('button', { name: 'Logout' }));
   expect(await screen.findByText(SIGNED_OUT_HINT)).toBeTruthy();
   expect(screen.queryByText('Retail account')).toBeNull();
   await waitFor(() => expect(SecureStore.setItemAsync).toHaveBeenCalledWith('qv_token', ''));

@@ -110,7 +110,7 @@ describe('restore at start', () => {
     stored.set('qv_token', 'key:kept');
     await start();
     expect(latest.auth!.user).toEqual({ ...DEALER, email: 'x@y.test' });
-    expect(server.seen[0].headers.authorization).toBe('token key:kept');
+    expect(server.seen[0]!.headers.authorization).toBe('token key:kept');
   });
 
   it.each([
@@ -197,16 +197,16 @@ describe('sign-in', () => {
     expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
     await waitFor(() => expect(server.seen).toHaveLength(2));
     const [login, refetch] = server.seen;
-    expect(JSON.parse(login.body)).toEqual({ identifier: 'dealer@quorvane.test', password: 'pw' });
-    expect(refetch.path).toBe('/api/method/qv_store.api.cart.get');
-    expect(refetch.headers.authorization).toBe('token key:fresh');
+    expect(JSON.parse(login!.body)).toEqual({ identifier: 'dealer@quorvane.test', password: 'pw' });
+    expect(refetch!.path).toBe('/api/method/qv_store.api.cart.get');
+    expect(refetch!.headers.authorization).toBe('token key:fresh');
   });
 
   it('signs in by one-time password with the record as its parameters', async () => {
     const server = await serve({ [VERIFY]: json({ message: SIGNED_IN }) });
     await start();
     await act(() => latest.auth!.verifyOtp({ mobile: '9876500002', otp: '042042' }));
-    expect(server.seen[0].body).toBe('{"mobile":"9876500002","otp":"042042"}');
+    expect(server.seen[0]!.body).toBe('{"mobile":"9876500002","otp":"042042"}');
     expect(latest.auth!.user).toStrictEqual(DEALER);
     expect(stored.get('qv_token')).toBe('key:fresh');
   });
@@ -286,7 +286,7 @@ describe('requestOtp', () => {
     const forgets = watchForgets();
     const answer = await act(() => latest.auth!.requestOtp('9876500001'));
     expect(answer).toStrictEqual({ sent });
-    expect(server.seen[0].body).toBe('{"mobile":"9876500001"}');
+    expect(server.seen[0]!.body).toBe('{"mobile":"9876500001"}');
     expect(forgets).toHaveLength(0);
     expect(screen.getByText('signed out')).toBeTruthy();
   });
@@ -313,8 +313,8 @@ describe('logout', () => {
     expect(held(queryClient)).toEqual(ACCOUNT_FORGOTTEN);
     await waitFor(() => expect(server.calls(LOGOUT)).toHaveLength(1));
     const [told] = server.calls(LOGOUT);
-    expect(told.method).toBe('POST');
-    expect(told.headers.authorization).toBe('token key:dealer');
+    expect(told!.method).toBe('POST');
+    expect(told!.headers.authorization).toBe('token key:dealer');
     // the shop's answer, or none, changes nothing
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.getByText('signed out')).toBeTruthy();

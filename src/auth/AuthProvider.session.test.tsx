@@ -187,7 +187,8 @@ describe('the identity check at start', () => {
     expect(stored.get('qv_token')).toBe(TOKEN);
     expect(currentToken()).toBeUndefined();
     if (answer === undefined) await reopen();
-    await expect(getClient().call.get(WHO, {})).resolves.toBe('a guest');
+    // Inside act: the screen's own read of the same address may answer meanwhile.
+    await act(() => expect(getClient().call.get(WHO, {})).resolves.toBe('a guest'));
   });
 });
 

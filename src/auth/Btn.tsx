@@ -6,7 +6,8 @@ import { MIN_TOUCH } from '../ui/insets';
 
 interface Props {
   label: string;
-  onPress: () => void;
+  /** Pressable ignores what this returns, so an async handler is passed as it is. */
+  onPress: () => unknown;
   disabled?: boolean;
 }
 

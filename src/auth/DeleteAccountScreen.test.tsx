@@ -1,8 +1,8 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createClient } from '../api/client';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
 import { recordAlerts, recordOpened, setupShopServer } from '../test/setup';
@@ -40,7 +40,7 @@ it('invites a guest to sign in, as the cart does, and opens the login modal', as
   await renderScreen('DeleteAccount', DeleteAccountScreen);
   expect(screen.getByText('Sign in to ask for your account to be deleted.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Request deletion' })).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+  await press(screen.getByRole('button', { name: 'Login / Register' }));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });
 
@@ -57,10 +57,10 @@ it('says what goes and what the shop keeps, and mails the request for the signed
   ).toBeTruthy();
   expect(screen.getByText(DEMO.retail.email)).toBeTruthy();
 
-  await fireEvent.press(await requestButton());
+  await press(await requestButton());
   expect(opened).toHaveLength(1);
-  expect(opened[0].startsWith(`mailto:${SUPPORT}?${SUBJECT}&body=`)).toBe(true);
-  expect(namedIn(opened[0])).toBe(DEMO.retail.email);
+  expect(opened[0]!.startsWith(`mailto:${SUPPORT}?${SUBJECT}&body=`)).toBe(true);
+  expect(namedIn(opened[0]!)).toBe(DEMO.retail.email);
   expect(alerts).toEqual([]);
 });
 
@@ -78,8 +78,8 @@ it('names the mobile of an account opened by a code, right after that sign-in', 
   await act(() => latest.auth!.verifyOtp({ mobile, otp: shop.lastOtp(mobile) }));
   expect(latest.auth!.user?.mobile).toBeUndefined();
 
-  await fireEvent.press(await requestButton());
-  expect(namedIn(opened[0])).toBe(mobile);
+  await press(await requestButton());
+  expect(namedIn(opened[0]!)).toBe(mobile);
   expect(screen.getByText(mobile)).toBeTruthy();
 });
 
@@ -101,7 +101,7 @@ describe('when the shop has no support address', () => {
   it('says that the support address is missing and opens nothing', async () => {
     await signInAs(shop, 'dealer');
     await renderScreen('DeleteAccount', DeleteAccountScreen);
-    await fireEvent.press(await requestButton());
+    await press(await requestButton());
     expect(alerts).toEqual(['Request deletion: Support email not configured.']);
     expect(opened).toEqual([]);
   });

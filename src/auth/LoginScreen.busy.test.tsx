@@ -5,7 +5,7 @@
 import http from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fireWithoutWaiting } from '../test/render';
+import { doubleTap, fireWithoutWaiting } from '../test/render';
 import { spyAlerts } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       held.push({
-        method: (req.url ?? '').replace('/api/method/', '').split('?')[0],
+        method: (req.url ?? '').replace('/api/method/', '').split('?')[0]!,
         params: body ? JSON.parse(body) : {},
         answer(status, answer) {
           res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -55,12 +55,10 @@ const SIGNED_IN = {
   },
 };
 
-const type = (label: string, value: string) => fireEvent.changeText(input(label), value);
+const type = (label: string, value: string) => fireEvent.changeText(input(label)!, value);
 const button = (label: string) => screen.getByRole('button', { name: label });
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const waitForHeld = (count: number) => waitFor(() => expect(held).toHaveLength(count));
-/** Long enough for a stray second request to reach the stand-in. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 it('reads "Signing in…" and takes no second tap while the sign-in runs', async () => {
   await openLogin();
@@ -68,12 +66,15 @@ it('reads "Signing in…" and takes no second tap while the sign-in runs', async
   await type('Password', 'pw');
   const signIn = button('Sign In');
   // Both taps land before the screen draws again, as a quick double tap does.
-  let taps: Promise<unknown>[] = [];
-  await act(async () => {
-    taps = [fireEvent.press(signIn), fireEvent.press(signIn)];
+  let second: Promise<unknown> = Promise.resolve();
+  const taps = await fireWithoutWaiting(() => {
+    const ends = doubleTap(signIn);
+    second = ends[1];
+    return Promise.all(ends);
   });
   await waitForHeld(1);
-  await settle();
+  // The second tap has ended while the first one's request is held: it sent nothing.
+  await act(() => second);
   expect(held.map((h) => h.method)).toEqual(['qv_store.api.account.mobile_login']);
   expect(button('Signing in…')).toBeDisabled();
 
@@ -82,8 +83,8 @@ it('reads "Signing in…" and takes no second tap while the sign-in runs', async
   expect(button('Sending…')).toBeDisabled();
   await tab('Password');
 
-  held[0].answer(200, SIGNED_IN);
-  await Promise.all(taps);
+  held[0]!.answer(200, SIGNED_IN);
+  await taps.done;
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
   expect(alerts).not.toHaveBeenCalled();
 });
@@ -97,7 +98,7 @@ it('reads "Sending…" while the code is requested and clears it after a failure
   await waitForHeld(1);
   expect(button('Sending…')).toBeDisabled();
 
-  held[0].answer(417, {
+  held[0]!.answer(417, {
     exc_type: 'ValidationError',
     _server_messages: JSON.stringify([JSON.stringify({ message: 'Too many codes asked for' })]),
   });
@@ -107,7 +108,7 @@ it('reads "Sending…" while the code is requested and clears it after a failure
   );
   expect(button('Send OTP')).toBeEnabled();
   expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
-  expect(input('Mobile Number').props.value).toBe('98765 43210');
+  expect(input('Mobile Number')!.props.value).toBe('98765 43210');
 });
 
 it('reports a code as sent even when the answer says nothing was sent', async () => {
@@ -116,7 +117,7 @@ it('reports a code as sent even when the answer says nothing was sent', async ()
   await type('Mobile Number', '98765 43210');
   const sending = await fireWithoutWaiting(() => fireEvent.press(button('Send OTP')));
   await waitForHeld(1);
-  held[0].answer(200, { message: { sent: false } });
+  held[0]!.answer(200, { message: { sent: false } });
   await sending.done;
   await waitFor(() =>
     expect(alerts).toHaveBeenCalledWith('OTP', 'OTP sent to your mobile.', expect.anything()),
@@ -130,7 +131,7 @@ it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks 
   await type('Mobile Number', '98765 43210');
   const sending = await fireWithoutWaiting(() => fireEvent.press(button('Send OTP')));
   await waitForHeld(1);
-  held[0].answer(200, { message: { sent: true } });
+  held[0]!.answer(200, { message: { sent: true } });
   await sending.done;
   await screen.findByLabelText('6-digit OTP');
 
@@ -138,7 +139,7 @@ it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks 
   const verifying = await fireWithoutWaiting(() => fireEvent.press(button('Verify & Sign In')));
   await waitForHeld(2);
   expect(button('Verifying…')).toBeDisabled();
-  expect(held[1].params).toEqual({ mobile: '9876543210', otp: '123456' });
+  expect(held[1]!.params).toEqual({ mobile: '9876543210', otp: '123456' });
 
   const resending = await fireWithoutWaiting(() => fireEvent.press(button('Resend OTP')));
   await waitForHeld(3);
@@ -147,8 +148,9 @@ it('reads "Verifying…" while the code is checked, and "Resend OTP" still asks 
     params: { mobile: '9876543210' },
   });
 
-  held[2].answer(200, { message: { sent: true } });
-  held[1].answer(200, SIGNED_IN);
-  await Promise.all([resending.done, verifying.done]);
+  held[2]!.answer(200, { message: { sent: true } });
+  held[1]!.answer(200, SIGNED_IN);
+  await resending.done;
+  await verifying.done;
   expect(await screen.findByText(beneath('asha@example.in'))).toBeTruthy();
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { press as pressElement } from '../test/render';
 import { DEMO, DEMO_PASSWORD } from '../test/shopServer';
 import { spyAlerts, setupShopServer } from '../test/setup';
 import { beneath, input, openLogin } from './openLogin.testutil';
@@ -25,18 +26,18 @@ const sentTo = (method: string): Record<string, unknown>[] =>
     .filter(([url]) => String(url).includes(`/api/method/${method}`))
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
 
-const type = (label: string, value: string) => fireEvent.changeText(input(label), value);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const type = (label: string, value: string) => fireEvent.changeText(input(label)!, value);
+const press = (label: string) => pressElement(screen.getByRole('button', { name: label }));
+const tab = (label: string) => pressElement(screen.getByRole('tab', { name: label }));
 
 describe('password sign-in', () => {
   it('shows the password form first, with its hints', async () => {
     await openLogin();
     expect(screen.getByRole('tab', { name: 'Password' })).toBeSelected();
     const identifier = input('Email or Mobile');
-    expect(identifier.props.placeholder).toBe('you@company.in or 98765 43210');
-    expect(identifier.props.autoCapitalize).toBe('none');
-    expect(input('Password').props.secureTextEntry).toBe(true);
+    expect(identifier!.props.placeholder).toBe('you@company.in or 98765 43210');
+    expect(identifier!.props.autoCapitalize).toBe('none');
+    expect(input('Password')!.props.secureTextEntry).toBe(true);
     expect(screen.queryByLabelText('Mobile Number')).toBeNull();
   });
 
@@ -61,7 +62,7 @@ describe('password sign-in', () => {
     expect(typeof message).toBe('string');
     expect(message).not.toBe('');
     expect(message).not.toContain('not-the-password');
-    expect(input('Email or Mobile').props.value).toBe(DEMO.dealer.email);
+    expect(input('Email or Mobile')!.props.value).toBe(DEMO.dealer.email);
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(screen.getByText(beneath(null), { includeHiddenElements: true })).toBeTruthy();
   });
@@ -111,8 +112,8 @@ describe('one-time password sign-in', () => {
     await openLogin();
     await tab('Mobile OTP');
     const mobile = input('Mobile Number');
-    expect(mobile.props.placeholder).toBe('98765 43210');
-    expect(mobile.props.keyboardType).toBe('phone-pad');
+    expect(mobile!.props.placeholder).toBe('98765 43210');
+    expect(mobile!.props.keyboardType).toBe('phone-pad');
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeTruthy();
     expect(screen.queryByLabelText('6-digit OTP')).toBeNull();
     expect(screen.queryByText('Resend OTP')).toBeNull();
@@ -123,7 +124,7 @@ describe('one-time password sign-in', () => {
     await sendCode('+91 98765 00001');
     // The send button gives way to the code field, the verify button and the link.
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
-    expect(input('6-digit OTP').props.keyboardType).toBe('number-pad');
+    expect(input('6-digit OTP')!.props.keyboardType).toBe('number-pad');
     expect(screen.getByText('Resend OTP')).toBeTruthy();
 
     await type('6-digit OTP', shop.lastOtp(DEMO.retail.mobile));
@@ -168,7 +169,7 @@ describe('one-time password sign-in', () => {
     'refuses the code %j without calling the server',
     async (code) => {
       await openLogin();
-      await sendCode(SPARE[0]);
+      await sendCode(SPARE[0]!);
       await type('6-digit OTP', code);
       await press('Verify & Sign In');
       expect(lastAlert()).toEqual(['Invalid', 'Enter the 6-digit OTP.']);
@@ -226,9 +227,9 @@ describe('one-time password sign-in', () => {
 
   it('"Resend OTP" asks the server for another code', async () => {
     await openLogin();
-    await sendCode(SPARE[1]);
+    await sendCode(SPARE[1]!);
     const before = shop.outbox().length;
-    await fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    await pressElement(screen.getByRole('button', { name: 'Resend OTP' }));
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     expect(shop.outbox().length).toBe(before + 1);
     expect(sentTo('qv_store.api.account.request_otp')).toEqual([{ mobile: SPARE[1] }]);
@@ -238,25 +239,26 @@ describe('one-time password sign-in', () => {
     await openLogin();
     await type('Email or Mobile', DEMO.retail.email);
     await type('Password', 'half-typed');
-    await sendCode(SPARE[2]);
+    await sendCode(SPARE[2]!);
     await type('6-digit OTP', '12');
 
     await tab('Password');
     expect(screen.getByRole('tab', { name: 'Password' })).toBeSelected();
-    expect(input('Email or Mobile').props.value).toBe(DEMO.retail.email);
-    expect(input('Password').props.value).toBe('half-typed');
+    expect(input('Email or Mobile')!.props.value).toBe(DEMO.retail.email);
+    expect(input('Password')!.props.value).toBe('half-typed');
     expect(screen.queryByLabelText('Mobile Number')).toBeNull();
 
     await tab('Mobile OTP');
-    expect(input('Mobile Number').props.value).toBe(SPARE[2]);
-    expect(input('6-digit OTP').props.value).toBe('12');
+    expect(input('Mobile Number')!.props.value).toBe(SPARE[2]);
+    expect(input('6-digit OTP')!.props.value).toBe('12');
     expect(screen.getByRole('button', { name: 'Verify & Sign In' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
   });
 });
 
 describe('what the keyboard and autofill are told', () => {
-  const submit = (label: string) => fireEvent(input(label), 'submitEditing');
+  // The return key's handler, awaited inside act to its end.
+  const submit = (label: string) => act(() => fireEvent(input(label)!, 'submitEditing'));
 
   it.each([
     [
@@ -279,7 +281,7 @@ describe('what the keyboard and autofill are told', () => {
     ],
   ])('"%s" says what it holds, without auto-correct or capitals', async (label, hints) => {
     await openLogin();
-    expect(input(label).props).toMatchObject({
+    expect(input(label)!.props).toMatchObject({
       ...hints,
       autoCorrect: false,
       autoCapitalize: 'none',
@@ -297,7 +299,7 @@ describe('what the keyboard and autofill are told', () => {
   it('the number’s return key asks for a code; the code field takes it from the SMS and its return key verifies', async () => {
     await openLogin();
     await tab('Mobile OTP');
-    expect(input('Mobile Number').props).toMatchObject({
+    expect(input('Mobile Number')!.props).toMatchObject({
       keyboardType: 'phone-pad',
       autoComplete: 'tel',
       returnKeyType: 'send',
@@ -306,8 +308,8 @@ describe('what the keyboard and autofill are told', () => {
     await submit('Mobile Number');
     await waitFor(() => expect(lastAlert()).toEqual(['OTP', 'OTP sent to your mobile.']));
     // Now the code comes next.
-    expect(input('Mobile Number').props.returnKeyType).toBe('next');
-    expect(input('6-digit OTP').props).toMatchObject({
+    expect(input('Mobile Number')!.props.returnKeyType).toBe('next');
+    expect(input('6-digit OTP')!.props).toMatchObject({
       keyboardType: 'number-pad',
       autoComplete: 'one-time-code',
       textContentType: 'oneTimeCode',

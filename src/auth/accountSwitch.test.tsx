@@ -51,7 +51,7 @@ const ME = '/api/method/qv_store.api.account.mobile_me';
 const LOGIN = '/api/method/qv_store.api.account.mobile_login';
 const LOGOUT = '/api/method/logout';
 const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
-const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0].name;
+const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0]!.name;
 
 /** A free port below the range outgoing connections take theirs from. */
 function freeLowPort(): Promise<number> {
@@ -346,29 +346,29 @@ describe.each(SWITCHES)('%s', (_, change) => {
 
     if (next === 'slow') {
       // the new account's screens wait for their own answers
-      await waitFor(() => expect(last().prices).toEqual([]));
+      await waitFor(() => expect(last()!.prices).toEqual([]));
       released();
     }
     if (change.after === 'retail') {
-      await waitFor(() => expect(last().loggedIn).toBe(true));
-      if (next === 'slow') await waitFor(() => expect(last().orders).toEqual([]));
+      await waitFor(() => expect(last()!.loggedIn).toBe(true));
+      if (next === 'slow') await waitFor(() => expect(last()!.orders).toEqual([]));
     }
     // every read the switch started has been answered
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     await waitFor(() => {
-      if (next === 'slow') expect(last().prices.length).toBeGreaterThan(0);
-      else expect(last().prices).toEqual([]);
+      if (next === 'slow') expect(last()!.prices.length).toBeGreaterThan(0);
+      else expect(last()!.prices).toEqual([]);
     });
 
     // From the first draw of the new state on: until then the earlier account is still
     // the one signed in (a sign-in waits for the shop's answer), and shows as such.
-    const was = renders[from - 1].who;
+    const was = renders[from - 1]!.who;
     const afterSwitch = renders
       .slice(from)
       .filter((_, i, rest) => rest.slice(0, i + 1).some((s) => s.who !== was));
     expect(afterSwitch.length).toBeGreaterThan(0);
     expect(afterSwitch.filter(anyOfDealer)).toEqual([]);
-    expect(last().badge).toBeUndefined();
+    expect(last()!.badge).toBeUndefined();
 
     // the screens' next reads go out for whoever is signed in now
     released();

@@ -14,7 +14,7 @@ export function nameLine(user: UserRecord | undefined): string {
 
 /** The letter in the avatar circle; "C" (customer) when the account has no name at all. */
 export function initialOf(user: UserRecord | undefined): string {
-  const first = Array.from(nameLine(user) || 'C')[0];
+  const [first = 'C'] = Array.from(nameLine(user) || 'C');
   return first.toUpperCase();
 }
 

@@ -6,7 +6,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { ok, startStandIn, type StandIn } from '../test/standIn';
 import ChatScreen from './assistant/ChatScreen';
 import CategoryProductsScreen from './catalogue/CategoryProductsScreen';
@@ -32,14 +32,14 @@ afterAll(() => shop.close());
 
 it('Home: the tile and the product it opens by the code, no bubble by an item name', async () => {
   await renderScreen('Tabs', HomeScreen);
-  await fireEvent.press(await screen.findByText('QV-X1'));
+  await press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
   expect(screen.queryByText('Router')).toBeNull();
 });
 
 it('Home: a category bubble opens its products under its own code', async () => {
   await renderScreen('Tabs', HomeScreen);
-  await fireEvent.press(await screen.findByText('net'));
+  await press(await screen.findByText('net'));
   expect(
     await screen.findByText('route:CategoryProducts {"slug":"net","name":"net"}'),
   ).toBeTruthy();
@@ -47,7 +47,7 @@ it('Home: a category bubble opens its products under its own code', async () => 
 
 it('a category’s tile and the product it opens by the code', async () => {
   await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 'net', name: 'net' });
-  await fireEvent.press(await screen.findByText('QV-X1'));
+  await press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
 });
 
@@ -62,11 +62,11 @@ it('the assistant: the category list by code, the product card and the product i
   await renderScreen('Chat', ChatScreen);
   const ask = async (question: string) => {
     await fireEvent.changeText(screen.getByLabelText('Ask or search'), question);
-    await fireEvent.press(screen.getByLabelText('Send'));
+    await press(screen.getByLabelText('Send'));
   };
   await ask('categories');
   expect(await screen.findByText(/^Browse these categories: • net Tap/)).toBeTruthy();
   await ask('x1');
-  await fireEvent.press(await screen.findByText('QV-X1'));
+  await press(await screen.findByText('QV-X1'));
   expect(await screen.findByText(TO_PRODUCT)).toBeTruthy();
 });

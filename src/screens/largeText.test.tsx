@@ -13,7 +13,7 @@ import { getClient } from '../api/client';
 import type { RootStackParamList } from '../app/routes';
 import AccountScreen from '../auth/AccountScreen';
 import LoginScreen from '../auth/LoginScreen';
-import { renderScreen } from '../test/render';
+import { readsSettled, renderScreen } from '../test/render';
 import { signInAs, type DemoAccount } from '../test/session';
 import { setupShopServer } from '../test/setup';
 import { restoreWindowAfterEach, setWindow } from '../test/window';
@@ -98,9 +98,9 @@ describe.each([1.3, 2])('at %f× text', (fontScale) => {
     if (who) {
       await signInAs(shop, who);
       await getClient().clearCart();
-      await getClient().addToCart(backpack.variants[0].name, 1, 'Piece');
+      await getClient().addToCart(backpack.variants[0]!.name, 1, 'Piece');
     }
-    await renderScreen(route, Screen, params as never);
+    const { queryClient } = await renderScreen(route, Screen, params as never);
     await waitFor(() =>
       expect(
         screen.queryAllByText(shows, { exact: false }).length +
@@ -108,5 +108,6 @@ describe.each([1.3, 2])('at %f× text', (fontScale) => {
       ).toBeGreaterThan(0),
     );
     expect(cutTexts(fontScale)).toEqual([]);
+    await readsSettled(queryClient);
   });
 });

@@ -36,7 +36,7 @@ it.each([
     route: 'Tabs',
     Screen: CategoriesScreen,
     method: 'catalog.categories',
-    shown: SEED.categories[0].category_name,
+    shown: SEED.categories[0]!.category_name,
   },
   {
     screenName: 'a category',
@@ -94,12 +94,12 @@ it.each([
 it('pulling the cart shows a line added elsewhere, which nothing had invalidated', async () => {
   await signInAs(shop, 'retail');
   const [first, second] = PRODUCTS.filter((p) => p.variants.length > 0);
-  await getClient().addToCart(first.variants[0].name, 1, 'Piece');
+  await getClient().addToCart(first!.variants[0]!.name, 1, 'Piece');
   await renderScreen('Tabs', CartScreen);
   const rows = () => screen.queryAllByRole('button', { name: /^Remove / });
   await waitFor(() => expect(rows()).toHaveLength(1));
 
-  await getClient().addToCart(second.variants[0].name, 1, 'Piece');
+  await getClient().addToCart(second!.variants[0]!.name, 1, 'Piece');
   const pull = propsOf(RefreshControl);
   await act(async () => {
     void pull.onRefresh();

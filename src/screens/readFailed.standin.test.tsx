@@ -6,14 +6,14 @@
  * own answers (an empty list, a refusal, something it does not have) are tested with
  * the screens. A stand-in shop answers on this file's address.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
 import { myOrdersQuery } from '../api/queries';
 import { saveToken } from '../api/token';
 import type { RootStackParamList } from '../app/routes';
 import { MIN_TOUCH } from '../ui/insets';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { json, ok, SIGNED_IN, startStandIn, type Answer, type StandIn } from '../test/standIn';
 import QuotesScreen from './business/QuotesScreen';
 import CartScreen from './buying/CartScreen';
@@ -160,7 +160,7 @@ describe.each(ROWS)('$screenName', (row) => {
   it('says it could not load, and "Try again" reads again and shows the answer', async () => {
     const tries = await failing(row);
     shop.route(row.method, row.answer);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await press(screen.getByRole('button', { name: 'Try again' }));
     expect((await screen.findAllByText(row.shown)).length).toBeGreaterThan(0);
     expect(shop.calls(row.method)).toHaveLength(tries + 1);
     expect(screen.queryByText(row.failed)).toBeNull();

@@ -3,12 +3,12 @@
  * attribute, a status or an entity named like one of Object's own members is just a
  * name. One table of such names over every lookup keyed by server text.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { plainText } from '../api/errors';
 import type { Variant } from '../api/types';
 import { T } from '../app/theme';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { json, ok, startStandIn, type StandIn } from '../test/standIn';
 import { capitalise, statusColour } from './buying/orders';
 import ProductScreen from './catalogue/ProductScreen';
@@ -63,7 +63,7 @@ describe.each(NAMES)('the server text %p', (name) => {
 
     // Nothing picked yet, on a plain record as the screen starts with.
     expect(selectedOn({}, name)).toBe('');
-    expect(variantMatches(variants[2], {}, axes)).toBe(true);
+    expect(variantMatches(variants[2]!, {}, axes)).toBe(true);
 
     const first = defaultSelection(variants, axes);
     expect(Object.keys(first)).toEqual([name, 'Size']);
@@ -93,9 +93,9 @@ describe.each(NAMES)('the server text %p', (name) => {
 
     expect(await screen.findByText(`${name}: A`)).toBeTruthy();
     expect(screen.getByText('In stock (1)')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Size L'));
+    await press(screen.getByLabelText('Size L'));
     expect(await screen.findByText('In stock (2)')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(`${name} B`));
+    await press(screen.getByLabelText(`${name} B`));
     expect(await screen.findByText(`${name}: B`)).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
   });

@@ -4,12 +4,12 @@
  * sign-in invitation, and shows the account or the invitation once the shop has given
  * its verdict. A stand-in shop answers on this file's address.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { saveToken } from '../api/token';
 import type { RootStackParamList } from '../app/routes';
 import AccountScreen from '../auth/AccountScreen';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import {
   held,
   json,
@@ -74,7 +74,7 @@ describe.each(SCREENS)('%s', (_, route, Screen, invitation, accountShows) => {
       expect(shop.calls(ME)).toHaveLength(1);
 
       shop.route(ME, verdict);
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await press(screen.getByRole('button', { name: 'Try again' }));
       expect(
         (await screen.findAllByText(then === 'account' ? accountShows : invitation)).length,
       ).toBeGreaterThan(0);
@@ -88,7 +88,7 @@ it('shows the check under way after "Try again", and the shop still away afterwa
   await renderScreen('Orders', OrdersScreen);
   const late = held();
   shop.route(ME, () => late.promise);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await press(await screen.findByRole('button', { name: 'Try again' }));
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText(SIGN_IN_UNCHECKED)).toBeNull();
   late.release({ status: 502, body: GATEWAY_PAGE });

@@ -4,13 +4,13 @@
  * reads nothing, and shows nothing of the account that was signed in.
  */
 import React, { useEffect } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { getClient } from '../api/client';
 import { clearToken } from '../api/token';
 import type { RootStackParamList } from '../app/routes';
 import { useAuth, type AuthState } from '../auth/AuthProvider';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { setupShopServer } from '../test/setup';
 import { PRODUCTS, SEED } from '../../server/src/seed';
@@ -25,7 +25,7 @@ afterEach(async () => {
   await clearToken();
 });
 
-const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0].name;
+const VARIANT = PRODUCTS.find((p) => p.variants.length > 0)!.variants[0]!.name;
 
 const latest: { auth?: AuthState } = {};
 /** The screen, with a handle on the sign-in for the test. */
@@ -58,7 +58,7 @@ describe.each(SCREENS)('%s', (_, route, Screen, invitation, accountShows) => {
     expect(screen.getByText(invitation)).toBeTruthy();
     expect(screen.queryByText('No orders yet.')).toBeNull();
     expect(screen.queryByText('₹0')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+    await press(screen.getByRole('button', { name: 'Login / Register' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(fetchSpy).not.toHaveBeenCalled();
   });

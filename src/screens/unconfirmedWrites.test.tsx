@@ -19,6 +19,7 @@ import {
   createTestQueryClient,
   fireWithoutWaiting,
   labelStartingWith,
+  press,
   renderScreen,
 } from '../test/render';
 import { spyAlerts } from '../test/setup';
@@ -128,7 +129,7 @@ const checkout: Write = {
     await this.prepare();
   },
   async prepare() {
-    await fireEvent.press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
+    await press(await screen.findByRole('radio', { name: '12 MG Road, Pune' }));
   },
   button: 'Place Order',
   failedTitle: 'Checkout failed',
@@ -157,7 +158,7 @@ const quickOrder = (
   },
   async prepare() {
     await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
-    await fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
+    await press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
   },
   button,
@@ -246,7 +247,7 @@ async function sendsAtOnce(write: Write) {
   shop.route(write.path, ok({ order: 'NEXT-1', quote: 'NEXT-1' }));
   const sent = shop.calls(write.path).length;
   alerts.mockClear();
-  await fireEvent.press(screen.getByRole('button', { name: write.button }));
+  await press(screen.getByRole('button', { name: write.button }));
   await write.movedOn();
   expect(alerted()).toEqual([write.placed('NEXT-1')]);
   expect(shop.calls(write.path)).toHaveLength(sent + 1);
@@ -420,8 +421,8 @@ it.each(['Razorpay (online)', 'Card (Stripe)'])(
     shop.route(ORDERS, () => orderList(shop.calls(CREATE_ORDER).length > 0 ? ['NEW-7'] : []));
     shop.route(CREATE_ORDER, 'drop');
     await checkout.open();
-    await fireEvent.press(screen.getByRole('radio', { name: method }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await press(screen.getByRole('radio', { name: method }));
+    await press(screen.getByRole('button', { name: 'Place Order' }));
     await checkout.movedOn();
     expect(alerted()).toEqual([
       [
@@ -442,17 +443,17 @@ it('an order placed earlier on the quick-order screen is not taken for the one n
   });
   const addSwitch = async () => {
     await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), 'sw');
-    await fireEvent.press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
+    await press(await screen.findByLabelText(labelStartingWith('Add Switch 8')));
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
   };
   await renderScreen('QuickOrder', QuickOrderScreen);
   await addSwitch();
-  await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await press(screen.getByRole('button', { name: 'Place Order' }));
   await waitFor(() => expect(alerted()).toEqual([['Order placed ✓', 'Order FIRST-1']]));
 
   await addSwitch();
   shop.route(DIRECT_ORDER, 'drop');
-  await fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await press(screen.getByRole('button', { name: 'Place Order' }));
   await waitFor(() => expect(alerted()).toHaveLength(2));
   expect(alerted()[1]).toEqual(ORDER_UNCONFIRMED);
 });

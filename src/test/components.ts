@@ -11,7 +11,8 @@
  * kept to this one file.
  */
 import type React from 'react';
-import { screen } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 interface Fiber {
   tag: number;
@@ -104,7 +105,7 @@ export function propsOf<P = Props>(type: AnyComponent, scope?: Scope): P {
     (type as { displayName?: string; name?: string }).displayName ??
     (type as { name?: string }).name;
   if (all.length !== 1) throw new Error(`expected one ${name ?? 'instance'}, found ${all.length}`);
-  return all[0];
+  return all[0]!;
 }
 
 /** The props of the one drawn instance of `type`, undefined when there is none; fails on several. */
@@ -135,4 +136,41 @@ export function hostOf(type: AnyComponent): Element {
     host && hostElements().find((e) => fiberOf(e) === host || fiberOf(e) === host.alternate);
   if (!element) throw new Error('the instance draws no host element');
   return element;
+}
+
+/**
+ * The press handler a tap on `element` reaches: its own, else the nearest one of the
+ * components around it, as fireEvent looks for it.
+ */
+export function pressHandlerOf(element: Element): () => unknown {
+  for (let f = fiberOf(element); f; f = f.return) {
+    const onPress = f.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return onPress as () => unknown;
+  }
+  throw new Error('nothing around the element takes a press');
+}
+
+/** Whether anything is drawn: a test that renders nothing has no tree to look at. */
+export function drawn(): boolean {
+  try {
+    return screen.container !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every drawn list has drawn the rows it holds. A list that changed lays out its new
+ * rows a moment later, on a timer of its own; jest/setup-after-env.js waits for this
+ * after every test, before the tree is taken down.
+ */
+export function listsSettled(): Promise<void> {
+  return waitFor(() => {
+    const pending = instancesOf(VirtualizedList as unknown as AnyComponent).filter(
+      (f) =>
+        (f.stateNode as { _updateCellsToRenderTimeoutID?: unknown } | null)
+          ?._updateCellsToRenderTimeoutID != null,
+    );
+    expect(pending).toHaveLength(0);
+  });
 }

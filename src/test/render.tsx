@@ -13,10 +13,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { QUERY_DEFAULTS } from '../app/queryClient';
+import { pressHandlerOf } from './components';
 import type { RootStackParamList } from '../app/routes';
 
 const ROUTES: (keyof RootStackParamList)[] = [
@@ -117,18 +118,45 @@ export async function renderScreen<R extends keyof RootStackParamList>(
   return result;
 }
 
+/** The cache reads nothing: every read the drawn screens started has its answer drawn. */
+export function readsSettled(queryClient: QueryClient): Promise<void> {
+  return waitFor(() => expect(queryClient.isFetching()).toBe(0));
+}
+
+/**
+ * Presses `element` and waits, inside act, for the handler to end: a handler that hands
+ * back its promise has drawn all it sets by then. What it only starts (a read the cache
+ * does again, a screen it opens) is the test's to wait for.
+ */
+export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(() => fireEvent.press(element));
+}
+
+/**
+ * Two taps on `element` in one frame, before the screen draws again: both reach the
+ * handler it was drawn with, and each one's end is handed back. Fire them inside act
+ * (`act(() => Promise.all(doubleTap(el)))`, or `fireWithoutWaiting`).
+ */
+export function doubleTap(
+  element: Parameters<typeof fireEvent.press>[0],
+): [Promise<unknown>, Promise<unknown>] {
+  const handler = pressHandlerOf(element);
+  return [Promise.resolve(handler()), Promise.resolve(handler())];
+}
+
 /**
  * Fires an event whose handler goes on after the tap: a call the test answers later, or
  * a clock the test moves on. `await fireEvent.press(…)` waits for the handler to end;
  * this resolves once the tap has landed and been drawn, and hands back the handler's end
- * (`done`) to await once the test has let it finish.
+ * (`done`) to await once the test has let it finish. Awaiting `done` waits inside act, so
+ * what the handler sets after its call is answered is drawn by then.
  */
 export async function fireWithoutWaiting(
   fire: () => Promise<unknown>,
-): Promise<{ done: Promise<unknown> }> {
-  let done: Promise<unknown> = Promise.resolve();
+): Promise<{ done: PromiseLike<unknown> }> {
+  let end: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    done = fire();
+    end = fire();
   });
-  return { done };
+  return { done: { then: (resolve, reject) => act(() => end).then(resolve, reject) } };
 }

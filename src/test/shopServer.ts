@@ -153,7 +153,7 @@ export function readOutbox(db: string): OutboxMessage[] {
       // a message line starts with its number; anything else is the command talking
       .filter((line) => /^\+?\d/.test(line))
       .map((line) => {
-        const [mobile, ...rest] = line.split(/\s+/);
+        const [mobile = '', ...rest] = line.split(/\s+/);
         return { mobile, text: rest.join(' ') };
       })
   );

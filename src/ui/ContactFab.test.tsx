@@ -1,8 +1,9 @@
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test/render';
+import { siteCfgQuery } from '../api/queries';
+import { press, renderWithProviders } from '../test/render';
 import { json, startStandIn, type StandIn } from '../test/standIn';
 import { recordAlerts, recordOpened } from '../test/setup';
 import { ContactFab } from './ContactFab';
@@ -48,9 +49,9 @@ describe('before the settings have arrived', () => {
   it('opens with the four entries in order and closes again', async () => {
     await drawFab();
     expect(entryLabels()).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await press(screen.getByRole('button', { name: 'Contact us' }));
     expect(entryLabels()).toEqual(ENTRIES);
-    await fireEvent.press(screen.getByRole('button', { name: 'Close contact menu' }));
+    await press(screen.getByRole('button', { name: 'Close contact menu' }));
     expect(entryLabels()).toEqual([]);
   });
 
@@ -60,8 +61,8 @@ describe('before the settings have arrived', () => {
     ['Enquiry', 'Enquiry: Support email not configured.'],
   ])('%s says what is missing, and the menu closes', async (entry, alert) => {
     await drawFab();
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    await press(screen.getByRole('button', { name: 'Contact us' }));
+    await press(screen.getByRole('button', { name: entry }));
     expect(alerts).toEqual([alert]);
     expect(opened).toEqual([]);
     expect(entryLabels()).toEqual([]);
@@ -70,8 +71,8 @@ describe('before the settings have arrived', () => {
 
   it('"Ask AI" runs onChat and closes the menu', async () => {
     const onChat = await drawFab();
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ask AI' }));
+    await press(screen.getByRole('button', { name: 'Contact us' }));
+    await press(screen.getByRole('button', { name: 'Ask AI' }));
     expect(onChat).toHaveBeenCalledTimes(1);
     expect(entryLabels()).toEqual([]);
   });
@@ -79,12 +80,17 @@ describe('before the settings have arrived', () => {
 
 it('a failed settings read leaves the empty record', async () => {
   shop.route(SETTINGS, json({}, 500));
-  await drawFab();
+  const { queryClient } = await renderWithProviders(<ContactFab onChat={jest.fn()} />);
   // One try and the cache's one retry, then the read has failed for good.
   await waitFor(() => expect(shop.calls(SETTINGS).length).toBeGreaterThanOrEqual(2));
-  await new Promise((r) => setTimeout(r, 50));
-  await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await waitFor(() =>
+    expect(queryClient.getQueryState(siteCfgQuery.queryKey)).toMatchObject({
+      status: 'error',
+      fetchStatus: 'idle',
+    }),
+  );
+  await press(screen.getByRole('button', { name: 'Contact us' }));
+  await press(screen.getByRole('button', { name: 'Call' }));
   expect(alerts).toEqual(['Call: Phone number not configured.']);
 });
 
@@ -100,7 +106,7 @@ it("Android's back closes the open menu first, and is left to the navigation onc
     act(() => [...handlers].reverse().some((h) => h({} as Parameters<Handler>[0]) === true));
   await drawFab();
   expect(await back()).toBe(false);
-  await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+  await press(screen.getByRole('button', { name: 'Contact us' }));
   expect(entryLabels()).toEqual(ENTRIES);
   expect(await back()).toBe(true);
   expect(entryLabels()).toEqual([]);

@@ -106,7 +106,7 @@ describe('the account deletion request', () => {
     openDeletionRequest('support@quorvane.test', identity);
     expect(opened).toEqual([`mailto:support@quorvane.test?${SUBJECT}&body=${BODY}${encoded}`]);
     // A mail app that reads the link back gets the very subject and identity.
-    const query = new URLSearchParams(opened[0].slice(opened[0].indexOf('?') + 1));
+    const query = new URLSearchParams(opened[0]!.slice(opened[0]!.indexOf('?') + 1));
     expect([...query.keys()]).toEqual(['subject', 'body']);
     expect(query.get('subject')).toBe('Account deletion request');
     expect(query.get('body')?.split('\r\n').at(-1)).toBe(`Account: ${identity}`);

@@ -25,7 +25,7 @@ import CategoryProductsScreen from '../screens/catalogue/CategoryProductsScreen'
 import HomeScreen from '../screens/catalogue/HomeScreen';
 import QuotesScreen from '../screens/business/QuotesScreen';
 import OrdersScreen from '../screens/buying/OrdersScreen';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { setupShopServer, spyAlerts } from '../test/setup';
 
@@ -72,7 +72,7 @@ async function withCartLine() {
 async function withQuickOrderLine() {
   const code = SEED.qtyBreakItem.item;
   await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), code);
-  await fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
+  await press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
   await waitFor(() =>
     expect(within(screen.getByTestId(`line-${code}`)).queryByText('no price')).toBeNull(),
   );

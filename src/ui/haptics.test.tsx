@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import * as client from '../api/client';
 import { getClient } from '../api/client';
 import ProductScreen from '../screens/catalogue/ProductScreen';
-import { renderScreen } from '../test/render';
+import { press, renderScreen } from '../test/render';
 import { signInAs } from '../test/session';
 import { recordAlerts, setupShopServer } from '../test/setup';
 import { PRODUCTS, SEED } from '../../server/src/seed';
@@ -42,7 +42,7 @@ it.each([
       addToCart: () => Promise.reject(new Error('Out of stock')),
     });
   }
-  await fireEvent.press(add);
+  await press(add);
   await waitFor(() => expect(alerts).toHaveLength(1));
   expect(spy).toHaveBeenCalledTimes(succeeds ? 1 : 0);
 });

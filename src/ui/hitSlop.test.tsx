@@ -5,10 +5,10 @@
  */
 import React from 'react';
 import { StyleSheet, type Insets } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import ChatScreen from '../screens/assistant/ChatScreen';
-import { renderScreen, renderWithProviders } from '../test/render';
+import { press, readsSettled, renderScreen, renderWithProviders } from '../test/render';
 import { setupShopServer, spyAlerts } from '../test/setup';
 import { ContactFab } from './ContactFab';
 import { MIN_TOUCH } from './insets';
@@ -41,11 +41,13 @@ function drawnOf(el: ReactTestInstance): { height: number; width?: number } {
 
 async function openContactMenu() {
   await renderWithProviders(<ContactFab onChat={jest.fn()} />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Contact us' }));
+  await press(await screen.findByRole('button', { name: 'Contact us' }));
 }
 
 async function openChat() {
-  await renderScreen('Chat', ChatScreen);
+  const { queryClient } = await renderScreen('Chat', ChatScreen);
+  // The quick replies come with the shop's settings: drawn once they are read.
+  await readsSettled(queryClient);
 }
 
 it.each([

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { press } from '../test/render';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -54,9 +56,7 @@ describe('ProductCard', () => {
     expect(screen.getByText('AX3000 Router')).toBeTruthy();
     expect(screen.getByText('Routers')).toBeTruthy();
     expect(screen.getByText('₹1,25,000')).toBeTruthy();
-    await fireEvent.press(
-      screen.getByRole('button', { name: 'AX3000 Router, Routers, ₹1,25,000' }),
-    );
+    await press(screen.getByRole('button', { name: 'AX3000 Router, Routers, ₹1,25,000' }));
     expect(onPress).toHaveBeenCalledWith(p);
   });
 

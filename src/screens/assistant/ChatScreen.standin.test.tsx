@@ -8,7 +8,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { propsOf } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { fireWithoutWaiting, press, renderScreen } from '../../test/render';
 import { held, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import ChatScreen from './ChatScreen';
@@ -39,7 +39,7 @@ const input = () => screen.getByLabelText('Ask or search');
 
 async function ask(text: string) {
   await fireEvent.changeText(input(), text);
-  await fireEvent.press(screen.getByLabelText('Send'));
+  await press(screen.getByLabelText('Send'));
 }
 
 it.each([
@@ -89,8 +89,8 @@ it('shows a product without category or price as " · 🔒 login", and a price o
 
 it('a text of spaces does nothing and stays in the box', async () => {
   await renderScreen('Chat', ChatScreen);
+  // The tap's handler has ended by now: what it did not send, it never sends.
   await ask('   ');
-  await act(() => sleep(100));
   expect(input().props.value).toBe('   ');
   expect(shop.calls(LIST)).toHaveLength(0);
   // Only the greeting is in the conversation.
@@ -129,8 +129,7 @@ it('keeps the opening greeting when the settings arrive later, but takes their n
   expect(screen.queryByLabelText('🗂 Categories')).toBeNull();
 
   // A pill whose query is only spaces sends an empty text: nothing happens.
-  await fireEvent.press(screen.getByLabelText('Empty'));
-  await act(() => sleep(100));
+  await press(screen.getByLabelText('Empty'));
   expect(shop.calls(LIST)).toHaveLength(0);
 });
 
@@ -138,11 +137,13 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   const slow = held();
   shop.route(LIST, () => slow.promise);
   await renderScreen('Chat', ChatScreen);
-  await ask('router');
+  // The send's handler ends with the search, which this test answers below.
+  await fireEvent.changeText(input(), 'router');
+  const asking = await fireWithoutWaiting(() => fireEvent.press(screen.getByLabelText('Send')));
   expect(await screen.findByText('Quorbot is typing…')).toBeTruthy();
   expect(screen.getByLabelText('Send')).toBeDisabled();
 
-  await fireEvent.press(screen.getByLabelText('📦 Track order'));
+  await press(screen.getByLabelText('📦 Track order'));
   expect(screen.getByText('Open Account → My Orders to track your orders.')).toBeTruthy();
   await fireEvent.changeText(input(), 'bulk');
   await fireEvent(input(), 'submitEditing');
@@ -153,6 +154,7 @@ it('lets pills and the send key ask while busy; only the send button waits', asy
   expect(screen.queryByText('Quorbot is typing…')).toBeNull();
 
   slow.release(ok({ items: [{ name: 'RT-1', item_name: 'Router One', from_price: 100 }] }));
+  await asking.done;
   expect(await screen.findByText('Found 1 match:')).toBeTruthy();
 });
 
@@ -171,7 +173,7 @@ it('scrolls to the newest message 60 ms after it is added, and not after the scr
   const cleared = jest.spyOn(global, 'clearTimeout');
   await ask('bulk');
   const scrollTimers = started.mock.results
-    .filter((_, i) => started.mock.calls[i][1] === 60)
+    .filter((_, i) => started.mock.calls[i]![1] === 60)
     .map((r) => r.value);
   expect(scrollTimers).toHaveLength(2);
   await view.unmount();

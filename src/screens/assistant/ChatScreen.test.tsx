@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import { setupShopServer } from '../../test/setup';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import ChatScreen from './ChatScreen';
 
 // The screens read the local shop server on this file's address.
@@ -10,7 +10,7 @@ setupShopServer();
 
 const ask = async (text: string) => {
   await fireEvent.changeText(screen.getByLabelText('Ask or search'), text);
-  await fireEvent.press(screen.getByLabelText('Send'));
+  await press(screen.getByLabelText('Send'));
 };
 
 it('takes its name and pills from the site, and lists the first 8 categories', async () => {
@@ -18,7 +18,7 @@ it('takes its name and pills from the site, and lists the first 8 categories', a
   expect(await screen.findByText(SEED.settings.chatbot_name)).toBeTruthy();
   expect(screen.getByText('AI shopping assistant · online')).toBeTruthy();
 
-  await fireEvent.press(await screen.findByLabelText('🗂 Categories'));
+  await press(await screen.findByLabelText('🗂 Categories'));
   const lines = SEED.categories.slice(0, 8).map((c) => `• ${c.category_name}`);
   expect(
     await screen.findByText(
@@ -51,7 +51,7 @@ it('finds products whose card opens the product screen', async () => {
   // A guest sees no price, and a screen reader hears what the card shows.
   const card = screen.getByLabelText(`${product.item_name}, ${product.category}, Login for price`);
   expect(within(card).getByText(`${product.category} · 🔒 login`)).toBeTruthy();
-  await fireEvent.press(card);
+  await press(card);
   expect(
     await screen.findByText(
       `route:Product ${JSON.stringify({ sku: product.name, title: product.item_name })}`,

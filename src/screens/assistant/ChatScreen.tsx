@@ -208,7 +208,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
           accessibilityLabel="Send"
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={() => void handle(input)}
+          onPress={() => handle(input)}
           style={styles.send}
         >
           <MaterialIcons name="send" size={20} color="#fff" {...HIDDEN_FROM_READER} />
@@ -223,7 +223,7 @@ const ChipView = memo(function ChipView({
   onAsk,
 }: {
   chip: Chip;
-  onAsk: (q: string) => void;
+  onAsk: (q: string) => Promise<void>;
 }) {
   return (
     <Pressable

@@ -34,10 +34,9 @@ export function parseChips(config?: string | null): Chip[] {
   const source = config ? config : DEFAULT_CHIPS;
   const chips: Chip[] = [];
   for (const line of source.split('\n')) {
-    const pieces = line.split('|');
-    const label = pieces[0].trim();
-    const second = pieces.length > 1 ? pieces[1] : '';
-    const q = (second !== '' ? second : pieces[0]).trim();
+    const [first = '', second = ''] = line.split('|');
+    const label = first.trim();
+    const q = (second !== '' ? second : first).trim();
     if (label !== '') chips.push({ label, q });
   }
   return chips;

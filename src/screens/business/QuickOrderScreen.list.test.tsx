@@ -12,7 +12,7 @@ import { clearToken } from '../../api/token';
 import { money } from '../../app/theme';
 import { signInAs } from '../../test/session';
 import { setupShopServer, spyAlerts } from '../../test/setup';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { FILE_PROBLEM, REASON } from './itemList';
 import QuickOrderScreen from './QuickOrderScreen';
 
@@ -101,14 +101,14 @@ function readDb<T>(sql: string, ...params: unknown[]): T[] {
 
 async function addByCode(code: string) {
   await fireEvent.changeText(screen.getByLabelText('Add item by code or name'), code);
-  await fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
+  await press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
   await waitFor(() => expect(within(line(code)).queryByText('no price')).toBeNull());
 }
 
 async function pasteList(text: string) {
-  if (!screen.queryByLabelText('Item list')) await fireEvent.press(screen.getByText('Paste list'));
+  if (!screen.queryByLabelText('Item list')) await press(screen.getByText('Paste list'));
   await fireEvent.changeText(field(), text);
-  await fireEvent.press(screen.getByText('Add to order'));
+  await press(screen.getByText('Add to order'));
   await screen.findByTestId('list-summary');
 }
 
@@ -170,7 +170,7 @@ it('adds a mixed list line by line, says what it did and keeps exactly the rows 
   expect(
     callsOf(PRICE)
       .map((c) => Object.fromEntries(c.params))
-      .sort((a, b) => a.item.localeCompare(b.item)),
+      .sort((a, b) => a.item!.localeCompare(b.item!)),
   ).toEqual(
     [
       { item: PACK.name, qty: '30', uom: 'Pack' },
@@ -184,7 +184,7 @@ it('adds a mixed list line by line, says what it did and keeps exactly the rows 
   // The buyer mends a row and adds again: only that row is checked.
   calls = [];
   await fireEvent.changeText(field(), 'QV-RTR-101-NV-AX1800 2');
-  await fireEvent.press(screen.getByText('Add to order'));
+  await press(screen.getByText('Add to order'));
   await waitFor(() => expect(summary()).toEqual(['1 line added.']));
   expect(calls.map((c) => c.method).filter((m) => m === LOOKUP || m === PRICE)).toEqual([
     LOOKUP,
@@ -246,7 +246,7 @@ describe('a typed quantity', () => {
       expect(qty.props.value).toBe('1');
       expect(within(line(BREAK.item)).getByText(`${money(BREAK.dealer)} / Piece`)).toBeTruthy();
       // The stepper still works, and a good quantity ends the complaint.
-      await fireEvent.press(screen.getByLabelText(`Increase ${variant(BREAK.item).item_name}`));
+      await press(screen.getByLabelText(`Increase ${variant(BREAK.item).item_name}`));
       expect(
         within(line(BREAK.item)).queryByText('Enter a whole number from 1 to 9999.'),
       ).toBeNull();
@@ -269,7 +269,7 @@ describe('the buyer’s reference', () => {
         screen.getByLabelText('Your reference (PO number)'),
         '  PO-4471/B ',
       );
-      await fireEvent.press(screen.getByText(button));
+      await press(screen.getByText(button));
       await waitFor(() => expect(alerts.mock.calls.map((c) => c[0])).toContain(title));
       const number = (alerts.mock.calls.find((c) => c[0] === title)![1] as string).split(' ')[1];
 
@@ -294,10 +294,10 @@ describe('the buyer’s reference', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode(SINGLE.name);
     await fireEvent.changeText(screen.getByLabelText('Your reference (PO number)'), '   ');
-    await fireEvent.press(screen.getByText('Place Order'));
+    await press(screen.getByText('Place Order'));
     await waitFor(() => expect(alerts.mock.calls.map((c) => c[0])).toContain('Order placed ✓'));
     const [sent] = callsOf('qv_store.api.quote.create_order_direct');
-    expect([...sent.params.keys()]).toEqual(['lines']);
+    expect([...sent!.params.keys()]).toEqual(['lines']);
   });
 
   it('holds at most 140 characters', async () => {
@@ -333,7 +333,7 @@ describe('a file', () => {
       ]),
     );
     await renderScreen('QuickOrder', QuickOrderScreen);
-    await fireEvent.press(screen.getByText('Import file'));
+    await press(screen.getByText('Import file'));
     await screen.findByTestId('list-summary');
     expect(summary()).toEqual([
       '2 lines added.',
@@ -365,7 +365,7 @@ describe('a file', () => {
   ])('%s is said plainly, and nothing is added or asked', async (_, pick, problem) => {
     pick();
     await renderScreen('QuickOrder', QuickOrderScreen);
-    await fireEvent.press(screen.getByText('Import file'));
+    await press(screen.getByText('Import file'));
     await screen.findByTestId('list-summary');
     expect(summary()).toEqual([problem]);
     expect(screen.queryAllByTestId(/^line-/)).toHaveLength(0);
@@ -375,7 +375,7 @@ describe('a file', () => {
   it('picked and given up adds nothing', async () => {
     picked.mockResolvedValue({ canceled: true, assets: null });
     await renderScreen('QuickOrder', QuickOrderScreen);
-    await fireEvent.press(screen.getByText('Import file'));
+    await press(screen.getByText('Import file'));
     await waitFor(() => expect(picked).toHaveBeenCalled());
     expect(screen.queryByTestId('list-summary')).toBeNull();
     expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();

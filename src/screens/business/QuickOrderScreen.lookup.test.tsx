@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken, clearToken } from '../../api/token';
-import { labelStartingWith, renderScreen } from '../../test/render';
+import { labelStartingWith, press, renderScreen } from '../../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import { useAuth, type AuthState } from '../../auth/AuthProvider';
@@ -46,28 +46,40 @@ afterEach(() => {
 /** Real time passing (also under fake timers), for answers that must not come. */
 const realPause = (ms: number) => act(() => sleep(ms));
 
+/**
+ * Lookups the app has handed to fetch: one goes out as its timer fires, so under the
+ * fake clock this shows at once, with no real time passing, that none was sent.
+ */
+function lookupsSent() {
+  const fetches = jest.spyOn(globalThis, 'fetch');
+  fetches.mockClear();
+  return () => fetches.mock.calls.filter(([url]) => String(url).includes(LOOKUP)).length;
+}
+
 const box = () => screen.getByLabelText('Add item by code or name');
 const lookups = () => shop.calls(LOOKUP).map((c) => c.params);
 
 /** Types `code`, waits out the pause and picks the first suggestion. */
 async function addByCode(code: string, suggestion: string) {
   await fireEvent.changeText(box(), code);
-  await fireEvent.press(await screen.findByLabelText(labelStartingWith(`Add ${suggestion}`)));
+  await press(await screen.findByLabelText(labelStartingWith(`Add ${suggestion}`)));
 }
 
 describe('the lookup pause', () => {
   it('sends one lookup for a burst of keystrokes, 250 ms after the last, with the last text', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     for (const text of ['s', 'sw', 'sw-', ' sw-8 ']) {
       await fireEvent.changeText(box(), text);
       await act(() => jest.advanceTimersByTime(200));
     }
     await act(() => jest.advanceTimersByTime(49));
-    await realPause(150);
+    expect(sent()).toBe(0);
     expect(lookups()).toEqual([]);
 
     await act(() => jest.advanceTimersByTime(1));
+    expect(sent()).toBe(1);
     expect(await screen.findByText('match for [ sw-8 ]')).toBeTruthy();
     // Spaces at either end are sent as typed.
     expect(lookups()).toEqual([{ q: ' sw-8 ', limit: '8' }]);
@@ -75,6 +87,7 @@ describe('the lookup pause', () => {
 
   it('sends nothing for white space and empties the suggestions at once', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     await fireEvent.changeText(box(), 'sw');
     await act(() => jest.advanceTimersByTime(250));
@@ -83,17 +96,18 @@ describe('the lookup pause', () => {
     await fireEvent.changeText(box(), ' \t ');
     expect(screen.queryByText('match for [sw]')).toBeNull();
     await act(() => jest.advanceTimersByTime(1000));
-    await realPause(150);
+    expect(sent()).toBe(1);
     expect(lookups()).toEqual([{ q: 'sw', limit: '8' }]);
   });
 
   it('sends no lookup after leaving the screen', async () => {
     const view = await renderScreen('QuickOrder', QuickOrderScreen);
+    const sent = lookupsSent();
     jest.useFakeTimers();
     await fireEvent.changeText(box(), 'sw');
     await view.unmount();
     await act(() => jest.advanceTimersByTime(1000));
-    await realPause(150);
+    expect(sent()).toBe(0);
     expect(lookups()).toEqual([]);
   });
 });
@@ -138,8 +152,8 @@ describe('late answers', () => {
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹90 / Piece')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
-    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await press(screen.getByLabelText('Increase match for [sw]'));
+    await press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(screen.getAllByText('₹270')).toHaveLength(2)); // line and total
 
     two.release(ok({ rate: 95, line_total: 190 }));
@@ -161,7 +175,7 @@ describe('pricing', () => {
     expect(screen.getAllByText('₹0')).toHaveLength(2);
 
     // "−" at 1 stays at 1 and still asks for the price of 1.
-    await fireEvent.press(screen.getByLabelText('Decrease match for [sw]'));
+    await press(screen.getByLabelText('Decrease match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     expect(shop.calls(PRICE).map((c) => c.params)).toEqual([
       { item: 'SW-8', qty: '1', uom: 'Piece' },
@@ -179,7 +193,7 @@ describe('pricing', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     // While the price of 2 is out, the line shows none and counts nothing.
     expect(screen.getByDisplayValue('2')).toBeTruthy();
@@ -237,7 +251,7 @@ describe('suggestions', () => {
   it('picking an item already in the list empties the box and leaves the line', async () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    await fireEvent.press(screen.getByLabelText('Increase match for [sw]'));
+    await press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
     await addByCode('sw', 'match for [sw]');
     expect(box().props.value).toBe('');
@@ -254,7 +268,7 @@ describe('submitting', () => {
     shop.route(ORDER, refusal('Credit limit reached'));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    await fireEvent.press(screen.getByText('Place Order'));
+    await press(screen.getByText('Place Order'));
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith('Failed', 'Credit limit reached', expect.anything()),
     );
@@ -269,7 +283,7 @@ describe('submitting', () => {
     shop.route(path, ok({}));
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    await fireEvent.press(screen.getByText(button));
+    await press(screen.getByText(button));
     await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, message, expect.anything()));
     expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
   });
@@ -279,9 +293,9 @@ describe('submitting', () => {
     shop.route(ORDER, () => slow.promise);
     await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
-    await fireEvent.press(screen.getByText('Place Order'));
-    await fireEvent.press(screen.getByText('Place Order'));
-    await fireEvent.press(screen.getByText('Request Quote'));
+    await press(screen.getByText('Place Order'));
+    await press(screen.getByText('Place Order'));
+    await press(screen.getByText('Request Quote'));
     await waitFor(() => expect(shop.calls(ORDER)).toHaveLength(1));
     slow.release(ok({ order: 'SO-9' }));
     await waitFor(() =>
@@ -296,7 +310,7 @@ it('signed out, it points to Login', async () => {
   await clearToken();
   await renderScreen('QuickOrder', QuickOrderScreen);
   expect(screen.getByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Login'));
+  await press(screen.getByText('Login'));
   expect(await screen.findByText('route:Login')).toBeTruthy();
 });
 
@@ -343,9 +357,9 @@ describe('another account signing in', () => {
       ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
     );
     await renderScreen('QuickOrder', WithAuth);
-    await fireEvent.press(screen.getByText('Paste list'));
+    await press(screen.getByText('Paste list'));
     await fireEvent.changeText(screen.getByLabelText('Item list'), 'SW-8 5');
-    await fireEvent.press(screen.getByText('Add to order'));
+    await press(screen.getByText('Add to order'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
 
     await act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
@@ -367,9 +381,9 @@ describe('a pasted list', () => {
   });
 
   async function paste(list: string) {
-    await fireEvent.press(screen.getByText('Paste list'));
+    await press(screen.getByText('Paste list'));
     await fireEvent.changeText(screen.getByLabelText('Item list'), list);
-    await fireEvent.press(screen.getByText('Add to order'));
+    await press(screen.getByText('Add to order'));
   }
 
   it('says how far it is, takes no second tap, and keeps a row whose price failed', async () => {
@@ -383,7 +397,7 @@ describe('a pasted list', () => {
     expect(screen.getByLabelText('Add to order').props.accessibilityState).toEqual({
       disabled: true,
     });
-    await fireEvent.press(screen.getByText('Add to order'));
+    await press(screen.getByText('Add to order'));
     expect(lookups()).toHaveLength(3);
 
     b.release(GATEWAY);
@@ -406,7 +420,7 @@ describe('a pasted list', () => {
     await renderScreen('QuickOrder', QuickOrderScreen);
     await paste('A\nB\nC\nD\nE\nF');
     await waitFor(() => expect(lookups()).toHaveLength(4));
-    await fireEvent.press(screen.getByText('Cancel'));
+    await press(screen.getByText('Cancel'));
     expect(screen.queryByLabelText('Item list')).toBeNull();
 
     slow.release(ok({ items: [{ name: 'A' }] }));

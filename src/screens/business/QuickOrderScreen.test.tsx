@@ -8,7 +8,8 @@ import { clearToken, currentToken } from '../../api/token';
 import { money } from '../../app/theme';
 import { signInAs } from '../../test/session';
 import { spyAlerts, setupShopServer } from '../../test/setup';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import { listsSettled } from '../../test/components';
+import { createTestQueryClient, press, renderScreen } from '../../test/render';
 import QuickOrderScreen from './QuickOrderScreen';
 
 const shop = setupShopServer();
@@ -36,7 +37,7 @@ async function alertOf(title: string): Promise<string> {
 /** Types an item code and taps its suggestion; resolves once the line has its first price. */
 async function addByCode(code: string) {
   await fireEvent.changeText(box(), code);
-  await fireEvent.press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
+  await press(await screen.findByText(new RegExp(`^${code}( · \\d+ stk)?$`)));
   await waitFor(() => expect(within(line(code)).queryByText('no price')).toBeNull());
 }
 
@@ -63,28 +64,28 @@ it('prices lines for the dealer, follows quantity breaks and places the order', 
   expect(screen.getByText(money(BREAK.dealer + OWN.dealer))).toBeTruthy();
 
   // From the break quantity up the server prices lower.
-  for (let i = 1; i < BREAK.minQty; i++)
-    await fireEvent.press(screen.getByLabelText(`Increase ${sw}`));
+  for (let i = 1; i < BREAK.minQty; i++) await press(screen.getByLabelText(`Increase ${sw}`));
   expect(within(line(BREAK.item)).getByDisplayValue(String(BREAK.minQty))).toBeTruthy();
   expect(
     await within(line(BREAK.item)).findByText(`${money(BREAK.dealerBreak)} / Piece`),
   ).toBeTruthy();
   expect(within(line(BREAK.item)).getByText(money(BREAK.dealerBreak * BREAK.minQty))).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText(`Decrease ${sw}`));
+  await press(screen.getByLabelText(`Decrease ${sw}`));
   expect(
     await within(line(BREAK.item)).findByText(money(BREAK.dealer * (BREAK.minQty - 1))),
   ).toBeTruthy();
 
-  await fireEvent.press(screen.getByLabelText(`Remove ${own}`));
+  await press(screen.getByLabelText(`Remove ${own}`));
   expect(screen.queryByLabelText(`Remove ${own}`)).toBeNull();
   // The line and the total.
   expect(screen.getAllByText(money(BREAK.dealer * (BREAK.minQty - 1)))).toHaveLength(2);
 
-  await fireEvent.press(screen.getByText('Place Order'));
+  await press(screen.getByText('Place Order'));
   const said = await alertOf('Order placed ✓');
   expect(said).toMatch(/^Order \S+$/);
   const number = said.replace('Order ', '');
   expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   expect(queryClient.getQueryState(myOrdersQuery.queryKey)?.isInvalidated).toBe(true);
 
   const orders = await createClient({ baseUrl: shop.url, token: currentToken() }).myOrders();
@@ -100,11 +101,13 @@ it('an item sold by the pack is priced, shown and ordered by the pack', async ()
 
   await addByCode(pack.name);
   expect(within(line(pack.name)).getByText(`${money(pack.dealer)} / Pack`)).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText(`Increase ${pack.item_name}`));
+  await press(screen.getByLabelText(`Increase ${pack.item_name}`));
   expect(await within(line(pack.name)).findByText(money(pack.dealer * 2))).toBeTruthy();
 
-  await fireEvent.press(screen.getByText('Place Order'));
+  await press(screen.getByText('Place Order'));
   const number = (await alertOf('Order placed ✓')).replace('Order ', '');
+  expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   // The shop's own record of the order.
   const db = new Database(shop.db, { readonly: true, fileMustExist: true });
   const lines = db.prepare('SELECT item, qty, uom FROM order_lines WHERE parent = ?').all(number);
@@ -116,11 +119,12 @@ it('sends the same lines as a quote request', async () => {
   await signInAs(shop, 'dealer');
   const queryClient = await withSeededCache();
   await addByCode(OWN.item);
-  await fireEvent.press(screen.getByText('Request Quote'));
+  await press(screen.getByText('Request Quote'));
   const said = await alertOf('Quote requested ✓');
   expect(said).toMatch(/^Quote \S+$/);
   const number = said.replace('Quote ', '');
   expect(await screen.findByText('Search + tap items to build a bulk order.')).toBeTruthy();
+  await listsSettled();
   expect(queryClient.getQueryState(myQuotesQuery.queryKey)?.isInvalidated).toBe(true);
   expect(queryClient.getQueryState(myOrdersQuery.queryKey)?.isInvalidated).toBe(false);
 
@@ -134,7 +138,7 @@ it('keeps the lines when the server refuses the order', async () => {
   await addByCode(OWN.item);
   // The session changes under the open screen: a retail account may not order in bulk.
   await act(() => signInAs(shop, 'retail'));
-  await fireEvent.press(screen.getByText('Place Order'));
+  await press(screen.getByText('Place Order'));
   expect(await alertOf('Failed')).not.toBe('');
   expect(screen.getByLabelText(`Remove ${variant(OWN.item).item_name}`)).toBeTruthy();
 });

@@ -58,9 +58,14 @@ it('a quote without total or status shows empty texts beside its number', async 
 
 it('a refusal explains quotes after one call, without a retry', async () => {
   shop.route(QUOTES, refusal('Quotes are for approved business accounts', 403));
-  await renderScreen('Quotes', QuotesScreen);
+  const { queryClient } = await renderScreen('Quotes', QuotesScreen);
   expect(await screen.findByText('Quotes are for approved B2B accounts.')).toBeTruthy();
-  await act(() => new Promise((r) => setTimeout(r, 1500)));
+  // A retry to come keeps the read fetching through its pause: this one has ended.
+  expect(queryClient.getQueryState(myQuotesQuery.queryKey)).toMatchObject({
+    status: 'error',
+    fetchStatus: 'idle',
+    fetchFailureCount: 1,
+  });
   expect(shop.calls(QUOTES)).toHaveLength(1);
 });
 

@@ -124,8 +124,8 @@ describe('a file', () => {
     const rows = readList(`Description,Qty,Item Code\n"Cat6, 1 m",2.5,${CODE}\nx,1,"A,B"`);
     expect(rows.map((r) => r.text)).toEqual([`${CODE}, 2.5`, '"A,B", 1']);
     // ...which the same rules read back to the same code and quantity.
-    expect(read(rows[0].text)).toEqual([[CODE, REASON.qty]]);
-    expect(read(rows[1].text)).toEqual([['A,B', 1]]);
+    expect(read(rows[0]!.text)).toEqual([[CODE, REASON.qty]]);
+    expect(read(rows[1]!.text)).toEqual([['A,B', 1]]);
   });
 
   const bytes = (...parts: (string | number[])[]) =>

@@ -151,14 +151,14 @@ function headerOf(row: string): Columns | undefined {
 function cellsFor(row: string, columns: Columns | undefined): [string, string | undefined] {
   const sep = separatorOf(row);
   if (sep === undefined) {
-    const [first, ...rest] = row.split(/\s+/);
+    const [first = '', ...rest] = row.split(/\s+/);
     return [unquote(first), rest.join(' ')];
   }
   const cells = cellsOf(row, sep);
   if (columns && columns.sep === sep) {
     return [cells[columns.code] ?? '', columns.qty === undefined ? '' : cells[columns.qty]];
   }
-  return [cells[0], cells[1]];
+  return [cells[0] ?? '', cells[1]];
 }
 
 /** A cell as the list field writes it back: quoted when it holds a separator or a quote. */
@@ -273,7 +273,10 @@ function utf16(bytes: Uint8Array, little: boolean): string | undefined {
   if (bytes.length % 2 !== 0) return undefined;
   let out = '';
   for (let i = 2; i < bytes.length; i += 2) {
-    const unit = little ? bytes[i] | (bytes[i + 1] << 8) : (bytes[i] << 8) | bytes[i + 1];
+    // An even length: the unit's second byte is there.
+    const one = bytes[i]!;
+    const two = bytes[i + 1]!;
+    const unit = little ? one | (two << 8) : (one << 8) | two;
     out += String.fromCharCode(unit);
   }
   return out;
@@ -284,7 +287,7 @@ export function utf8(bytes: Uint8Array, from = 0): string | undefined {
   const points: number[] = [];
   let out = '';
   for (let i = from; i < bytes.length;) {
-    const b = bytes[i];
+    const b = bytes[i]!;
     let need = 0;
     let point = 0;
     let min = 0;

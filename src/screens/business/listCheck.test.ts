@@ -155,7 +155,7 @@ describe('applyChecked, when the lines moved on while the list was checked', () 
     ['added by hand', [line('QV-1', 1)], 0, 0],
   ])('a line %s takes the list’s quantity on top and is priced again', (_, lines, base) => {
     const applied = applyChecked(lines, checked('QV-1', 4, base));
-    const now = lines[0].qty + 4;
+    const now = lines[0]!.qty + 4;
     expect(applied.lines).toEqual([
       { item: 'QV-1', item_name: 'Item QV-1', uom: 'Piece', qty: now },
     ]);

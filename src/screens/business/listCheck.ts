@@ -53,7 +53,8 @@ export interface ListCheck {
 interface Group {
   key: string;
   code: string;
-  rows: ListRow[];
+  /** The rows that name this line, at least the one that opened it. */
+  rows: [ListRow, ...ListRow[]];
   qty: number;
   line?: QuickLine;
 }
@@ -67,7 +68,7 @@ async function pooled<T>(
 ) {
   let next = 0;
   const worker = async () => {
-    while (next < items.length && !stopped()) await task(items[next++]);
+    while (next < items.length && !stopped()) await task(items[next++]!);
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }

@@ -43,7 +43,7 @@ describe('applyPrice', () => {
     ['with null item_name keeps the name', { rate: 5, item_name: null }, '8-port switch'],
     ['with item_name takes it', { rate: 5, item_name: 'Switch 8P' }, 'Switch 8P'],
   ])('an answer %s', (_, answer, name) => {
-    expect(applyPrice([line()], 'SW-8', 2, answer)[0].item_name).toBe(name);
+    expect(applyPrice([line()], 'SW-8', 2, answer)[0]!.item_name).toBe(name);
   });
 
   it.each([
@@ -53,9 +53,9 @@ describe('applyPrice', () => {
     ['a value that is no number is absent', { rate: 'n/a', line_total: {} }, undefined, undefined],
   ])('%s', (_, answer, rate, total) => {
     const [priced] = applyPrice([line()], 'SW-8', 2, answer);
-    expect(priced.rate).toBe(rate);
-    expect(priced.line_total).toBe(total);
-    expect(priced.qty).toBe(2);
+    expect(priced!.rate).toBe(rate);
+    expect(priced!.line_total).toBe(total);
+    expect(priced!.qty).toBe(2);
   });
 });
 
@@ -67,10 +67,10 @@ describe('stepQty', () => {
   ] as const)('qty %i stepped by %i becomes %i', (qty, step, next) => {
     const result = stepQty([line({ qty })], 'SW-8', step);
     expect(result.qty).toBe(next);
-    expect(result.lines[0].qty).toBe(next);
+    expect(result.lines[0]!.qty).toBe(next);
     // The old amount was for the old quantity: none until the new price is in.
-    expect(result.lines[0].rate).toBeUndefined();
-    expect(result.lines[0].line_total).toBeUndefined();
+    expect(result.lines[0]!.rate).toBeUndefined();
+    expect(result.lines[0]!.line_total).toBeUndefined();
   });
 
   it('stops at the shop’s bound of 9999', () => {
@@ -153,13 +153,13 @@ describe('typeQty', () => {
   ])('keeps the quantity and asks no price for %s', (_, before, qty, bad) => {
     const { lines, price } = typeQty([before], 'SW-8', qty);
     expect(price).toBe(false);
-    expect(lines[0].qty).toBe(2);
-    expect(lines[0].rate).toBe(1000);
-    expect(lines[0].badQty ?? false).toBe(bad);
+    expect(lines[0]!.qty).toBe(2);
+    expect(lines[0]!.rate).toBe(1000);
+    expect(lines[0]!.badQty ?? false).toBe(bad);
   });
 
   it('a good entry of the same quantity ends the complaint', () => {
-    expect(typeQty([line({ badQty: true })], 'SW-8', 2).lines[0].badQty).toBeUndefined();
+    expect(typeQty([line({ badQty: true })], 'SW-8', 2).lines[0]!.badQty).toBeUndefined();
   });
 });
 
@@ -174,6 +174,6 @@ it.each([
 });
 
 it('a price answer’s stock replaces what the look-up said', () => {
-  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1, stock: 1 })[0].stock).toBe(1);
-  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1 })[0].stock).toBe(9);
+  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1, stock: 1 })[0]!.stock).toBe(1);
+  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1 })[0]!.stock).toBe(9);
 });

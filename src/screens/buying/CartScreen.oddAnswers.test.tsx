@@ -2,10 +2,10 @@
  * The cart against answers the local shop server never gives: lines with missing
  * members, a refused removal, a cart that cannot be read.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '../../api/token';
-import { renderScreen } from '../../test/render';
+import { press, readsSettled, renderScreen } from '../../test/render';
 import { ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
 import { spyAlerts } from '../../test/setup';
 import CartScreen from './CartScreen';
@@ -77,7 +77,7 @@ it.each<[string, object, string]>([
 
 it('removes a line without a unit as a Piece and refreshes the cart', async () => {
   await renderScreen('Tabs', CartScreen);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
+  await press(await screen.findByRole('button', { name: 'Remove NORATE-1' }));
   await waitFor(() => expect(shop.calls('qv_store.api.cart.get')).toHaveLength(2));
   expect(shop.calls('qv_store.api.cart.remove').map((c) => c.params)).toEqual([
     { item: 'NORATE-1', uom: 'Piece' },
@@ -86,17 +86,19 @@ it('removes a line without a unit as a Piece and refreshes the cart', async () =
 });
 
 it('sends one removal per tap: there is no busy state', async () => {
-  await renderScreen('Tabs', CartScreen);
+  const { queryClient } = await renderScreen('Tabs', CartScreen);
   const button = await screen.findByRole('button', { name: 'Remove Promo cable' });
-  await fireEvent.press(button);
-  await fireEvent.press(button);
+  await press(button);
+  await press(button);
   await waitFor(() => expect(shop.calls('qv_store.api.cart.remove')).toHaveLength(2));
+  // each removal has the cart read again
+  await readsSettled(queryClient);
 });
 
 it('keeps the rows and says why when a removal is refused', async () => {
   shop.route('qv_store.api.cart.remove', refusal('This line is locked for invoicing'));
   await renderScreen('Tabs', CartScreen);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Remove Loose screws' }));
+  await press(await screen.findByRole('button', { name: 'Remove Loose screws' }));
   await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
   expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['Error', 'This line is locked for invoicing']);
   expect(screen.getByText('Loose screws')).toBeTruthy();

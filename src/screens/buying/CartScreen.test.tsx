@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { getClient } from '../../api/client';
 import { cartQuery } from '../../api/queries';
 import { money } from '../../app/theme';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import { createTestQueryClient, press, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { spyAlerts, setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
@@ -46,7 +46,7 @@ describe('signed out', () => {
 
     expect(screen.getByText('Sign in to view your cart.')).toBeTruthy();
     expect(screen.queryByText('Left over')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Login / Register' }));
+    await press(screen.getByRole('button', { name: 'Login / Register' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
     expect(callsTo('qv_store.api.cart.get')).toHaveLength(0);
   });
@@ -63,42 +63,42 @@ describe('signed in', () => {
 
   it('lists the lines with their amounts and the subtotal, then removes one', async () => {
     await signedInWith([
-      [SWITCH.name, 2, 'Piece'],
-      [TIES.name, 3, 'Pack'],
+      [SWITCH!.name, 2, 'Piece'],
+      [TIES!.name, 3, 'Pack'],
     ]);
     await renderScreen('Tabs', CartScreen);
 
-    expect(await screen.findByText(SWITCH.item_name)).toBeTruthy();
-    expect(screen.getByText(TIES.item_name)).toBeTruthy();
-    expect(screen.getByText(`2 Piece × ${money(SWITCH.retail)}`)).toBeTruthy();
-    expect(screen.getByText(`3 Pack × ${money(TIES.retail)}`)).toBeTruthy();
-    expect(screen.getByText(money(SWITCH.retail * 2))).toBeTruthy();
-    expect(screen.getByText(money(TIES.retail * 3))).toBeTruthy();
+    expect(await screen.findByText(SWITCH!.item_name)).toBeTruthy();
+    expect(screen.getByText(TIES!.item_name)).toBeTruthy();
+    expect(screen.getByText(`2 Piece × ${money(SWITCH!.retail)}`)).toBeTruthy();
+    expect(screen.getByText(`3 Pack × ${money(TIES!.retail)}`)).toBeTruthy();
+    expect(screen.getByText(money(SWITCH!.retail * 2))).toBeTruthy();
+    expect(screen.getByText(money(TIES!.retail * 3))).toBeTruthy();
     expect(screen.getByText('Subtotal')).toBeTruthy();
-    expect(screen.getByText(money(SWITCH.retail * 2 + TIES.retail * 3))).toBeTruthy();
+    expect(screen.getByText(money(SWITCH!.retail * 2 + TIES!.retail * 3))).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: `Remove ${TIES.item_name}` }));
+    await press(screen.getByRole('button', { name: `Remove ${TIES!.item_name}` }));
     // A flag rather than the element: every failed try would print the whole element tree.
-    await waitFor(() => expect(screen.queryByText(TIES.item_name) === null).toBe(true));
+    await waitFor(() => expect(screen.queryByText(TIES!.item_name) === null).toBe(true));
     // The line's own unit goes with the removal, or the server would look for a Piece line.
     const [, init] = callsTo('qv_store.api.cart.remove')[0];
     expect(JSON.parse(String((init as RequestInit).body))).toEqual({
-      item: TIES.name,
+      item: TIES!.name,
       uom: 'Pack',
     });
     // One line left: its amount and the subtotal are the same figure.
-    expect(screen.getAllByText(money(SWITCH.retail * 2))).toHaveLength(2);
+    expect(screen.getAllByText(money(SWITCH!.retail * 2))).toHaveLength(2);
     expect((await getClient().getCart())?.items).toHaveLength(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: `Remove ${SWITCH.item_name}` }));
+    await press(screen.getByRole('button', { name: `Remove ${SWITCH!.item_name}` }));
     expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
     expect(screen.queryByText('Subtotal')).toBeNull();
   });
 
   it('opens the checkout from the footer', async () => {
-    await signedInWith([[SWITCH.name, 1, 'Piece']]);
+    await signedInWith([[SWITCH!.name, 1, 'Piece']]);
     await renderScreen('Tabs', CartScreen);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
+    await press(await screen.findByRole('button', { name: 'Proceed to Checkout' }));
     expect(await screen.findByText('route:Checkout')).toBeTruthy();
   });
 });

@@ -107,7 +107,7 @@ export default function CartScreen() {
 
 interface RowProps {
   line: CartLine;
-  onRemove: (line: CartLine) => void;
+  onRemove: (line: CartLine) => Promise<void>;
 }
 
 const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addressesQuery } from '../../api/queries';
 import { saveToken } from '../../api/token';
-import { createTestQueryClient, fireWithoutWaiting, renderScreen } from '../../test/render';
+import { createTestQueryClient, fireWithoutWaiting, press, renderScreen } from '../../test/render';
 import { spyAlerts } from '../../test/setup';
 import {
   ok,
@@ -78,7 +78,7 @@ it('shows addresses, methods and the total by the amount rule', async () => {
 
 it('asks for an address first and sends nothing', async () => {
   await open();
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(orders()).toHaveLength(0);
 });
@@ -86,9 +86,9 @@ it('asks for an address first and sends nothing', async () => {
 it('keeps the selections after a refused order, and sends the same again', async () => {
   shop.route('qv_store.api.checkout.create_order', refusal('Item B is out of stock'));
   await open();
-  await fireEvent.press(radio('4 Park St, Kolkata'));
-  await fireEvent.press(radio('Card (Stripe)'));
-  await fireEvent.press(placeButton());
+  await press(radio('4 Park St, Kolkata'));
+  await press(radio('Card (Stripe)'));
+  await press(placeButton());
 
   await waitFor(() => expect(alerted()).toEqual([['Checkout failed', 'Item B is out of stock']]));
   expect(radio('4 Park St, Kolkata')).toBeChecked();
@@ -98,7 +98,7 @@ it('keeps the selections after a refused order, and sends the same again', async
   expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
   expect(cartReads()).toHaveLength(1);
 
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(2));
   expect(orders().map((c) => c.params)).toEqual([
     { address: 'ADDR-2', gateway: 'stripe' },
@@ -109,14 +109,14 @@ it('keeps the selections after a refused order, and sends the same again', async
 it('reads "Placing…" and ignores taps while the order is under way', async () => {
   shop.route('qv_store.api.checkout.create_order', { ...ok({ order: 'SO-7' }), delayMs: 300 });
   await open();
-  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
+  await press(radio('12 MG Road, Pune, 411001'));
   // The tap's handler ends with the order; the screen is looked at while it runs.
   const placing = await fireWithoutWaiting(() => fireEvent.press(placeButton()));
   // A screen reader says what the button shows.
   const busy = await screen.findByRole('button', { name: 'Placing…' });
   expect(screen.getByText('Placing…')).toBeTruthy();
   expect(busy).toBeDisabled();
-  await fireEvent.press(busy);
+  await press(busy);
   await placing.done;
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(orders()).toHaveLength(1);
@@ -134,8 +134,8 @@ it.each([
   async (_, link, expected) => {
     shop.route('qv_store.api.checkout.create_order', ok({ order: 'SO-1', payment_url: link }));
     await open();
-    await fireEvent.press(radio('12 MG Road, Pune, 411001'));
-    await fireEvent.press(placeButton());
+    await press(radio('12 MG Road, Pune, 411001'));
+    await press(placeButton());
     expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
     expect(alerted()).toEqual([['Order placed', 'SO-1\nComplete payment in browser.']]);
     if (expected === undefined) expect(opened).not.toHaveBeenCalled();
@@ -150,8 +150,8 @@ it('goes home even when the browser will not open the payment link', async () =>
     ok({ name: 'SO-2', payment_url: 'https://pay.quorvane.test/o/SO-2' }),
   );
   await open();
-  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
-  await fireEvent.press(placeButton());
+  await press(radio('12 MG Road, Pune, 411001'));
+  await press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(alerted()).toEqual([['Order placed', 'SO-2\nComplete payment in browser.']]);
 });
@@ -159,8 +159,8 @@ it('goes home even when the browser will not open the payment link', async () =>
 it('confirms an answer without an order number in general words', async () => {
   shop.route('qv_store.api.checkout.create_order', ok(undefined));
   await open();
-  await fireEvent.press(radio('12 MG Road, Pune, 411001'));
-  await fireEvent.press(placeButton());
+  await press(radio('12 MG Road, Pune, 411001'));
+  await press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   expect(alerted()).toEqual([['Order placed ✓', 'Your order is placed.']]);
 });
@@ -172,11 +172,14 @@ it('says the addresses could not be loaded, not that there are none, when they c
   expect(screen.queryByText('No saved address. Add one on the web store first.')).toBeNull();
   // Not retried by the cache: the first failure shows at once.
   expect(shop.calls('qv_store.api.address.list_addresses')).toHaveLength(1);
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
 
-  shop.route('qv_store.api.address.list_addresses', ANSWERS['qv_store.api.address.list_addresses']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  shop.route(
+    'qv_store.api.address.list_addresses',
+    ANSWERS['qv_store.api.address.list_addresses']!,
+  );
+  await press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByRole('radio', { name: '4 Park St, Kolkata' })).toBeTruthy();
 });
 
@@ -184,16 +187,16 @@ it('still sends the order with an empty cart, whose total is 0', async () => {
   shop.route('qv_store.api.cart.get', ok({ items: null }));
   await open();
   expect(screen.getByText('₹0')).toBeTruthy();
-  await fireEvent.press(radio('4 Park St, Kolkata'));
-  await fireEvent.press(placeButton());
+  await press(radio('4 Park St, Kolkata'));
+  await press(placeButton());
   await waitFor(() => expect(orders()).toHaveLength(1));
-  expect(orders()[0].params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
+  expect(orders()[0]!.params).toEqual({ address: 'ADDR-2', gateway: 'cod' });
 });
 
 it('forgets a pick that the addresses read again no longer hold, and sends nothing', async () => {
   const queryClient = createTestQueryClient();
   await renderScreen('Checkout', CheckoutScreen, undefined, { queryClient });
-  await fireEvent.press(await screen.findByRole('radio', { name: '4 Park St, Kolkata' }));
+  await press(await screen.findByRole('radio', { name: '4 Park St, Kolkata' }));
 
   // deleted on the web store meanwhile
   shop.route(
@@ -204,7 +207,7 @@ it('forgets a pick that the addresses read again no longer hold, and sends nothi
   await waitFor(() => expect(screen.queryByText('4 Park St, Kolkata')).toBeNull());
   expect(radio('12 MG Road, Pune')).not.toBeChecked();
 
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(orders()).toHaveLength(0);
 });

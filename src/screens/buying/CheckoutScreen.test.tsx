@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getClient } from '../../api/client';
 import { cartQuery, myOrdersQuery } from '../../api/queries';
@@ -8,7 +8,13 @@ import type { Address, OrderSummary } from '../../api/types';
 import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
 import { useAuth, type AuthState } from '../../auth/AuthProvider';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import {
+  createTestQueryClient,
+  doubleTap,
+  press,
+  readsSettled,
+  renderScreen,
+} from '../../test/render';
 import { signInAs } from '../../test/session';
 import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
 import { spyAlerts, setupShopServer } from '../../test/setup';
@@ -38,9 +44,9 @@ const orderNames = async () =>
 async function retailWithCart(qty = 1): Promise<string> {
   await signInAs(shop, 'retail');
   await getClient().clearCart();
-  await getClient().addToCart(SWITCH.name, qty, 'Piece');
+  await getClient().addToCart(SWITCH!.name, qty, 'Piece');
   const [address] = listOf<Address>(await getClient().listAddresses(), 'addresses');
-  return addrLine(address);
+  return addrLine(address!);
 }
 
 async function open(options = {}) {
@@ -55,10 +61,10 @@ it('places a cash-on-delivery order and returns to Home', async () => {
   const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
   await open({ queryClient });
 
-  expect(screen.getByText(money(SWITCH.retail * 2))).toBeTruthy();
-  await fireEvent.press(screen.getByRole('radio', { name: address }));
+  expect(screen.getByText(money(SWITCH!.retail * 2))).toBeTruthy();
+  await press(screen.getByRole('radio', { name: address }));
   expect(screen.getByRole('radio', { name: address })).toBeChecked();
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
 
   const placed = (await orderNames()).filter((name) => !before.includes(name));
@@ -75,9 +81,9 @@ it('hands the payment page of an online order to the browser', async () => {
   const address = await retailWithCart();
   const before = await orderNames();
   await open();
-  await fireEvent.press(screen.getByRole('radio', { name: address }));
-  await fireEvent.press(screen.getByRole('radio', { name: 'Razorpay (online)' }));
-  await fireEvent.press(placeButton());
+  await press(screen.getByRole('radio', { name: address }));
+  await press(screen.getByRole('radio', { name: 'Razorpay (online)' }));
+  await press(placeButton());
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
 
   const [order] = (await orderNames()).filter((name) => !before.includes(name));
@@ -90,7 +96,7 @@ it('asks for an address when none is selected and places nothing', async () => {
   await retailWithCart();
   const before = await orderNames();
   await open();
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(await orderNames()).toEqual(before);
   expect(screen.queryByText('route:Tabs', { exact: false })).toBeNull();
@@ -108,15 +114,11 @@ it('makes one order of a double tap on "Place Order"', async () => {
   const before = await orderNames();
   const fetches = jest.spyOn(globalThis, 'fetch');
   await open();
-  await fireEvent.press(screen.getByRole('radio', { name: address }));
+  await press(screen.getByRole('radio', { name: address }));
   // Both taps land in one frame, before the screen draws again with its button disabled.
   const button = placeButton();
-  let taps: Promise<unknown>[] = [];
-  await act(async () => {
-    taps = [fireEvent.press(button), fireEvent.press(button)];
-  });
+  await act(() => Promise.all(doubleTap(button)));
   expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
-  await Promise.all(taps);
   // Let every request the screen started finish before counting.
   await Promise.allSettled(fetches.mock.results.map((r) => r.value));
   expect((await orderNames()).length).toBe(before.length + 1);
@@ -135,18 +137,20 @@ it('forgets the pick when another account signs in: nothing picked, nothing sent
     return <CheckoutScreen {...props} />;
   }
   const retailAddress = await retailWithCart();
-  await renderScreen('Checkout', WithAuth);
-  await fireEvent.press(await screen.findByRole('radio', { name: retailAddress }));
+  const { queryClient } = await renderScreen('Checkout', WithAuth);
+  await press(await screen.findByRole('radio', { name: retailAddress }));
   expect(screen.getByRole('radio', { name: retailAddress })).toBeChecked();
 
   await act(() => latest.auth!.loginPassword(DEMO.dealer.email, DEMO_PASSWORD));
+  // The new account's cart and addresses are read before the test asks the shop itself.
+  await readsSettled(queryClient);
   const [dealerAddress] = listOf<Address>(await getClient().listAddresses(), 'addresses');
-  const dealerRadio = await screen.findByRole('radio', { name: addrLine(dealerAddress) });
+  const dealerRadio = await screen.findByRole('radio', { name: addrLine(dealerAddress!) });
   expect(dealerRadio).not.toBeChecked();
   expect(screen.queryByRole('radio', { name: retailAddress })).toBeNull();
   const dealerOrders = await orderNames();
 
-  await fireEvent.press(placeButton());
+  await press(placeButton());
   expect(alerted()).toEqual([['Address', 'Select a delivery address.']]);
   expect(await orderNames()).toEqual(dealerOrders);
 });

@@ -27,17 +27,17 @@ it("lists the dealer's delivered order with its date, total and coloured status"
   await renderScreen('Orders', OrdersScreen);
 
   expect(await screen.findByText(SEED.dealerOrder)).toBeTruthy();
-  expect(orderDate(order.creation)).not.toBe('');
-  expect(screen.getByText(orderDate(order.creation))).toBeTruthy();
-  expect(screen.getByText(money(order.total))).toBeTruthy();
+  expect(orderDate(order!.creation)).not.toBe('');
+  expect(screen.getByText(orderDate(order!.creation))).toBeTruthy();
+  expect(screen.getByText(money(order!.total))).toBeTruthy();
   expect(screen.getByText('Delivered')).toHaveStyle({ color: T.green });
 });
 
 it('shows a newly placed order as pending', async () => {
   await signInAs(shop, 'retail');
-  await getClient().addToCart(PRODUCTS[0].variants[0].name, 1, 'Piece');
+  await getClient().addToCart(PRODUCTS[0]!.variants[0]!.name, 1, 'Piece');
   const [address] = listOf<Address>(await getClient().listAddresses(), 'addresses');
-  const answer = await getClient().createOrder(address.name, 'cod');
+  const answer = await getClient().createOrder(address!.name, 'cod');
   await renderScreen('Orders', OrdersScreen);
 
   expect(await screen.findByText(String(answer?.order))).toBeTruthy();

@@ -45,7 +45,9 @@ const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\
 export function readSiteDate(value: unknown): Date | undefined {
   const parts = SITE_DATE.exec(text(value).trim());
   if (!parts) return undefined;
-  const [y, mo, d, h, mi, s] = parts.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)));
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = parts
+    .slice(1, 7)
+    .map((p) => (p === undefined ? 0 : Number(p)));
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return undefined;
   const date = new Date(2000, 0, 1);
   // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { propsOfAll } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { SEED } from '../../../server/src/seed';
 import CategoriesScreen, { countLine } from './CategoriesScreen';
@@ -27,7 +27,7 @@ describe('countLine', () => {
 it('lists every category in the server’s order, with its picture and count', async () => {
   await renderScreen('Tabs', CategoriesScreen);
   const first = SEED.categories[0];
-  await screen.findByRole('button', { name: `${first.category_name}, ${first.count} products` });
+  await screen.findByRole('button', { name: `${first!.category_name}, ${first!.count} products` });
   // All rows, not a teaser: the list holds every category the server has.
   const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   // A row tells a screen reader its name and its count, as it shows them.
@@ -35,17 +35,15 @@ it('lists every category in the server’s order, with its picture and count', a
     SEED.categories.slice(0, rows.length).map((c) => `${c.category_name}, ${c.count} products`),
   );
   expect(rows.length).toBeGreaterThanOrEqual(Math.min(SEED.categories.length, 10));
-  expect(screen.getAllByText(`${first.count} products`).length).toBeGreaterThan(0);
-  expect(propsOfAll(Image)[0].source.uri).toBe(`${BASE}/files/categories/${first.slug}.svg`);
+  expect(screen.getAllByText(`${first!.count} products`).length).toBeGreaterThan(0);
+  expect(propsOfAll(Image)[0]!.source.uri).toBe(`${BASE}/files/categories/${first!.slug}.svg`);
 });
 
 it('a row opens the category by its display name, which differs from its code', async () => {
   await renderScreen('Tabs', CategoriesScreen);
   const { name, category_name } = SEED.renamedCategory;
   const { slug, count } = SEED.categories.find((c) => c.name === name)!;
-  await fireEvent.press(
-    await screen.findByRole('button', { name: `${category_name}, ${count} products` }),
-  );
+  await press(await screen.findByRole('button', { name: `${category_name}, ${count} products` }));
   expect(
     screen.getByText(`route:CategoryProducts {"slug":"${slug}","name":"${category_name}"}`),
   ).toBeTruthy();

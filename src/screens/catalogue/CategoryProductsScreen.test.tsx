@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { hostOf, propsOf } from '../../test/components';
-import { createTestQueryClient, renderScreen, tileName } from '../../test/render';
+import { createTestQueryClient, press, renderScreen, tileName } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import CategoryProductsScreen from './CategoryProductsScreen';
@@ -28,7 +28,7 @@ it('a renamed category is read by its display name and cached under it', async (
 it('a tile opens its product', async () => {
   await openCategory('Routers');
   const p = PRODUCTS.find((x) => x.category === 'Routers')!;
-  await fireEvent.press(await screen.findByRole('button', { name: tileName(p.item_name) }));
+  await press(await screen.findByRole('button', { name: tileName(p.item_name) }));
   expect(
     screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
   ).toBeTruthy();
@@ -63,7 +63,7 @@ describe('opened by a link, with the slug only', () => {
       .findAll({ queryKey: ['cat-products'] })
       .filter((q) => q.state.dataUpdateCount + q.state.errorUpdateCount > 0);
     expect(read).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Browse Categories' }));
+    await press(screen.getByRole('button', { name: 'Browse Categories' }));
     expect(await screen.findByText('route:Tabs {"screen":"Categories"}')).toBeTruthy();
   });
 });

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { createClient } from '../../api/client';
 import { money } from '../../app/theme';
 import { propsOfAll } from '../../test/components';
-import { renderScreen, tileName } from '../../test/render';
+import { press, renderScreen, tileName } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { DEMO, DEMO_PASSWORD } from '../../test/shopServer';
 import { recordOpened, spyAlerts, setupShopServer } from '../../test/setup';
@@ -36,7 +36,7 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessib
 
 async function openHome() {
   await renderScreen('Tabs', HomeScreen);
-  await screen.findByRole('button', { name: tileName(FEATURED[0].item_name) });
+  await screen.findByRole('button', { name: tileName(FEATURED[0]!.item_name) });
 }
 
 it('shows the banner, the first 12 categories and the first 12 products, in order', async () => {
@@ -55,7 +55,7 @@ it('shows the banner, the first 12 categories and the first 12 products, in orde
     ]),
   );
   const uris = propsOfAll(Image).map((i) => i.source.uri);
-  expect(uris[0]).toBe(`${BASE}/files/categories/${SEED.categories[0].slug}.svg`);
+  expect(uris[0]).toBe(`${BASE}/files/categories/${SEED.categories[0]!.slug}.svg`);
   // A guest sees no price on any tile.
   expect(screen.getAllByText('🔒 Login for price')).toHaveLength(12);
 });
@@ -64,7 +64,7 @@ it('a category opens its products under its display name', async () => {
   await openHome();
   const { category_name } = SEED.renamedCategory;
   // By label: tiles of that category carry its name in their category line.
-  await fireEvent.press(await screen.findByLabelText(category_name));
+  await press(await screen.findByLabelText(category_name));
   expect(
     screen.getByText(
       `route:CategoryProducts {"slug":"wireless-access-points","name":"${category_name}"}`,
@@ -75,9 +75,9 @@ it('a category opens its products under its display name', async () => {
 it('a tile opens its product by code and name', async () => {
   await openHome();
   const p = FEATURED[1];
-  await fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
+  await press(screen.getByRole('button', { name: tileName(p!.item_name) }));
   expect(
-    screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
+    screen.getByText(`route:Product {"sku":"${p!.name}","title":"${p!.item_name}"}`),
   ).toBeTruthy();
 });
 
@@ -85,15 +85,15 @@ it('signed in, the tiles show the lowest price of each product', async () => {
   await signInAs(shop, 'retail');
   await openHome();
   const p = FEATURED[0];
-  const lowest = Math.min(...p.variants.map((v) => v.retail));
+  const lowest = Math.min(...p!.variants.map((v) => v.retail));
   expect(await screen.findByText(money(lowest))).toBeTruthy();
   expect(screen.queryByText('🔒 Login for price')).toBeNull();
 });
 
 describe('the contact menu, with the shop’s settings', () => {
   const tap = async (entry: string) => {
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
-    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    await press(screen.getByRole('button', { name: 'Contact us' }));
+    await press(screen.getByRole('button', { name: entry }));
   };
 
   it.each([
@@ -118,11 +118,11 @@ describe('the contact menu, with the shop’s settings', () => {
 
   it('with the menu open, a tile beneath still opens its product', async () => {
     await openHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await press(screen.getByRole('button', { name: 'Contact us' }));
     const p = FEATURED[FEATURED.length - 1];
-    await fireEvent.press(screen.getByRole('button', { name: tileName(p.item_name) }));
+    await press(screen.getByRole('button', { name: tileName(p!.item_name) }));
     expect(
-      screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
+      screen.getByText(`route:Product {"sku":"${p!.name}","title":"${p!.item_name}"}`),
     ).toBeTruthy();
   });
 

@@ -4,14 +4,14 @@
  * rack's second without a depth. Each is reached by a "None" chip of its own, a link
  * opens exactly the variant it names, and that variant is what goes in the cart.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import Database from 'better-sqlite3';
 
 import { getClient } from '../../api/client';
 import { listOf } from '../../api/wire';
 import { queryPropsOf } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { recordAlerts, setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
@@ -31,8 +31,8 @@ beforeAll(() => {
   // The demo shop has no such variants: take the brand off one, and the depth off another.
   const db = new Database(shop.db, { fileMustExist: true });
   try {
-    db.prepare("UPDATE variants SET brand = '' WHERE name = ?").run(PANEL_PLAIN.name);
-    db.prepare("UPDATE variants SET attributes = '[]' WHERE name = ?").run(RACK_PLAIN.name);
+    db.prepare("UPDATE variants SET brand = '' WHERE name = ?").run(PANEL_PLAIN!.name);
+    db.prepare("UPDATE variants SET attributes = '[]' WHERE name = ?").run(RACK_PLAIN!.name);
   } finally {
     db.close();
   }
@@ -57,7 +57,7 @@ const filled = () =>
   screen.queryAllByRole('radio', { checked: true }).map((b) => String(b.props.accessibilityLabel));
 
 async function addedToCart(): Promise<string[]> {
-  await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+  await press(screen.getByRole('button', { name: 'Add to Cart' }));
   await waitFor(() => expect(alerts).toHaveLength(1));
   expect(alerts[0]).toMatch(/^Added to cart: /);
   return listOf<{ item: string }>(await getClient().getCart(), 'items').map((l) => l.item);
@@ -68,22 +68,22 @@ it('a variant without a brand has a "None" chip of its own, and is the one added
   expect(await screen.findByText('Brand: Brightlane')).toBeTruthy();
   expect(chips('Brand')).toEqual(['Brightlane', 'None']);
   // The brand line under the name, the axis's label line and the chip.
-  expect(screen.getAllByText(PANEL_BRANDED.brand)).toHaveLength(3);
-  await fireEvent.press(screen.getByRole('radio', { name: 'Brand None' }));
+  expect(screen.getAllByText(PANEL_BRANDED!.brand)).toHaveLength(3);
+  await press(screen.getByRole('radio', { name: 'Brand None' }));
   expect(screen.getByText('Brand: None')).toBeTruthy();
   expect(filled()).toEqual(['Brand None']);
-  expect(picture()).toBe(`${BASE}${PANEL_PLAIN.images[0]}`);
+  expect(picture()).toBe(`${BASE}${PANEL_PLAIN!.images[0]}`);
   // The brand line goes with the variant, which has none: only the chip is left.
   expect(screen.getAllByRole('radio', { name: 'Brand Brightlane' })).toHaveLength(1);
-  expect(screen.getAllByText(PANEL_BRANDED.brand)).toHaveLength(1);
-  expect(await addedToCart()).toEqual([PANEL_PLAIN.name]);
+  expect(screen.getAllByText(PANEL_BRANDED!.brand)).toHaveLength(1);
+  expect(await addedToCart()).toEqual([PANEL_PLAIN!.name]);
 });
 
 it.each([
-  [PANEL_BRANDED.name, ['Brand Brightlane']],
-  [PANEL_PLAIN.name, ['Brand None']],
-  [RACK_DEEP.name, ['Brand Halvard', `Depth ${RACK_DEEP.attributes[0].value}`]],
-  [RACK_PLAIN.name, ['Brand Halvard', 'Depth None']],
+  [PANEL_BRANDED!.name, ['Brand Brightlane']],
+  [PANEL_PLAIN!.name, ['Brand None']],
+  [RACK_DEEP!.name, ['Brand Halvard', `Depth ${RACK_DEEP!.attributes[0]!.value}`]],
+  [RACK_PLAIN!.name, ['Brand Halvard', 'Depth None']],
 ])('a link to %s opens exactly it, and adds it', async (code, picks) => {
   const variant = [...PANEL.variants, ...RACK.variants].find((v) => v.name === code)!;
   await renderScreen('Product', ProductScreen, { sku: code });
@@ -99,7 +99,7 @@ it('the description is cleaned once for its product, not again on every tap', as
   const cleanings = clean.mock.calls.length;
   expect(clean).toHaveBeenCalledWith(RACK.description);
   for (const tap of ['Depth None', 'Depth 800 mm', 'Depth None']) {
-    await fireEvent.press(screen.getByRole('radio', { name: tap }));
+    await press(screen.getByRole('radio', { name: tap }));
   }
   expect(screen.getByText('Depth: None')).toBeTruthy();
   expect(clean.mock.calls.length).toBe(cleanings);

@@ -8,7 +8,7 @@ import { listOf } from '../../api/wire';
 import { money } from '../../app/theme';
 import { propsOfAll, queryPropsOf } from '../../test/components';
 import type { RootStackParamList } from '../../app/routes';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import { createTestQueryClient, fireWithoutWaiting, press, renderScreen } from '../../test/render';
 import { signInAs } from '../../test/session';
 import { recordAlerts, recordOpened, setupShopServer } from '../../test/setup';
 import { PRODUCTS, SEED, type SeedProduct } from '../../../server/src/seed';
@@ -69,9 +69,9 @@ describe('the worked example', () => {
     expect(screen.getByText('Colour: Black')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
-    expect(screen.getByText(stockText(first.stock))).toBeTruthy();
-    expect(picture()).toBe(`${BASE}${first.images[0]}`);
-    await fireEvent.press(screen.getByRole('button', { name: 'Login to Buy' }));
+    expect(screen.getByText(stockText(first!.stock))).toBeTruthy();
+    expect(picture()).toBe(`${BASE}${first!.images[0]}`);
+    await press(screen.getByRole('button', { name: 'Login to Buy' }));
     expect(await screen.findByText('route:Login')).toBeTruthy();
   });
 
@@ -112,16 +112,16 @@ describe('the worked example', () => {
 
     it('through every step of the example', async () => {
       await openProduct(p.name);
-      await screen.findByText(`${money(first.retail)} +GST`);
+      await screen.findByText(`${money(first!.retail)} +GST`);
       for (const [, tap, [brand, colour, size], variant, [brands, colours, sizes]] of steps) {
-        if (tap) await fireEvent.press(screen.getByRole('radio', { name: tap }));
+        if (tap) await press(screen.getByRole('radio', { name: tap }));
         expect(screen.getByText(`Brand: ${brand}`)).toBeTruthy();
         expect(screen.getByText(`Colour: ${colour}`)).toBeTruthy();
         expect(screen.getByText(`Size: ${size}`)).toBeTruthy();
-        expect(texts()[2]).toBe(variant.brand);
-        expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
-        expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
-        expect(picture()).toBe(`${BASE}${variant.images[0]}`);
+        expect(texts()[2]).toBe(variant!.brand);
+        expect(screen.getByText(`${money(variant!.retail)} +GST`)).toBeTruthy();
+        expect(screen.getByText(stockText(variant!.stock))).toBeTruthy();
+        expect(picture()).toBe(`${BASE}${variant!.images[0]}`);
         expect([chips('Brand'), chips('Colour'), chips('Size')]).toEqual([brands, colours, sizes]);
         // Every pick is one of the variant's values, so each has its chip drawn filled.
         expect(
@@ -133,24 +133,27 @@ describe('the worked example', () => {
     it('adds the chosen variant once, confirms, and marks the cart stale', async () => {
       const { queryClient } = await openProduct(p.name);
       queryClient.setQueryData(['cart'], { items: [] });
-      await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-      await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      await press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+      const adding = await fireWithoutWaiting(() =>
+        fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' })),
+      );
       expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
+      await adding.done;
       await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(true);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
       const lines = listOf<{ item: string; qty: number }>(await getClient().getCart(), 'items');
-      expect(lines.map((l) => [l.item, l.qty])).toEqual([[third.name, 1]]);
+      expect(lines.map((l) => [l.item, l.qty])).toEqual([[third!.name, 1]]);
     });
   });
 
   it('a new answer keeps the picks: after a sign-in the chosen variant shows its price', async () => {
     const { queryClient } = await openProduct(p.name);
-    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    await press(screen.getByRole('radio', { name: 'Brand Corelink' }));
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     await signInAs(shop, 'retail');
     await act(() => queryClient.invalidateQueries());
-    expect(await screen.findByText(`${money(third.retail)} +GST`)).toBeTruthy();
+    expect(await screen.findByText(`${money(third!.retail)} +GST`)).toBeTruthy();
     expect(screen.getByText('Brand: Corelink')).toBeTruthy();
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
@@ -185,9 +188,7 @@ describe.each(MULTI_AXIS.map((p) => [p.name, p] as const))('%s, signed in', (_, 
       await openProduct(p.name);
       await screen.findByText(/\+GST/);
       for (const axis of axes) {
-        await fireEvent.press(
-          screen.getByRole('radio', { name: `${axis} ${valuesOn(variant, axis)[0]}` }),
-        );
+        await press(screen.getByRole('radio', { name: `${axis} ${valuesOn(variant, axis)[0]}` }));
         // After every tap the page is one variant's (each picture is its variant's own),
         // and every axis's label and filled chip are among that variant's values.
         const shown = p.variants.find((v) => picture() === `${BASE}${v.images[0]}`)!;
@@ -196,7 +197,7 @@ describe.each(MULTI_AXIS.map((p) => [p.name, p] as const))('%s, signed in', (_, 
         const chipsOn = filledChips();
         expect(chipsOn.map(([a]) => a)).toEqual(axes);
         for (const [a, value] of chipsOn) {
-          expect(valuesOn(shown, a)).toContain(value);
+          expect(valuesOn(shown, a!)).toContain(value);
           expect(screen.getByText(`${a}: ${value}`)).toBeTruthy();
         }
       }
@@ -204,7 +205,7 @@ describe.each(MULTI_AXIS.map((p) => [p.name, p] as const))('%s, signed in', (_, 
       expect(picture()).toBe(`${BASE}${variant.images[0]}`);
       expect(screen.getByText(`${money(variant.retail)} +GST`)).toBeTruthy();
       expect(screen.getByText(stockText(variant.stock))).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      await press(screen.getByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
       const lines = listOf<{ item: string; uom: string; qty: number }>(
         await getClient().getCart(),
@@ -223,9 +224,9 @@ describe('the actions', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openProduct(p.name);
-    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Corelink' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    const url = `${BASE}/products/${p.variants[2].sku}`;
+    await press(screen.getByRole('radio', { name: 'Brand Corelink' }));
+    await press(screen.getByRole('button', { name: 'Share' }));
+    const url = `${BASE}/products/${p.variants[2]!.sku}`;
     expect(share).toHaveBeenCalledWith({
       message: `${p.item_name}\n${url}`,
       title: p.item_name,
@@ -243,7 +244,7 @@ describe('the actions', () => {
     await openProduct(p.name);
     await waitFor(async () => {
       opened.length = 0;
-      await fireEvent.press(screen.getByRole('button', { name: action }));
+      await press(screen.getByRole('button', { name: action }));
       expect(opened).toEqual([url]);
     });
   });
@@ -256,15 +257,15 @@ describe('products of other shapes, signed in', () => {
     const p = product(SEED.noAxes.template);
     await openProduct(p.name);
     expect(chips('Variant')).toEqual(['TIE-100', 'TIE-1000']);
-    expect(screen.getByText(`${money(p.variants[0].retail)} +GST`)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
-    expect(screen.getByText(`${money(p.variants[1].retail)} +GST`)).toBeTruthy();
+    expect(screen.getByText(`${money(p.variants[0]!.retail)} +GST`)).toBeTruthy();
+    await press(screen.getByRole('radio', { name: 'Variant TIE-1000' }));
+    expect(screen.getByText(`${money(p.variants[1]!.retail)} +GST`)).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Variant TIE-1000', selected: true })).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await press(screen.getByRole('button', { name: 'Add to Cart' }));
     // The server refuses a line in a unit the item is not sold by.
     await waitFor(() => expect(alerts).toEqual([`Added to cart: ${p.item_name}`]));
     const lines = listOf<{ item: string; uom: string }>(await getClient().getCart(), 'items');
-    expect(lines.map((l) => [l.item, l.uom])).toEqual([[p.variants[1].name, 'Box']]);
+    expect(lines.map((l) => [l.item, l.uom])).toEqual([[p.variants[1]!.name, 'Box']]);
   });
 
   it('a single variant shows no chips', async () => {
@@ -283,7 +284,7 @@ describe('products of other shapes, signed in', () => {
   it('stock follows the variant', async () => {
     await openProduct(SEED.outOfStock.template);
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Brand Zentro' }));
+    await press(screen.getByRole('radio', { name: 'Brand Zentro' }));
     expect(screen.getByText('In stock (4)')).toBeTruthy();
   });
 
@@ -293,8 +294,8 @@ describe('products of other shapes, signed in', () => {
     expect(screen.getByText('🔒 Login to see B2B price')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
     expect(picture()).toBe(`${BASE}/files/items/${p.name}.svg`);
-    await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
-    await new Promise((r) => setTimeout(r, 100));
+    // The tap's handler has ended by now: what it did not send, it never sends.
+    await press(screen.getByRole('button', { name: 'Add to Cart' }));
     expect(alerts).toEqual([]);
     expect(listOf(await getClient().getCart(), 'items')).toEqual([]);
   });
@@ -303,13 +304,13 @@ describe('products of other shapes, signed in', () => {
 it('the video row shows for web links in any case, and opens the link', async () => {
   const p = product(SEED.videoProduct.template);
   await openProduct(p.name);
-  await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
-  expect(opened).toEqual([p.variants[0].video_url]);
-  await fireEvent.press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
-  await fireEvent.press(screen.getByRole('link', { name: 'Watch product video' }));
-  expect(opened).toEqual([p.variants[0].video_url, p.variants[1].video_url]);
-  await fireEvent.press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
-  await fireEvent.press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
+  await press(screen.getByRole('link', { name: 'Watch product video' }));
+  expect(opened).toEqual([p.variants[0]!.video_url]);
+  await press(screen.getByRole('radio', { name: 'Lens 3.6 mm' }));
+  await press(screen.getByRole('link', { name: 'Watch product video' }));
+  expect(opened).toEqual([p.variants[0]!.video_url, p.variants[1]!.video_url]);
+  await press(screen.getByRole('radio', { name: 'Brand Meridyn' }));
+  await press(screen.getByRole('radio', { name: 'Lens 2.8 mm' }));
   expect(screen.getByText('Brand: Meridyn')).toBeTruthy();
   expect(screen.queryByRole('link', { name: 'Watch product video' })).toBeNull();
 });
@@ -334,7 +335,7 @@ describe('opened by a link', () => {
       expect(await screen.findByText(stockText(variant.stock))).toBeTruthy();
       expect(picture()).toBe(`${BASE}${variant.images[0]}`);
       expect(texts()[2]).toBe(variant.brand);
-      expect(screen.getByText(`Size: ${variant.attributes[1].value}`)).toBeTruthy();
+      expect(screen.getByText(`Size: ${variant.attributes[1]!.value}`)).toBeTruthy();
       // A link carries no name: the header takes the product's own.
       expect(navigationRef.getCurrentOptions()).toMatchObject({ title: p.item_name });
     },
@@ -342,7 +343,7 @@ describe('opened by a link', () => {
 
   it('a sku opens its variant of a product without axes', async () => {
     const ties = product(SEED.noAxes.template);
-    await renderScreen('Product', ProductScreen, { sku: ties.variants[1].sku });
+    await renderScreen('Product', ProductScreen, { sku: ties.variants[1]!.sku });
     expect(
       await screen.findByRole('radio', { name: 'Variant TIE-1000', checked: true }),
     ).toBeTruthy();
@@ -351,7 +352,7 @@ describe('opened by a link', () => {
   it('a code the shop does not have says so, after the read and its retry', async () => {
     await renderScreen('Product', ProductScreen, { sku: 'NO-SUCH-CODE' });
     expect(await screen.findByText('This product is not available.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    await press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   });
 });
@@ -364,14 +365,14 @@ it('another product opened on the same screen starts from its own default picks'
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   await renderScreen('Product', ProductScreen, { sku: unmanaged.name }, { navigationRef });
   await screen.findByText('Ports: 8-port');
-  await fireEvent.press(screen.getByRole('radio', { name: 'Ports 16-port' }));
+  await press(screen.getByRole('radio', { name: 'Ports 16-port' }));
   expect(screen.getByText('Ports: 16-port')).toBeTruthy();
   // What a link or the assistant does: the route this product holds gets another one.
   await act(() => navigationRef.navigate('Product', { sku: poe.name }));
   expect(await screen.findByText(poe.item_name)).toBeTruthy();
   expect(screen.getByText('Brand: Netvia')).toBeTruthy();
   expect(screen.getByText('Ports: 8-port')).toBeTruthy();
-  expect(picture()).toBe(`${BASE}${poe.variants[0].images[0]}`);
+  expect(picture()).toBe(`${BASE}${poe.variants[0]!.images[0]}`);
   // Opened without a name, the header takes the product's own once it is read.
   await waitFor(() =>
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: poe.item_name }),

@@ -192,7 +192,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
             icon="share"
             label="Share"
             onPress={() =>
-              shareProduct({
+              void shareProduct({
                 name: template.name,
                 item_name: template.item_name,
                 sku: firstText(variant.sku, template.name),

@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import { hostOf, propsOf } from '../../test/components';
 import type { RootStackParamList } from '../../app/routes';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import { createTestQueryClient, press, renderScreen } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
 import { PRODUCTS } from '../../../server/src/seed';
 import SearchScreen, { SEARCH_PAUSE_MS } from './SearchScreen';
@@ -64,16 +64,16 @@ it('a burst of typing sends one search, for the trimmed text, once typing pauses
 it('a tile opens its product', async () => {
   await openSearch({ q: 'thermal' });
   const [p] = matching('thermal');
-  await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${p.item_name}`) }));
+  await press(await screen.findByRole('button', { name: new RegExp(`^${p!.item_name}`) }));
   expect(
-    screen.getByText(`route:Product {"sku":"${p.name}","title":"${p.item_name}"}`),
+    screen.getByText(`route:Product {"sku":"${p!.name}","title":"${p!.item_name}"}`),
   ).toBeTruthy();
 });
 
 it('no match says so and leads to Categories', async () => {
   await openSearch({ q: 'no such gadget' });
   expect(await screen.findByText('No products matched.')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Browse Categories' }));
+  await press(screen.getByRole('button', { name: 'Browse Categories' }));
   expect(screen.getByText('route:Tabs {"screen":"Categories"}')).toBeTruthy();
 });
 

@@ -4,13 +4,19 @@
  * with a rate, variants without a unit or a code. The screens must draw their
  * quiet states and never crash.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { saveToken } from '../../api/token';
 import { propsOf, propsOfAll } from '../../test/components';
-import { createTestQueryClient, renderScreen } from '../../test/render';
+import {
+  createTestQueryClient,
+  doubleTap,
+  fireWithoutWaiting,
+  press,
+  renderScreen,
+} from '../../test/render';
 import { json, ok, refusal, startStandIn, type StandIn } from '../../test/standIn';
 import { recordAlerts } from '../../test/setup';
 import CategoriesScreen from './CategoriesScreen';
@@ -124,9 +130,9 @@ describe('Home', () => {
 
     expect(screen.getByText('Featured Products')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(shop.calls(M.listItems)[0].params).toEqual({ page: '1', page_size: '12' });
+    expect(shop.calls(M.listItems)[0]!.params).toEqual({ page: '1', page_size: '12' });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'CAT-1' }));
+    await press(screen.getByRole('button', { name: 'CAT-1' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"cat-1","name":"CAT-1"}')).toBeTruthy();
   });
 
@@ -153,7 +159,7 @@ describe('Home', () => {
       ok({ items: [null, 'junk', { name: 'QV-X-1', item_name: '', from_price: 5 }] }),
     );
     await renderScreen('Tabs', HomeScreen);
-    await fireEvent.press(await screen.findByRole('button', { name: 'QV-X-1, ₹5' }));
+    await press(await screen.findByRole('button', { name: 'QV-X-1, ₹5' }));
     expect(screen.getByText('route:Product {"sku":"QV-X-1","title":"QV-X-1"}')).toBeTruthy();
   });
 });
@@ -178,7 +184,7 @@ describe('Categories', () => {
     expect(iconNames().filter((n) => n === 'category')).toHaveLength(2);
     expect(propsOf(Image).source.uri).toBe(`${BASE}/files/p.svg`);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'PWR, 0 products' }));
+    await press(screen.getByRole('button', { name: 'PWR, 0 products' }));
     expect(screen.getByText('route:CategoryProducts {"slug":"power","name":"PWR"}')).toBeTruthy();
   });
 
@@ -241,7 +247,7 @@ describe('Product', () => {
     expect(shop.calls(M.getItem)).toHaveLength(answer === NOT_FOUND ? 2 : 1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Login to Buy')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    await press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('route:Tabs {"screen":"Home"}')).toBeTruthy();
   });
 
@@ -286,7 +292,7 @@ describe('Product', () => {
     expect(await screen.findByText('Finish: —')).toBeTruthy();
     expect(screen.getByText('Size: M')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^Finish / })).toBeNull();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Size L' }));
+    await press(screen.getByRole('radio', { name: 'Size L' }));
     expect(screen.getByText('Size: L')).toBeTruthy();
   });
 
@@ -302,12 +308,12 @@ describe('Product', () => {
     expect(await screen.findByText('Brand: None')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Brand None', checked: true })).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('radio', { name: 'Brand A' }));
+    await press(screen.getByRole('radio', { name: 'Brand A' }));
     expect(screen.getByText('Brand: A')).toBeTruthy();
     expect(screen.getByText('In stock (3)')).toBeTruthy();
     // The brand line under the category now names the chosen variant's brand.
     expect(screen.getAllByText('A').length).toBeGreaterThanOrEqual(2);
-    await fireEvent.press(screen.getByRole('radio', { name: 'Brand None' }));
+    await press(screen.getByRole('radio', { name: 'Brand None' }));
     expect(screen.getByText('Brand: None')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
   });
@@ -319,7 +325,7 @@ describe('Product', () => {
       shop.route(M.getItem, detail([{ name: 'QV-T-1', rate: 10 }]));
       shop.route(M.addToCart, ok({ ok: true }));
       await open();
-      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
       expect(shop.calls(M.addToCart).map((c) => c.params)).toEqual([
         { item: 'QV-T-1', qty: 1, uom: 'Piece' },
@@ -329,8 +335,8 @@ describe('Product', () => {
     it('a chosen variant without a code is never sent', async () => {
       shop.route(M.getItem, detail([{ sku: 'NO-CODE', rate: 10 }]));
       await open();
-      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // press waits for the handler's end: nothing sent by then is nothing sent at all.
+      await press(await screen.findByRole('button', { name: 'Add to Cart' }));
       expect(shop.calls(M.addToCart)).toEqual([]);
       expect(alerts).toEqual([]);
     });
@@ -341,13 +347,10 @@ describe('Product', () => {
       await open();
       const button = await screen.findByRole('button', { name: 'Add to Cart' });
       // Both taps land before the screen redraws.
-      let taps: Promise<unknown>[] = [];
-      await act(async () => {
-        taps = [fireEvent.press(button), fireEvent.press(button)];
-      });
+      const taps = await fireWithoutWaiting(() => Promise.all(doubleTap(button)));
       expect(await screen.findByRole('button', { name: 'Adding…' })).toBeDisabled();
       await waitFor(() => expect(alerts).toEqual(['Added to cart: Tester']));
-      await Promise.all(taps);
+      await taps.done;
       expect(shop.calls(M.addToCart)).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
     });
@@ -358,7 +361,7 @@ describe('Product', () => {
       const queryClient = createTestQueryClient();
       queryClient.setQueryData(['cart'], { items: [] });
       await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Add to Cart' }));
+      await press(await screen.findByRole('button', { name: 'Add to Cart' }));
       await waitFor(() => expect(alerts).toEqual(['Error: Only 2 left in stock']));
       expect(queryClient.getQueryState(['cart'])?.isInvalidated).toBe(false);
       expect(screen.getByRole('button', { name: 'Add to Cart' })).toBeEnabled();
@@ -370,7 +373,7 @@ describe('Product', () => {
     shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 2)]));
     const queryClient = createTestQueryClient();
     await renderScreen('Product', ProductScreen, { sku: 'QV-T', title: 'T' }, { queryClient });
-    await fireEvent.press(await screen.findByRole('radio', { name: 'Brand B' }));
+    await press(await screen.findByRole('radio', { name: 'Brand B' }));
     expect(screen.getByText('In stock (2)')).toBeTruthy();
 
     shop.route(M.getItem, detail([v('QV-T-A', 'A', 1), v('QV-T-B', 'B', 5)]));

@@ -10,7 +10,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { CAT_PAGE_SIZE, SEARCH_PAGE_SIZE } from '../../api/queries';
 import type { RootStackParamList } from '../../app/routes';
 import { hostOf, propsOf } from '../../test/components';
-import { renderScreen } from '../../test/render';
+import { press, renderScreen } from '../../test/render';
 import { ok, startStandIn, type StandIn } from '../../test/standIn';
 import CategoryProductsScreen from './CategoryProductsScreen';
 import SearchScreen from './SearchScreen';
@@ -80,12 +80,12 @@ describe.each(GRIDS)('%s', (_, route, Screen, params, size) => {
     const tryAgain = screen.getByRole('button', { name: 'Try again' });
     expect(StyleSheet.flatten(tryAgain.props.style).minHeight).toBe(48);
 
-    await fireEvent.press(tryAgain);
+    await press(tryAgain);
     await waitFor(() => expect(pagesAsked(2)).toHaveLength(2));
     expect(await screen.findByText('Could not load more products.')).toBeTruthy();
 
     secondPage = 'short';
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(held()).toBe(size + 3));
     expect(screen.queryByText('Could not load more products.')).toBeNull();
     // a short page ends paging as before

@@ -18,7 +18,8 @@ it('shows the pictures of the tiles reported in view, and keeps them', async () 
     slug: 'x',
     name: SEED.longCategory,
   });
-  const tile = (i: number) => screen.getByRole('button', { name: tileName(products[i].item_name) });
+  const tile = (i: number) =>
+    screen.getByRole('button', { name: tileName(products[i]!.item_name) });
   await waitFor(() => expect(tile(3)).toBeTruthy());
   const pictureOf = (i: number) => queryPropsOf(Image, { within: tile(i) })?.source.uri;
   // Drawn, but not yet seen at rest: no picture asked for.
@@ -28,15 +29,15 @@ it('shows the pictures of the tiles reported in view, and keeps them', async () 
   const seen = (...indices: number[]) =>
     act(() =>
       grid().onViewableItemsChanged({
-        viewableItems: indices.map((i) => ({ key: products[i].name, index: i, isViewable: true })),
+        viewableItems: indices.map((i) => ({ key: products[i]!.name, index: i, isViewable: true })),
         changed: [],
       }),
     );
   await seen(0, 1);
   await waitFor(() =>
-    expect(pictureOf(0)).toMatch(new RegExp(`/files/items/${products[0].name}\\.svg$`)),
+    expect(pictureOf(0)).toMatch(new RegExp(`/files/items/${products[0]!.name}\\.svg$`)),
   );
-  expect(pictureOf(1)).toMatch(new RegExp(`/files/items/${products[1].name}\\.svg$`));
+  expect(pictureOf(1)).toMatch(new RegExp(`/files/items/${products[1]!.name}\\.svg$`));
   expect(pictureOf(2)).toBeUndefined();
   // Scrolled on: the tiles seen keep their pictures, the new ones get theirs.
   await seen(2, 3);
@@ -64,7 +65,7 @@ describe('at a large text size', () => {
         slug: 'x',
         name: SEED.longCategory,
       });
-      const tile = await screen.findByRole('button', { name: tileName(products[0].item_name) });
+      const tile = await screen.findByRole('button', { name: tileName(products[0]!.item_name) });
       const grid = propsOf(FlatList);
       expect(grid.numColumns).toBe(columns);
 
@@ -72,19 +73,19 @@ describe('at a large text size', () => {
         StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
       const card = style(tile);
       const [picture, body] = tile.children as (typeof tile)[];
-      const { padding = 0, gap = 0 } = style(body);
+      const { padding = 0, gap = 0 } = style(body!);
       // Each line as tall as the platform draws it: its line height grows with the text.
-      const heights = (body.children as (typeof tile)[]).map((line) => {
+      const heights = (body!.children as (typeof tile)[]).map((line) => {
         const s = style(line);
         const drawn = (s.lineHeight ?? 0) * fontScale * (line.props.numberOfLines ?? 1);
         return Math.max(drawn, Number(s.minHeight ?? 0));
       });
-      const [name, , price] = body.children as (typeof tile)[];
-      expect(style(name).minHeight).toBeCloseTo((style(name).lineHeight ?? 0) * 2 * fontScale);
-      expect(price.props.children).toBe('🔒 Login for price');
+      const [name, , price] = body!.children as (typeof tile)[];
+      expect(style(name!).minHeight).toBeCloseTo((style(name!).lineHeight ?? 0) * 2 * fontScale);
+      expect(price!.props.children).toBe('🔒 Login for price');
       // Nothing is cut off: the picture, the padding and every line fit in the card.
       const needed =
-        Number(style(picture).height) +
+        Number(style(picture!).height) +
         2 * Number(padding) +
         Number(gap) * (heights.length - 1) +
         heights.reduce((a, b) => a + b, 0);
@@ -111,8 +112,8 @@ describe('at a large text size', () => {
         slug: 'x',
         name: SEED.longCategory,
       });
-      await screen.findByRole('button', { name: tileName(products[0].item_name) });
-      expect(screen.getAllByText('🔒 Login for price')[0].props.numberOfLines).toBe(lines);
+      await screen.findByRole('button', { name: tileName(products[0]!.item_name) });
+      expect(screen.getAllByText('🔒 Login for price')[0]!.props.numberOfLines).toBe(lines);
     },
   );
 });

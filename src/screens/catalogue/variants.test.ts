@@ -91,7 +91,7 @@ describe('the worked example', () => {
       );
 
   it.each(steps.map(([name], step) => [name, step] as const))('%s', (_, step) => {
-    const [, , expected, variant, options] = steps[step];
+    const [, , expected, variant, options] = steps[step]!;
     const selection = upTo(step);
     expect(selection).toEqual(expected);
     expect(chosenVariant(variants, axes, selection, 0)).toBe(variant);
@@ -219,7 +219,7 @@ describe.each([...MULTI_AXIS, ...GAPS])('%s', (_, variants) => {
       for (const start of reachable(variants)) {
         const end = tapsFor(variant, variants, axes).reduce<Selection>((sel, [axis, value]) => {
           expect(axisOptions(axis, variants, sel, axes)).toContain(value);
-          return pick(sel, axis, value, variants, axes);
+          return pick(sel, axis, value!, variants, axes);
         }, start);
         expect(chosenVariant(variants, axes, end, 0)).toBe(variant);
       }
@@ -354,14 +354,14 @@ describe('variants with a gap on an axis', () => {
     ],
     [
       'picking "None" on the size keeps the brand that has such a variant',
-      GAPS[2][1],
+      GAPS[2]![1],
       'Size NONE',
       { Brand: 'A', Size: NONE },
       { Brand: ['A', 'B'], Size: ['M', NONE] },
     ],
     [
       'the brandless variant offers "None" on every axis after the brand',
-      GAPS[3][1],
+      GAPS[3]![1],
       'Brand NONE',
       { Brand: NONE, Colour: NONE, Size: NONE },
       { Brand: ['A', 'B', NONE], Colour: [NONE], Size: [NONE] },
@@ -371,7 +371,7 @@ describe('variants with a gap on an axis', () => {
     const end = taps.split(' then ').reduce<Selection>(
       (sel, tap) => {
         const [axis, value] = tap.split(' ');
-        return pick(sel, axis, value === 'NONE' ? NONE : value, variants, axes);
+        return pick(sel, axis!, value === 'NONE' ? NONE : value!, variants, axes);
       },
       defaultSelection(variants, axes),
     );
@@ -380,7 +380,7 @@ describe('variants with a gap on an axis', () => {
   });
 
   it('an axis that no variant has a value on offers no "None" and stays unselected', () => {
-    const variants = GAPS[4][1];
+    const variants = GAPS[4]![1];
     const axes = axesOf(variants);
     expect(axes).toEqual(['Finish', 'Size']);
     const start = defaultSelection(variants, axes);

@@ -205,7 +205,7 @@ export function pick(
   // Copied onto a bare record, so that a later plain assignment of "__proto__" stays
   // an entry there too.
   const next = bare();
-  for (const key of Object.keys(selection)) next[key] = selection[key];
+  for (const [key, chosen] of Object.entries(selection)) next[key] = chosen;
   next[axis] = value;
   if (variants.some((v) => variantMatches(v, next, axes))) return next;
   const upTo = axes.slice(0, axes.indexOf(axis) + 1);
