@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 
 // The sequence worked out ahead (splashKeyframes.ts): nothing is sampled at start.
 import PLAYED from './splashKeyframes.json';

@@ -6,7 +6,7 @@
  */
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 
 import { MIN_TOUCH } from '../ui/insets';
 import { T } from './theme';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
 import { cartQuery } from '../api/queries';

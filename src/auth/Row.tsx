@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type IconName } from '../ui/icons';
 
 import { T } from '../app/theme';
 import { HIDDEN_FROM_READER } from '../ui/presentation';
 
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 interface Props {
   icon: IconName;

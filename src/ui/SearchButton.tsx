@@ -1,7 +1,7 @@
 /** The way into product search, in white: it sits on the purple of a header or banner. */
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { useNavigation } from '@react-navigation/native';
 
 import { MIN_TOUCH } from './insets';

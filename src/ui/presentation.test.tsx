@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { press } from '../test/render';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import type { ItemSummary } from '../api/types';
 import { Empty, imgUrl, ProductCard } from './presentation';

@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type IconName } from './icons';
 
 import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
@@ -23,7 +23,7 @@ import { MIN_TOUCH } from './insets';
 import { CoverPicture } from './Picture';
 import { GRID_PADDING, gridColumns } from './windowSize';
 
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /**
  * An address the image view can load, or undefined when there is no image. Complete

@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';

@@ -1,6 +1,6 @@
 import React, { memo, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';

@@ -6,7 +6,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';

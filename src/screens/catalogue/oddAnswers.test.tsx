@@ -6,7 +6,7 @@
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 
 import { saveToken } from '../../api/token';
 import { propsOf, propsOfAll } from '../../test/components';
