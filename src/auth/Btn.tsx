@@ -1,8 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { T } from '../app/theme';
-import { MIN_TOUCH } from '../ui/insets';
+import { Button } from '../ui/Button';
 
 interface Props {
   label: string;
@@ -11,35 +10,20 @@ interface Props {
   disabled?: boolean;
 }
 
-/** The primary full-width button; while disabled it is dimmed and ignores taps. */
+/** The sign-in forms' button: the app's filled button, stretched, with the form's spacing. */
 export function Btn({ label, onPress, disabled = false }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
+    <Button
+      label={label}
       onPress={onPress}
-      style={[styles.btn, disabled && styles.disabled]}
-    >
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+      disabled={disabled}
+      style={styles.btn}
+      textStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  btn: {
-    alignSelf: 'stretch',
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-    marginBottom: 12,
-  },
-  disabled: { opacity: 0.6 },
-  label: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  btn: { alignSelf: 'stretch', marginTop: 4, marginBottom: 12 },
+  label: { fontWeight: '700' },
 });

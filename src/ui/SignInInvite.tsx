@@ -5,12 +5,13 @@
  * check it, it says that instead: the shopper is not signed out, the shop is away.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { T } from '../app/theme';
 import { useAuth } from '../auth/AuthProvider';
-import { Empty, Loader, primary, RETRY } from './presentation';
+import { Button } from './Button';
+import { Empty, Loader, RETRY } from './presentation';
 
 export const SIGN_IN_UNCHECKED = 'Could not reach the shop to check your sign-in.';
 
@@ -39,14 +40,11 @@ export function SignInInvite({ text }: { text: string }) {
   return (
     <View style={styles.screen}>
       <Empty icon="lock" text={text} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Login / Register"
+      <Button
+        label="Login / Register"
         onPress={() => navigation.navigate('Login')}
-        style={[primary.button, styles.button]}
-      >
-        <Text style={primary.buttonText}>Login / Register</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }

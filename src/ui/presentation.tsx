@@ -265,19 +265,6 @@ export function useTileLayout(): TileLayout {
   return tileLayout(width, fontScale);
 }
 
-/** The main action of a screen: a full-width purple button with white text. */
-export const primary = StyleSheet.create({
-  button: {
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontWeight: '800', fontSize: 16 },
-});
-
 const styles = StyleSheet.create({
   card: {
     flexGrow: 1,

@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { Button } from '../../ui/Button';
 import { MaterialIcons } from '../../ui/icons';
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -357,14 +358,12 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       <View style={styles.signedOut}>
         <MaterialIcons name="grid-view" size={64} color={T.borderStrong} {...HIDDEN_FROM_READER} />
         <Text style={styles.signedOutText}>Quick Order is for signed-in business accounts.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login"
+        <Button
+          label="Login"
           onPress={() => navigation.navigate('Login')}
           style={styles.loginBtn}
-        >
-          <Text style={styles.loginText}>Login</Text>
-        </Pressable>
+          textStyle={styles.actionText}
+        />
       </View>
     );
   }
@@ -444,24 +443,20 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
                 style={styles.listInput}
               />
               <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Add to order"
-                  accessibilityState={{ disabled: listBusy }}
+                <Button
+                  label="Add to order"
                   disabled={listBusy}
                   onPress={addPasted}
-                  style={[styles.action, styles.filled, listBusy && styles.dim]}
-                >
-                  <Text style={styles.filledText}>Add to order</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancel"
+                  style={styles.action}
+                  textStyle={styles.actionText}
+                />
+                <Button
+                  label="Cancel"
+                  variant="outlined"
                   onPress={cancelList}
-                  style={[styles.action, styles.outlined]}
-                >
-                  <Text style={styles.outlinedText}>Cancel</Text>
-                </Pressable>
+                  style={styles.action}
+                  textStyle={styles.actionText}
+                />
               </View>
             </>
           )}
@@ -531,26 +526,21 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
             <Text style={styles.totalValue}>{money(total)}</Text>
           </View>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Place Order"
-              accessibilityState={{ disabled: busy }}
+            <Button
+              label="Place Order"
               disabled={busy}
               onPress={() => void submit('order')}
-              style={[styles.action, styles.filled, busy && styles.dim]}
-            >
-              <Text style={styles.filledText}>Place Order</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Request Quote"
-              accessibilityState={{ disabled: busy }}
+              style={styles.action}
+              textStyle={styles.actionText}
+            />
+            <Button
+              label="Request Quote"
+              variant="outlined"
               disabled={busy}
               onPress={() => void submit('quote')}
-              style={[styles.action, styles.outlined, busy && styles.dim]}
-            >
-              <Text style={styles.outlinedText}>Request Quote</Text>
-            </Pressable>
+              style={styles.action}
+              textStyle={styles.actionText}
+            />
           </View>
         </View>
       )}
@@ -679,15 +669,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   signedOutText: { color: T.text, fontSize: 15, textAlign: 'center' },
-  loginBtn: {
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-  },
-  loginText: { color: '#fff', fontWeight: '700' },
+  loginBtn: { paddingHorizontal: 28, paddingVertical: 12 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -828,19 +810,9 @@ const styles = StyleSheet.create({
   totalLabel: { color: T.muted, fontWeight: '700' },
   totalValue: { color: T.purple, fontSize: 18, fontWeight: '800' },
   actions: { flexDirection: 'row', gap: 10 },
-  action: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    minHeight: MIN_TOUCH,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.purple,
-  },
-  filled: { backgroundColor: T.purple },
-  outlined: { backgroundColor: T.card },
-  filledText: { color: '#fff', fontWeight: '700' },
+  // Side by side; the filled one keeps a border too, so both are the same height.
+  action: { flex: 1, paddingVertical: 12, borderWidth: 1, borderColor: T.purple },
+  actionText: { fontWeight: '700', fontSize: 14 },
   outlinedText: { color: T.purple, fontWeight: '700' },
   dim: { opacity: 0.6 },
 });

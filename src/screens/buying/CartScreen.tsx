@@ -15,7 +15,8 @@ import { showAlert } from '../../ui/alert';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
-import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader, primary } from '../../ui/presentation';
+import { Button } from '../../ui/Button';
+import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader } from '../../ui/presentation';
 import { readState, useRecover } from '../../ui/recover';
 import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { SignInInvite } from '../../ui/SignInInvite';
@@ -92,14 +93,7 @@ export default function CartScreen() {
             {money(sumAmounts(lines))}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Proceed to Checkout"
-          onPress={() => navigation.navigate('Checkout')}
-          style={primary.button}
-        >
-          <Text style={primary.buttonText}>Proceed to Checkout</Text>
-        </Pressable>
+        <Button label="Proceed to Checkout" onPress={() => navigation.navigate('Checkout')} />
       </View>
     </View>
   );

@@ -17,7 +17,8 @@ import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
-import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader, primary } from '../../ui/presentation';
+import { Button } from '../../ui/Button';
+import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader } from '../../ui/presentation';
 import { readState, useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
@@ -190,16 +191,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
         <Text style={styles.total}>{money(total)}</Text>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Placing…' : 'Place Order'}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={place}
-        style={[primary.button, busy && styles.busy]}
-      >
-        <Text style={primary.buttonText}>{busy ? 'Placing…' : 'Place Order'}</Text>
-      </Pressable>
+      <Button label="Place Order" busyLabel="Placing…" busy={busy} onPress={place} />
     </ScrollView>
   );
 }
@@ -260,5 +252,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: T.text, fontSize: 16, fontWeight: '700' },
   total: { color: T.purple, fontSize: 20, fontWeight: '800' },
-  busy: { opacity: 0.6 },
 });
