@@ -1,6 +1,5 @@
-import React, { memo, useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../../ui/icons';
+import React, { useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';
@@ -15,10 +14,11 @@ import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
 import { sumAmounts } from '../../ui/amounts';
-import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
+import { useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
 import { Button } from '../../ui/Button';
-import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader } from '../../ui/presentation';
+import { RadioChip } from '../../ui/RadioChip';
+import { Empty, LoadFailed, Loader } from '../../ui/presentation';
 import { readState, useRecover } from '../../ui/recover';
 import { SignInInvite } from '../../ui/SignInInvite';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
@@ -159,7 +159,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
             const line = addrLine(a);
             const name = text(a.name);
             return (
-              <Choice
+              <RadioChip
                 key={`${name}${index}`}
                 label={line}
                 a11yLabel={line !== '' ? line : `Address ${index + 1}`}
@@ -176,7 +176,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       </Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Payment">
         {PAYMENT_METHODS.map((m) => (
-          <Choice
+          <RadioChip
             key={m.id}
             label={m.label}
             a11yLabel={m.label}
@@ -196,54 +196,12 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   );
 }
 
-interface ChoiceProps {
-  label: string;
-  a11yLabel: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-/** One radio card: an address or a payment method. */
-const Choice = memo(function Choice({ label, a11yLabel, selected, onPress }: ChoiceProps) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={a11yLabel}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-      style={[styles.card, selected && styles.cardSelected]}
-    >
-      <MaterialIcons
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={selected ? T.purple : T.muted}
-        {...HIDDEN_FROM_READER}
-      />
-      <Text style={styles.cardText}>{label}</Text>
-    </Pressable>
-  );
-});
-
 const PAGE_BOTTOM = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.bg },
   content: { padding: 14, paddingBottom: PAGE_BOTTOM },
   heading: { color: T.text, fontSize: 16, fontWeight: '800', marginTop: 8, marginBottom: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: T.card,
-    borderColor: T.border,
-    borderWidth: 1,
-    borderRadius: T.radius,
-    padding: 12,
-    minHeight: MIN_TOUCH,
-    marginBottom: 10,
-  },
-  cardSelected: { borderColor: T.purple, backgroundColor: T.purpleBg },
-  cardText: { flex: 1, marginLeft: 10, color: T.text },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

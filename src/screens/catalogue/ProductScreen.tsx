@@ -6,6 +6,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { RadioChip } from '../../ui/RadioChip';
 import { MaterialIcons } from '../../ui/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -227,7 +228,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
               accessibilityLabel={axis}
             >
               {axisOptions(axis, variants, selection, axes).map((value) => (
-                <Chip
+                <RadioChip
+                  look="pill"
                   key={value}
                   label={valueLabel(value)}
                   a11yLabel={`${axis} ${valueLabel(value)}`}
@@ -248,7 +250,8 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
             accessibilityLabel="Variant"
           >
             {variants.map((v, i) => (
-              <Chip
+              <RadioChip
+                look="pill"
                 key={i}
                 label={variantLabel(v)}
                 a11yLabel={`Variant ${variantLabel(v)}`}
@@ -343,35 +346,6 @@ export function ActionIcon({
   );
 }
 
-function Chip({
-  label,
-  a11yLabel,
-  selected,
-  onPress,
-}: {
-  label: string;
-  a11yLabel: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    // One pick among the values of a row, so a radio to a screen reader. The touch
-    // area is 48 high; the pill drawn inside it keeps its slimmer look.
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={a11yLabel}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
-      style={styles.chipTouch}
-      onPress={onPress}
-    >
-      <View style={[styles.chip, selected && styles.chipOn]}>
-        <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const WHITE = '#fff';
 
 const styles = StyleSheet.create({
@@ -402,23 +376,6 @@ const styles = StyleSheet.create({
   axisValue: { color: T.text, fontWeight: '700' },
   // Keeps its height when the axis offers nothing, so the rows below stay put.
   chipRow: { minHeight: MIN_TOUCH },
-  chipTouch: {
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: WHITE,
-    borderColor: T.border,
-    borderWidth: 1,
-  },
-  chipOn: { backgroundColor: T.purple, borderColor: T.purple },
-  chipText: { color: T.text },
-  chipTextOn: { color: WHITE, fontWeight: '700' },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
