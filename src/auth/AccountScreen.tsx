@@ -10,7 +10,7 @@ import { HIDDEN_FROM_READER } from '../ui/presentation';
 import { SignInUnchecked } from '../ui/SignInInvite';
 import { useAuth } from './AuthProvider';
 import { initialOf, nameLine, tierLine } from './accountText';
-import { Row, type IconName } from './Row';
+import { MenuRow, type IconName } from '../ui/MenuRow';
 
 type Target = 'Orders' | 'QuickOrder' | 'Quotes' | 'Chat';
 
@@ -66,15 +66,15 @@ export default function AccountScreen() {
         </View>
       </View>
       {ROWS.map((row) => (
-        <Row
+        <MenuRow
           key={row.route}
           icon={row.icon}
           label={row.label}
           onPress={() => navigation.navigate(row.route)}
         />
       ))}
-      <Row icon="logout" label="Logout" onPress={signOut} danger />
-      <Row
+      <MenuRow icon="logout" label="Logout" onPress={signOut} danger />
+      <MenuRow
         icon="delete-forever"
         label="Delete account"
         onPress={() => navigation.navigate('DeleteAccount')}

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { MaterialIcons, type IconName } from '../ui/icons';
+import { MaterialIcons, type IconName } from './icons';
 
 import { T } from '../app/theme';
-import { HIDDEN_FROM_READER } from '../ui/presentation';
+import { HIDDEN_FROM_READER } from './presentation';
 
 export type { IconName };
 
@@ -14,8 +14,8 @@ interface Props {
   danger?: boolean;
 }
 
-/** One full-width menu row of the account screen: icon, label, chevron. */
-export function Row({ icon, label, onPress, danger = false }: Props) {
+/** One full-width menu row: icon, label, chevron; a danger row is tinted red. */
+export function MenuRow({ icon, label, onPress, danger = false }: Props) {
   const tint = danger ? T.red : T.purple;
   return (
     <Pressable
