@@ -17,7 +17,7 @@ import { readable } from '../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../ui/insets';
 import { useAuth } from './AuthProvider';
 import { Btn } from './Btn';
-import { Field } from './Field';
+import { Field } from '../ui/Field';
 import { norm } from './norm';
 
 type Mode = 'password' | 'otp';

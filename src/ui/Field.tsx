@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { T } from '../app/theme';
-import { MIN_TOUCH } from '../ui/insets';
+import { MIN_TOUCH } from './insets';
 
 /** What the keyboard and the password manager are told about the input. */
 type Hints = Pick<
