@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { T } from '../app/theme';
+import { propsOfAll } from '../test/components';
 import { press } from '../test/render';
 import { Button } from './Button';
+import { MaterialIcons } from './icons';
 import { MIN_TOUCH } from './insets';
 
 const flat = (label: string) =>
@@ -57,4 +59,21 @@ describe('Button', () => {
       disabled: true,
     });
   });
+
+  it.each([
+    ['filled', '#fff'],
+    ['outlined', T.purple],
+  ] as const)(
+    '%s with an icon: the mark in the label colour, hidden from a reader',
+    async (variant, ink) => {
+      await render(
+        <Button label="Paste list" icon="content-paste" variant={variant} onPress={jest.fn()} />,
+      );
+      expect(propsOfAll(MaterialIcons).map((i) => [i.name, i.color])).toEqual([
+        ['content-paste', ink],
+      ]);
+      expect(screen.getByRole('button', { name: 'Paste list' })).toBeTruthy();
+      expect(flat('Paste list')).toMatchObject({ flexDirection: 'row' });
+    },
+  );
 });

@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { T } from '../app/theme';
+import { MaterialIcons, type IconName } from './icons';
 import { MIN_TOUCH } from './insets';
+import { HIDDEN_FROM_READER } from './presentation';
 
 interface Props {
   label: string;
@@ -23,6 +25,8 @@ interface Props {
   busy?: boolean;
   /** What the button reads while busy, such as "Placing…"; the label when absent. */
   busyLabel?: string;
+  /** A small mark before the label, in the label's colour; a reader hears only the label. */
+  icon?: IconName;
   /** Where the button sits (width, margins) and the few places with their own size. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -41,6 +45,7 @@ export function Button({
   disabled,
   busy,
   busyLabel,
+  icon,
   style,
   textStyle,
   accessibilityState,
@@ -62,14 +67,24 @@ export function Button({
       accessibilityState={state}
       disabled={off}
       onPress={onPress}
-      style={[styles.base, styles[variant], style, off && styles.off]}
+      style={[styles.base, styles[variant], icon && styles.withIcon, style, off && styles.off]}
     >
+      {icon && (
+        <MaterialIcons
+          name={icon}
+          size={18}
+          color={variant === 'filled' ? WHITE : T.purple}
+          {...HIDDEN_FROM_READER}
+        />
+      )}
       <Text style={[variant === 'filled' ? styles.filledText : styles.outlinedText, textStyle]}>
         {shown}
       </Text>
     </Pressable>
   );
 }
+
+const WHITE = '#fff';
 
 const styles = StyleSheet.create({
   base: {
@@ -81,7 +96,8 @@ const styles = StyleSheet.create({
   },
   filled: { backgroundColor: T.purple },
   outlined: { backgroundColor: T.card, borderWidth: 1, borderColor: T.purple },
+  withIcon: { flexDirection: 'row', gap: 6 },
   off: { opacity: 0.6 },
-  filledText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  filledText: { color: WHITE, fontWeight: '800', fontSize: 16 },
   outlinedText: { color: T.purple, fontWeight: '700', fontSize: 16 },
 });

@@ -388,27 +388,24 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       </View>
 
       <View style={styles.listTools}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Paste list"
+        <Button
+          label="Paste list"
+          icon="content-paste"
+          variant="outlined"
           accessibilityState={{ expanded: listOpen }}
           onPress={() => setListOpen(true)}
           style={styles.tool}
-        >
-          <MaterialIcons name="content-paste" size={18} color={T.purple} {...HIDDEN_FROM_READER} />
-          <Text style={styles.toolText}>Paste list</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Import file"
-          accessibilityState={{ disabled: listBusy }}
+          textStyle={styles.actionText}
+        />
+        <Button
+          label="Import file"
+          icon="upload-file"
+          variant="outlined"
           disabled={listBusy}
           onPress={() => void importFile()}
-          style={[styles.tool, listBusy && styles.dim]}
-        >
-          <MaterialIcons name="upload-file" size={18} color={T.purple} {...HIDDEN_FROM_READER} />
-          <Text style={styles.toolText}>Import file</Text>
-        </Pressable>
+          style={styles.tool}
+          textStyle={styles.actionText}
+        />
       </View>
 
       {suggestions.length > 0 && (
@@ -749,18 +746,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   listTools: { flexDirection: 'row', gap: 10, marginHorizontal: 12, marginBottom: 8 },
-  tool: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    minHeight: MIN_TOUCH,
-    borderRadius: T.radius,
-    borderWidth: 1,
-    borderColor: T.purple,
-    backgroundColor: T.card,
-  },
-  toolText: { color: T.purple, fontWeight: '700' },
+  // No padding above or below: the touch size alone sets its height.
+  tool: { paddingHorizontal: 14, paddingVertical: 0 },
   // Its own height while that fits; the list of lines gives way first, then this.
   panel: {
     flexGrow: 0,
@@ -814,5 +801,4 @@ const styles = StyleSheet.create({
   action: { flex: 1, paddingVertical: 12, borderWidth: 1, borderColor: T.purple },
   actionText: { fontWeight: '700', fontSize: 14 },
   outlinedText: { color: T.purple, fontWeight: '700' },
-  dim: { opacity: 0.6 },
 });
