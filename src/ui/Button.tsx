@@ -27,6 +27,7 @@ interface Props {
   busyLabel?: string;
   /** A small mark before the label, in the label's colour; a reader hears only the label. */
   icon?: IconName;
+  iconSize?: number;
   /** Where the button sits (width, margins) and the few places with their own size. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -46,6 +47,7 @@ export function Button({
   busy,
   busyLabel,
   icon,
+  iconSize = 18,
   style,
   textStyle,
   accessibilityState,
@@ -72,7 +74,7 @@ export function Button({
       {icon && (
         <MaterialIcons
           name={icon}
-          size={18}
+          size={iconSize}
           color={variant === 'filled' ? WHITE : T.purple}
           {...HIDDEN_FROM_READER}
         />

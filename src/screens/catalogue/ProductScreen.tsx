@@ -6,7 +6,6 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { RadioChip } from '../../ui/RadioChip';
 import { MaterialIcons } from '../../ui/icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -24,6 +23,8 @@ import { openCall, openWhatsApp } from '../../ui/contact';
 import { shareProduct } from '../../ui/share';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { usePanes } from '../../ui/layout';
+import { Button } from '../../ui/Button';
+import { RadioChip } from '../../ui/RadioChip';
 import {
   Empty,
   HIDDEN_FROM_READER,
@@ -295,19 +296,16 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
 
         <Description html={template.description} />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={!loggedIn ? 'Login to Buy' : busy ? 'Adding…' : 'Add to Cart'}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[styles.buy, busy && styles.buyBusy]}
+        <Button
+          label={loggedIn ? 'Add to Cart' : 'Login to Buy'}
+          busyLabel={loggedIn ? 'Adding…' : undefined}
+          busy={busy}
+          icon="shopping-cart"
+          iconSize={20}
           onPress={addToCart}
-        >
-          <MaterialIcons name="shopping-cart" size={20} color={WHITE} {...HIDDEN_FROM_READER} />
-          <Text style={styles.buyText}>
-            {!loggedIn ? 'Login to Buy' : busy ? 'Adding…' : 'Add to Cart'}
-          </Text>
-        </Pressable>
+          style={styles.buy}
+          textStyle={styles.buyText}
+        />
       </View>
     </ScrollView>
   );
@@ -399,17 +397,6 @@ const styles = StyleSheet.create({
   },
   videoText: { color: T.purple, fontWeight: '600' },
   description: { color: T.text, lineHeight: 20 },
-  buy: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingVertical: 14,
-    minHeight: MIN_TOUCH,
-    borderRadius: T.radius,
-    backgroundColor: T.purple,
-  },
-  buyBusy: { opacity: 0.6 },
-  buyText: { color: WHITE, fontWeight: '700', fontSize: 16 },
+  buy: { gap: 8, marginTop: 12 },
+  buyText: { fontWeight: '700' },
 });
