@@ -12,7 +12,7 @@ import {
 import { T } from '../app/theme';
 import { MaterialIcons, type IconName } from './icons';
 import { MIN_TOUCH } from './insets';
-import { HIDDEN_FROM_READER } from './presentation';
+import { HIDDEN_FROM_READER } from './hidden';
 
 interface Props {
   label: string;

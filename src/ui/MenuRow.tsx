@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons, type IconName } from './icons';
 
 import { T } from '../app/theme';
-import { HIDDEN_FROM_READER } from './presentation';
+import { HIDDEN_FROM_READER } from './hidden';
 
 export type { IconName };
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { T } from '../app/theme';
 import { MaterialIcons } from './icons';
 import { MIN_TOUCH } from './insets';
-import { HIDDEN_FROM_READER } from './presentation';
+import { HIDDEN_FROM_READER } from './hidden';
 
 interface Props {
   label: string;

@@ -18,8 +18,8 @@ import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
 import { firstText, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
+import { Button } from './Button';
 import { HIDDEN_FROM_READER } from './hidden';
-import { MIN_TOUCH } from './insets';
 import { CoverPicture } from './Picture';
 import { GRID_PADDING, gridColumns } from './windowSize';
 
@@ -165,14 +165,7 @@ export function Empty({
       <MaterialIcons name={icon} size={56} color={T.border} {...HIDDEN_FROM_READER} />
       <Text style={styles.emptyText}>{message}</Text>
       {action && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={action.onPress}
-          style={styles.emptyAction}
-        >
-          <Text style={styles.emptyActionText}>{action.label}</Text>
-        </Pressable>
+        <Button label={action.label} onPress={action.onPress} style={styles.emptyAction} />
       )}
     </View>
   );
@@ -296,14 +289,6 @@ const styles = StyleSheet.create({
   price: { color: T.purple, fontWeight: '700', fontSize: 15, lineHeight: PRICE_LINE },
   empty: { alignItems: 'center', padding: 48, gap: 12 },
   emptyText: { color: T.muted, textAlign: 'center' },
-  emptyAction: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    backgroundColor: T.purple,
-    borderRadius: T.radius,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  emptyActionText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  emptyAction: { paddingVertical: 12, paddingHorizontal: 24 },
   loader: { marginTop: 48 },
 });
