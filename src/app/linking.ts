@@ -14,7 +14,15 @@ import { Platform } from 'react-native';
 
 import { API_URL } from '../api/config';
 import { wellFormed } from '../api/wire';
-import type { RootStackParamList, TabParamList } from './routes';
+import {
+  routeOf,
+  SCREEN_NAMES,
+  STACK_ROUTES,
+  TAB_NAMES,
+  type RootStackParamList,
+  type ScreenName,
+  type TabParamList,
+} from './routes';
 
 /** The app's own link scheme; the app's native configuration registers the same. */
 export const SCHEME = 'quorvane';
@@ -28,34 +36,24 @@ type LinkState = NonNullable<ReturnType<StateFromPath>>;
  * parameters are a nested navigator's (the looser form that screens may also pass,
  * `{ screen }` alone, is the same at run time).
  */
-type LinkParamList = Omit<RootStackParamList, 'Tabs'> & {
-  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+type LinkParamList = {
+  [K in keyof RootStackParamList]: K extends 'Tabs'
+    ? NavigatorScreenParams<TabParamList> | undefined
+    : RootStackParamList[K];
 };
 
 /**
- * One path per route. A product and a category are named by their code and slug, the
- * forms the shop's own site uses; the names shown in their headers are not part of an
- * address (see `getPathFromState`), so a link stays short and the same for everyone.
+ * One path per route, from the route table. A product and a category are named by
+ * their code and slug, the forms the shop's own site uses; the names shown in their
+ * headers are not part of an address (see `getPathFromState`), so a link stays short
+ * and the same for everyone.
  */
+const pathsOf = <N extends ScreenName>(names: readonly N[]) =>
+  Object.fromEntries(names.map((name) => [name, routeOf(name).path])) as Record<N, string>;
+
 export const SCREEN_PATHS = {
-  Tabs: {
-    screens: {
-      Home: '',
-      Categories: 'categories',
-      Cart: 'cart',
-      Account: 'account',
-    },
-  },
-  Product: 'products/:sku',
-  CategoryProducts: 'categories/:slug',
-  Login: 'login',
-  Orders: 'orders',
-  Quotes: 'quotes',
-  Checkout: 'checkout',
-  QuickOrder: 'quick-order',
-  Chat: 'assistant',
-  DeleteAccount: 'delete-account',
-  Search: 'search',
+  Tabs: { screens: pathsOf(TAB_NAMES) },
+  ...pathsOf(STACK_ROUTES.filter((name) => name !== 'Tabs')),
 } satisfies PathConfigMap<LinkParamList>;
 
 /**
@@ -63,7 +61,14 @@ export const SCREEN_PATHS = {
  * address never supplies them, so a link cannot write a header's text or name another
  * category than its slug does.
  */
-const DISPLAY_ONLY = ['title', 'name'];
+const DISPLAY_ONLY: readonly string[] = [
+  ...new Set(
+    SCREEN_NAMES.flatMap((name) => {
+      const { titleFrom } = routeOf(name);
+      return titleFrom === undefined ? [] : [titleFrom];
+    }),
+  ),
+];
 
 /** Where a link that names no screen of the app lands: the shop's front page. */
 const HOME: LinkState = { routes: [{ name: 'Tabs', state: { routes: [{ name: 'Home' }] } }] };

@@ -13,7 +13,16 @@ import { BackButton } from '../ui/BackButton';
 import { SearchButton } from '../ui/SearchButton';
 
 import { linking, seedWebHistory } from './linking';
-import type { RootStackParamList, TabParamList } from './routes';
+import {
+  routeOf,
+  SCREEN_NAMES,
+  STACK_ROUTES,
+  TAB_NAMES,
+  type RootStackParamList,
+  type ScreenName,
+  type TabName,
+  type TabParamList,
+} from './routes';
 import { SCREENS } from './screens';
 import { T } from './theme';
 
@@ -42,31 +51,35 @@ const HEADER = {
   ...(Platform.OS === 'web' ? { headerLeft: BackButton } : {}),
 };
 
-const TAB_ICONS: Record<keyof TabParamList, keyof typeof MaterialIcons.glyphMap> = {
-  Home: 'home',
-  Categories: 'grid-view',
-  Cart: 'shopping-cart',
-  Account: 'person',
-};
-
-/** A computed title falls back when its parameter is missing or empty. */
-function titleOr(value: string | undefined, fallback: string): string {
-  return value || fallback;
-}
-
-const TAB_OPTIONS = ({ route }: { route: { name: keyof TabParamList } }) => ({
+const TAB_OPTIONS = ({ route }: { route: { name: TabName } }) => ({
   ...HEADER,
   tabBarActiveTintColor: T.purple,
   tabBarInactiveTintColor: T.muted,
   tabBarIcon: ({ color, size }: { color: string; size: number }) => (
-    <MaterialIcons name={TAB_ICONS[route.name]} size={size} color={color} />
+    <MaterialIcons name={routeOf(route.name).tab!} size={size} color={color} />
   ),
 });
 
-const HOME_OPTIONS = { headerShown: false };
-
 const searchInHeader = () => <SearchButton />;
-const CATEGORIES_OPTIONS = { headerRight: searchInHeader };
+
+/**
+ * A route's header as its entry in the route table gives it. A title computed from a
+ * parameter falls back when the parameter is missing or empty.
+ */
+function optionsOf(name: ScreenName) {
+  const { title, titleFrom, searchInHeader: search, modal, noHeader } = routeOf(name);
+  const fixed = {
+    ...(title !== undefined && titleFrom === undefined ? { title } : {}),
+    ...(search ? { headerRight: searchInHeader } : {}),
+    ...(modal ? { presentation: 'modal' as const } : {}),
+    ...(noHeader ? { headerShown: false } : {}),
+  };
+  if (titleFrom === undefined) return fixed;
+  return ({ route }: { route: { params?: object } }) => {
+    const value: unknown = (route.params as Record<string, unknown> | undefined)?.[titleFrom];
+    return { ...fixed, title: (typeof value === 'string' && value) || title };
+  };
+}
 
 /**
  * The number of cart lines for the Cart tab's badge, or nothing when signed out or the
@@ -82,39 +95,26 @@ function useCartBadge(): number | undefined {
 }
 
 // Route options, made once: the stack is drawn again on every sign-in and sign-out.
-const OPTIONS = {
-  Tabs: { headerShown: false },
-  Product: ({ route }: { route: { params?: RootStackParamList['Product'] } }) => ({
-    title: titleOr(route.params?.title, 'Product'),
-  }),
-  CategoryProducts: ({
-    route,
-  }: {
-    route: { params?: RootStackParamList['CategoryProducts'] };
-  }) => ({
-    title: titleOr(route.params?.name, 'Category'),
-    headerRight: searchInHeader,
-  }),
-  Login: { title: 'Sign In', presentation: 'modal' as const },
-  Orders: { title: 'My Orders' },
-  Quotes: { title: 'My Quotes' },
-  Checkout: { title: 'Checkout' },
-  QuickOrder: { title: 'Quick Order' },
-  Chat: { title: 'AI Assistant' },
-  DeleteAccount: { title: 'Delete account' },
-  Search: { title: 'Search' },
-};
+const OPTIONS = Object.fromEntries(SCREEN_NAMES.map((name) => [name, optionsOf(name)])) as Record<
+  ScreenName,
+  ReturnType<typeof optionsOf>
+>;
+const TABS_OPTIONS = { headerShown: false };
 
 /** The bottom tab bar; its label and header title are the route names. */
 export function Tabs() {
   const badge = useCartBadge();
-  const cartOptions = useMemo(() => ({ tabBarBadge: badge }), [badge]);
+  const cartOptions = useMemo(() => ({ ...(OPTIONS.Cart as object), tabBarBadge: badge }), [badge]);
   return (
     <Tab.Navigator screenOptions={TAB_OPTIONS}>
-      <Tab.Screen name="Home" component={SCREENS.Home} options={HOME_OPTIONS} />
-      <Tab.Screen name="Categories" component={SCREENS.Categories} options={CATEGORIES_OPTIONS} />
-      <Tab.Screen name="Cart" component={SCREENS.Cart} options={cartOptions} />
-      <Tab.Screen name="Account" component={SCREENS.Account} />
+      {TAB_NAMES.map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          options={name === 'Cart' ? cartOptions : OPTIONS[name]}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
@@ -123,25 +123,10 @@ export function Tabs() {
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={HEADER}>
-      <Stack.Screen name="Tabs" component={Tabs} options={OPTIONS.Tabs} />
-      <Stack.Screen name="Product" component={SCREENS.Product} options={OPTIONS.Product} />
-      <Stack.Screen
-        name="CategoryProducts"
-        component={SCREENS.CategoryProducts}
-        options={OPTIONS.CategoryProducts}
-      />
-      <Stack.Screen name="Login" component={SCREENS.Login} options={OPTIONS.Login} />
-      <Stack.Screen name="Orders" component={SCREENS.Orders} options={OPTIONS.Orders} />
-      <Stack.Screen name="Quotes" component={SCREENS.Quotes} options={OPTIONS.Quotes} />
-      <Stack.Screen name="Checkout" component={SCREENS.Checkout} options={OPTIONS.Checkout} />
-      <Stack.Screen name="QuickOrder" component={SCREENS.QuickOrder} options={OPTIONS.QuickOrder} />
-      <Stack.Screen name="Chat" component={SCREENS.Chat} options={OPTIONS.Chat} />
-      <Stack.Screen
-        name="DeleteAccount"
-        component={SCREENS.DeleteAccount}
-        options={OPTIONS.DeleteAccount}
-      />
-      <Stack.Screen name="Search" component={SCREENS.Search} options={OPTIONS.Search} />
+      <Stack.Screen name="Tabs" component={Tabs} options={TABS_OPTIONS} />
+      {STACK_ROUTES.filter((name) => name !== 'Tabs').map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} options={OPTIONS[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,7 @@ import {
 import HomeScreen, { prefetchHome } from '../screens/catalogue/HomeScreen';
 import { Loader } from '../ui/presentation';
 import { ErrorBoundary, FaultPanel } from './ErrorBoundary';
+import { ROUTES, routeOf, SCREEN_NAMES, type ScreenName } from './routes';
 
 /** A screen inside its own boundary; "Try again" simply draws it again. */
 function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
@@ -47,8 +48,9 @@ function NotLoaded() {
 }
 
 /**
- * A screen loaded on first use. The import stays written out at each call below
- * (a literal path), which is what lets the bundler split it into its own chunk.
+ * A screen loaded on first use. The import stays written out in the screen's entry of
+ * the route table (a literal path), which is what lets the bundler split it into its
+ * own chunk.
  *
  * React keeps the outcome of a lazy component for good, a failed load included, so
  * "Try again" after a failure makes a new lazy component that imports again (the
@@ -101,19 +103,21 @@ function onFirstUse<P extends object>(
 /** The reads of the screen a start shows first (Home), for App to start early. */
 export const prefetchFirstScreen = prefetchHome;
 
-export const SCREENS = {
-  Home: guarded(HomeScreen),
-  Categories: onFirstUse(() => import('../screens/catalogue/CategoriesScreen')),
-  Cart: onFirstUse(() => import('../screens/buying/CartScreen')),
-  Account: onFirstUse(() => import('../auth/AccountScreen')),
-  Product: onFirstUse(() => import('../screens/catalogue/ProductScreen')),
-  CategoryProducts: onFirstUse(() => import('../screens/catalogue/CategoryProductsScreen')),
-  Login: onFirstUse(() => import('../auth/LoginScreen')),
-  Orders: onFirstUse(() => import('../screens/buying/OrdersScreen')),
-  Quotes: onFirstUse(() => import('../screens/business/QuotesScreen')),
-  Checkout: onFirstUse(() => import('../screens/buying/CheckoutScreen')),
-  QuickOrder: onFirstUse(() => import('../screens/business/QuickOrderScreen')),
-  Chat: onFirstUse(() => import('../screens/assistant/ChatScreen')),
-  DeleteAccount: onFirstUse(() => import('../auth/DeleteAccountScreen')),
-  Search: onFirstUse(() => import('../screens/catalogue/SearchScreen')),
-};
+/**
+ * The routes whose entry has no loader: the start screen alone. A second one would be
+ * drawn as Home, so it fails to compile here instead.
+ */
+type Unloaded = {
+  [K in ScreenName]: (typeof ROUTES)[K] extends { load: unknown } ? never : K;
+}[ScreenName];
+export const onlyHomeStarts: [Unloaded] extends ['Home'] ? true : Unloaded = true;
+
+/** The start screen in its boundary; every other screen of the route table on first use. */
+function screenFor(name: ScreenName): ComponentType<object> {
+  const { load } = routeOf(name);
+  return load ? onFirstUse(load) : guarded(HomeScreen);
+}
+
+export const SCREENS = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [name, screenFor(name)]),
+) as Record<ScreenName, ComponentType<object>>;

@@ -18,21 +18,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { QUERY_DEFAULTS } from '../app/queryClient';
 import { pressHandlerOf } from './components';
-import type { RootStackParamList } from '../app/routes';
-
-const ROUTES: (keyof RootStackParamList)[] = [
-  'Tabs',
-  'Product',
-  'CategoryProducts',
-  'Login',
-  'Orders',
-  'Quotes',
-  'Checkout',
-  'QuickOrder',
-  'Chat',
-  'DeleteAccount',
-  'Search',
-];
+import { STACK_ROUTES as ROUTES, type RootStackParamList } from '../app/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
