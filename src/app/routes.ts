@@ -47,6 +47,9 @@ function takes<P extends object>(): P | undefined {
   return undefined;
 }
 
+// Each `load` is written out as a literal `import()` (what lets the bundler give the screen
+// a chunk of its own) and keeps its `(): ScreenModule` return type: without it the screen
+// module's types lead back to this table and TypeScript quietly types the table as any.
 export const ROUTES = {
   Home: { path: '', tab: 'home', noHeader: true },
   Categories: {
