@@ -10,6 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PRODUCTS, SEED } from '../server/src/seed';
 import { audit, MIN_FIXED, MIN_TOUCH } from './fit';
 import { expect, test } from './harness';
+import { askAssistant } from './steps';
 
 /** The controls whose drawn size the design fixes below 48 (by their accessible name). */
 const CONTACT_ENTRIES = ['Ask AI', 'WhatsApp', 'Call', 'Enquiry'];
@@ -131,17 +132,7 @@ test('a guest: Home, its contact menu, the catalogue, a product, sign-in and the
   await visible(page.getByRole('button', { name: 'Login / Register' })).waitFor();
   await check(page, 'the account, signed out');
 
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Contact us' }).click();
-  await page.getByRole('button', { name: 'Ask AI' }).click();
-  await page.getByLabel('Ask or search').fill(SEED.routerSearch.term);
-  await page.getByRole('button', { name: 'Send' }).click();
-  await page.getByText(`Found ${SEED.routerSearch.count} matches:`).waitFor();
-  // The quick replies are the shop's own settings: read off the row that holds them.
-  const quickReplies = await page
-    .getByTestId('quick-replies')
-    .getByRole('button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const quickReplies = await askAssistant(page);
   expect(quickReplies.length).toBeGreaterThan(0);
   await check(page, 'the assistant with product cards', quickReplies);
 });

@@ -14,6 +14,7 @@ import { PRODUCTS, SEED } from '../server/src/seed';
 import { READABLE_WIDTH, gridColumns, windowClass } from '../src/ui/windowSize';
 import { fits } from './fit';
 import { expect, test } from './harness';
+import { askAssistant } from './steps';
 
 const backpack = PRODUCTS.find((p) => p.name === SEED.workedExample.template)!;
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -133,16 +134,7 @@ for (const viewport of SIZES) {
       await fits(page, 'quick order with a line');
       await back(page);
 
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await page.getByRole('button', { name: 'Contact us' }).click();
-      await page.getByRole('button', { name: 'Ask AI' }).click();
-      await page.getByLabel('Ask or search').fill(SEED.routerSearch.term);
-      await page.getByRole('button', { name: 'Send' }).click();
-      await page.getByText(`Found ${SEED.routerSearch.count} matches:`).waitFor();
-      const quickReplies = await page
-        .getByTestId('quick-replies')
-        .getByRole('button')
-        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+      const quickReplies = await askAssistant(page);
       await fits(page, 'the assistant', quickReplies);
       if (wide)
         expect(await widthOf(visible(page.getByLabel('Ask or search')))).toBeLessThanOrEqual(
