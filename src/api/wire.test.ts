@@ -1,11 +1,15 @@
 import {
+  amountOf,
   categoryName,
+  DEFAULT_UNIT,
   encodeText,
   numberOf,
   plainDecimal,
+  priceHidden,
   productName,
   recordsOf,
   text,
+  unitOf,
   wellFormed,
 } from './wire';
 
@@ -98,5 +102,55 @@ describe('lone surrogates', () => {
   ])('%s', (_, raw, repaired, encoded) => {
     expect(wellFormed(raw)).toBe(repaired);
     expect(encodeText(raw)).toBe(encoded);
+  });
+});
+
+describe('priceHidden', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [true, true],
+    [1, true],
+    ['yes', true],
+  ])('the flag %p on a sent price: %p', (flag, hidden) => {
+    expect(priceHidden(1500, flag)).toBe(hidden);
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    [0, false],
+    ['abc', false],
+  ])('the price %p without a flag: hidden %p', (price, hidden) => {
+    expect(priceHidden(price)).toBe(hidden);
+  });
+});
+
+describe('unitOf', () => {
+  it.each([
+    ['Box', 'Box'],
+    ['', DEFAULT_UNIT],
+    [null, DEFAULT_UNIT],
+    [undefined, DEFAULT_UNIT],
+    [{}, DEFAULT_UNIT],
+  ])('%p reads as %p', (raw, unit) => {
+    expect(unitOf(raw)).toBe(unit);
+  });
+});
+
+describe('amountOf', () => {
+  // The same reader as every amount shown: what shows blank counts nothing in a sum.
+  it.each([
+    [120.5, 120.5],
+    ['120.5', 120.5],
+    ['0x10', 0],
+    ['abc', 0],
+    [Infinity, 0],
+    [null, 0],
+  ])('%p counts %p', (raw, amount) => {
+    expect(amountOf(raw)).toBe(amount);
   });
 });

@@ -57,6 +57,11 @@ export function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A number member as an amount: what `numberOf` reads, and 0 for anything else. */
+export function amountOf(value: unknown): number {
+  return numberOf(value) ?? 0;
+}
+
 /** The first non-empty text among the values, else "". */
 export function firstText(...values: unknown[]): string {
   for (const v of values) {
@@ -102,4 +107,36 @@ export function wellFormed(value: string): string {
 /** `encodeURIComponent` that never throws: lone surrogates travel as U+FFFD. */
 export function encodeText(value: string): string {
   return encodeURIComponent(wellFormed(value));
+}
+
+/** The unit the shop sells by where a line or a variant names none. */
+export const DEFAULT_UNIT = 'Piece';
+
+/** A line's or a variant's unit: its own when it names one, else `DEFAULT_UNIT`. */
+export function unitOf(value: unknown): string {
+  return firstText(value, DEFAULT_UNIT);
+}
+
+/**
+ * Whether the shop hides the price from this shopper: its flag says so (anything but
+ * absent, null, false, 0 or ""), or the price itself was left out. A price sent in an
+ * odd shape is not hidden; it shows as a missing amount.
+ */
+export function priceHidden(price: unknown, flag?: unknown): boolean {
+  return Boolean(flag) || price === undefined || price === null;
+}
+
+// Browsers drop leading and trailing spaces and control characters of an address,
+// so " javascript:…" would still run; trim the same way before looking at the scheme.
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * An address from the server as it may be handed to the browser or the platform, or
+ * undefined. On the web build a `javascript:` (or `data:`) address would run inside
+ * the app's own page, so only web addresses are ever opened; the scheme may be written
+ * in any case.
+ */
+export function webLink(raw: unknown): string | undefined {
+  const link = text(raw).replace(EDGES, '');
+  return /^https?:\/\//i.test(link) ? link : undefined;
 }

@@ -5,6 +5,7 @@
  * missing rate or quantity then counts as nothing rather than as NaN.
  */
 import type { Maybe } from '../api/types';
+import { amountOf } from '../api/wire';
 
 export interface AmountLine {
   rate?: Maybe<number>;
@@ -12,16 +13,10 @@ export interface AmountLine {
   line_total?: Maybe<number>;
 }
 
-/** A number from the wire, or 0 for absent, null and anything that is not a finite number. */
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function lineAmount(line: AmountLine | null | undefined): number {
   if (!line) return 0;
-  if (line.line_total !== undefined && line.line_total !== null) return num(line.line_total);
-  return num(line.rate) * num(line.qty);
+  if (line.line_total !== undefined && line.line_total !== null) return amountOf(line.line_total);
+  return amountOf(line.rate) * amountOf(line.qty);
 }
 
 /** The sum of the line amounts, from 0. */

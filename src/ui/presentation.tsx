@@ -16,7 +16,7 @@ import { MaterialIcons, type IconName } from './icons';
 
 import { API_URL } from '../api/config';
 import type { ItemSummary, Maybe } from '../api/types';
-import { firstText, productName, text } from '../api/wire';
+import { firstText, priceHidden, productName, text } from '../api/wire';
 import { money, T } from '../app/theme';
 import { Button } from './Button';
 import { HIDDEN_FROM_READER } from './hidden';
@@ -76,7 +76,7 @@ export function spaced(line: string): string {
  */
 export function tileLabel(p: ItemSummary): string {
   const category = text(p.category);
-  const hidden = p.from_price === undefined || p.from_price === null;
+  const hidden = priceHidden(p.from_price);
   return [productName(p), category, hidden ? 'Login for price' : money(p.from_price)]
     .filter((part) => part !== '')
     .join(', ');
@@ -100,7 +100,7 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
   const showPicture = useDeferredValue(picture, false);
   const name = productName(p);
   const category = text(p.category);
-  const hidden = p.from_price === undefined || p.from_price === null;
+  const hidden = priceHidden(p.from_price);
   return (
     <Pressable
       accessibilityRole="button"

@@ -8,6 +8,7 @@ import type {
   QuoteList,
   SuggestionList,
 } from '../types';
+import { DEFAULT_UNIT } from '../wire';
 
 const M = 'qv_store.api.quote';
 
@@ -15,7 +16,7 @@ const M = 'qv_store.api.quote';
 export const b2bOps = ({ get, post }: Call) => ({
   itemLookup: (q?: string | null, limit: number | null = 12) =>
     get<SuggestionList>(`${M}.item_lookup`, { q: onlyNonEmpty(q), limit }),
-  priceLine: (item: string, qty: number, uom: string | null = 'Piece') =>
+  priceLine: (item: string, qty: number, uom: string | null = DEFAULT_UNIT) =>
     get<PriceAnswer>(`${M}.price_line`, { item, qty, uom }),
   createOrderDirect: (
     lines: readonly OrderLine[],

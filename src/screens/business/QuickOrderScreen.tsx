@@ -42,7 +42,7 @@ import {
   submittedText,
   suggestionsOf,
   typeQty,
-  unitOf,
+  suggestionUnit,
   withLine,
   type QuickLine,
 } from './quickLines';
@@ -197,7 +197,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         return;
       }
       changeLines((now) => withLine(now, s));
-      void priceLine(s.name, 1, unitOf(s));
+      void priceLine(s.name, 1, suggestionUnit(s));
     },
     [cancelLookup, changeLines, priceLine, setSearchText],
   );

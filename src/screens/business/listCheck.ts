@@ -14,7 +14,7 @@ import {
   type RowProblem,
 } from './itemList';
 import type { Suggestion } from '../../api/types';
-import { MAX_QTY, newLine, unitOf, withPrice, type QuickLine } from './quickLines';
+import { MAX_QTY, newLine, suggestionUnit, withPrice, type QuickLine } from './quickLines';
 
 /** Calls at once: enough to fill a phone's connection, few enough not to crowd the shop. */
 export const IN_FLIGHT = 4;
@@ -148,7 +148,7 @@ export async function checkList(
     const resolved = resolveCode(g.code, answer);
     if ('reason' in resolved) return fail(g.rows, resolved.reason);
     const s = resolved.found;
-    const uom = unitOf(s);
+    const uom = suggestionUnit(s);
     if (stopped()) return;
     try {
       const priced = await calls.price(s.name, g.qty, uom);

@@ -4,18 +4,26 @@
  * and compare late server answers against it.
  */
 import type { Maybe, OrderLine, PriceAnswer, Suggestion } from '../../api/types';
-import { asRecord, listOf, numberOf, plainDecimal, text } from '../../api/wire';
+import {
+  asRecord,
+  DEFAULT_UNIT,
+  listOf,
+  numberOf,
+  plainDecimal,
+  text,
+  unitOf,
+} from '../../api/wire';
 
 /** The unit of a line whose suggestion names none. */
-export const UOM = 'Piece';
+export const UOM = DEFAULT_UNIT;
 
 /**
- * The unit a suggestion is sold by, else "Piece". A line prices, shows and orders in
- * it: the shop prices an item only in its own unit (a pack of ties has no piece price)
- * and refuses an order in another.
+ * The unit a suggestion is sold by, else the default unit. A line prices, shows and
+ * orders in it: the shop prices an item only in its own unit (a pack of ties has no
+ * piece price) and refuses an order in another.
  */
-export function unitOf(s: Suggestion): string {
-  return text(s.uom) || UOM;
+export function suggestionUnit(s: Suggestion): string {
+  return unitOf(s.uom);
 }
 
 export interface QuickLine {
@@ -59,7 +67,7 @@ export function withLine(lines: QuickLine[], s: Suggestion): QuickLine[] {
 
 /** An unpriced line for a suggestion, in its unit, with the stock it came with. */
 export function newLine(s: Suggestion, qty: number): QuickLine {
-  const line: QuickLine = { item: s.name, item_name: s.item_name, uom: unitOf(s), qty };
+  const line: QuickLine = { item: s.name, item_name: s.item_name, uom: suggestionUnit(s), qty };
   const stock = numberOf(s.stock);
   if (stock !== undefined) line.stock = stock;
   return line;

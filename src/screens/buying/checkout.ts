@@ -58,16 +58,5 @@ export function foundPlacedAlert(
   };
 }
 
-// Browsers drop leading and trailing spaces and control characters of an address,
-// so " javascript:…" would still run; trim the same way before looking at the scheme.
-const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-
-/**
- * The payment link as it may be handed to the browser, or undefined. The link comes
- * from the server, and on the web build a `javascript:` (or `data:`) address would
- * run inside the app's own page, so only web addresses are ever opened.
- */
-export function webLink(raw: unknown): string | undefined {
-  const link = text(raw).replace(EDGES, '');
-  return /^https?:\/\//i.test(link) ? link : undefined;
-}
+/** Which payment links may be opened: web addresses only, as every server link. */
+export { webLink } from '../../api/wire';

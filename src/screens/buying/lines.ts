@@ -3,12 +3,12 @@
  * the same server-side cart.
  */
 import type { CartLine } from '../../api/types';
-import { asRecord, firstText, listOf, text } from '../../api/wire';
+import { asRecord, listOf, text, unitOf } from '../../api/wire';
 import { money } from '../../app/theme';
 
-/** A line's unit; the server treats a line without one as sold by the piece. */
+/** A line's unit; the server treats a line without one as sold by the default unit. */
 export function lineUnit(line: CartLine): string {
-  return firstText(line.uom, 'Piece');
+  return unitOf(line.uom);
 }
 
 /** "{qty} {unit} × {rate}", each part empty when the server left it out. */

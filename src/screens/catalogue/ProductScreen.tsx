@@ -13,7 +13,15 @@ import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
 import type { Maybe, ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
-import { asList, asRecord, firstText, productName, text } from '../../api/wire';
+import {
+  asList,
+  asRecord,
+  firstText,
+  priceHidden,
+  productName,
+  text,
+  unitOf,
+} from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -33,7 +41,7 @@ import {
   type IconName,
 } from '../../ui/presentation';
 import { readState, useRecover } from '../../ui/recover';
-import { cleanDescription, isPriceHidden, isVideoUrl, stockLine } from './productText';
+import { cleanDescription, isVideoUrl, stockLine } from './productText';
 import {
   axesOf,
   axisOptions,
@@ -138,8 +146,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const picture = pictureOf(variant, template);
   const category = text(template.category);
   const brand = text(variant.brand);
-  const hidden =
-    isPriceHidden(detail.price_hidden) || variant.rate === undefined || variant.rate === null;
+  const hidden = priceHidden(variant.rate, detail.price_hidden);
   const stock = stockLine(variant.stock_qty);
   const video = isVideoUrl(variant.video_url) ? variant.video_url : undefined;
 
@@ -153,7 +160,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     adding.current = true;
     setBusy(true);
     try {
-      await getClient().addToCart(item, 1, firstText(variant.uom) || 'Piece');
+      await getClient().addToCart(item, 1, unitOf(variant.uom));
       void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
       successTap();
       showAlert('Added to cart', title);

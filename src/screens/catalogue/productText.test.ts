@@ -1,5 +1,5 @@
 import { PRODUCTS } from '../../../server/src/seed';
-import { cleanDescription, isPriceHidden, isVideoUrl, stockLine, type Meter } from './productText';
+import { cleanDescription, isVideoUrl, stockLine, type Meter } from './productText';
 
 const NBSP = '\u00a0';
 
@@ -137,20 +137,5 @@ describe('isVideoUrl', () => {
     [null, false],
   ])('%p: %p', (url, shown) => {
     expect(isVideoUrl(url)).toBe(shown);
-  });
-});
-
-describe('isPriceHidden', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [true, true],
-    [1, true],
-    ['yes', true],
-  ])('%p: %p', (flag, hidden) => {
-    expect(isPriceHidden(flag)).toBe(hidden);
   });
 });

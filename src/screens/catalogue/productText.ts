@@ -3,7 +3,7 @@ import { decodeHTMLStrict } from 'entities/decode';
 
 import type { Maybe } from '../../api/types';
 import { decodeEntities } from '../../api/errors';
-import { numberOf, plainDecimal } from '../../api/wire';
+import { numberOf, plainDecimal, webLink } from '../../api/wire';
 
 /**
  * The work a cleaning took: characters read by its scans and handed to its patterns.
@@ -117,12 +117,7 @@ export function stockLine(qty: unknown): StockLine {
     : { inStock: false, label: 'Out of stock' };
 }
 
-/** Only web addresses open as videos; the scheme may be written in any case. */
+/** Only web addresses open as videos, by the rule every server link follows. */
 export function isVideoUrl(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url);
-}
-
-/** The server's flag: anything but absent, null, false, 0 or "" hides prices. */
-export function isPriceHidden(flag: unknown): boolean {
-  return Boolean(flag);
+  return typeof url === 'string' && webLink(url) !== undefined;
 }
