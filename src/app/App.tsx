@@ -12,6 +12,7 @@ import { nothingStoredNow } from '../api/token';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import AnimatedSplash from './AnimatedSplash';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useDrawnAfter, watchFirstAnswers } from './firstDraw';
 import { LINKING, NAV_THEME, RootStack } from './navigation';
 import { createQueryClient } from './queryClient';
 import { followPlatform } from './platformManagers';
@@ -26,11 +27,15 @@ followPlatform();
 
 // Home's reads go out the moment the sign-in is restored (so they carry its token),
 // while the navigation and Home are still being drawn, instead of after that draw.
-const startFirstReads = () => prefetchFirstScreen(queryClient);
+const startFirstReads = () => {
+  void prefetchFirstScreen(queryClient);
+};
 // With nothing stored, which the web's storage tells at once, there is no sign-in to
 // restore: the reads go out now, before the first draw is even begun, and the restore's
 // own call to start them finds them under way (the cache sends each key once).
-if (nothingStoredNow()) startFirstReads();
+const firstAnswers = watchFirstAnswers(
+  nothingStoredNow() ? prefetchFirstScreen(queryClient) : undefined,
+);
 
 /**
  * The display's safe area at start. Without it the provider draws nothing until it
@@ -72,18 +77,22 @@ export default function App() {
 
   // The start overlay takes over from the native splash at once; nothing is awaited.
   useEffect(hideNativeSplash, []);
+  // Beneath the overlay, drawn once Home's products are in (a moment at most).
+  const appDrawn = useDrawnAfter(firstAnswers);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LightStatusBar />
       {/* The last resort: a fault outside every screen's own boundary. */}
-      <ErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider onRestored={startFirstReads}>
-            <Root />
-          </AuthProvider>
-        </QueryClientProvider>
-      </ErrorBoundary>
+      {appDrawn && (
+        <ErrorBoundary>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider onRestored={startFirstReads}>
+              <Root />
+            </AuthProvider>
+          </QueryClientProvider>
+        </ErrorBoundary>
+      )}
       {splashDone ? null : <AnimatedSplash onDone={onSplashDone} />}
     </SafeAreaProvider>
   );

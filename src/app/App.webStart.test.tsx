@@ -87,6 +87,8 @@ it('with nothing stored, draws the tabs at once and sends each of Home’s reads
   // sent by the load itself, before anything is drawn
   await waitFor(() => expect(seen).toHaveLength(3));
   expect([...seen].sort()).toEqual(HOME_READS);
+  // answered before the first draw, as a fast shop answers while the page still loads
+  await waitFor(() => expect(made.at(-1)!.isFetching()).toBe(0));
 
   await render(<App />);
   expect(screen.queryByTestId('start-spinner')).toBeNull();

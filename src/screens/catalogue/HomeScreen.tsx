@@ -4,7 +4,7 @@
  * its part empty without a word.
  */
 import React, { memo, useCallback, useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,11 +26,13 @@ const ROW_CATEGORIES = 12;
  * Starts every read this screen shows (its contact menu's settings too), so that a
  * start can send them while the navigation is still being drawn. Each key is then in
  * flight or fresh when the screen reads it, and the cache makes no second call.
+ * Settles (never fails) when the products have come back, answered or not.
  */
-export function prefetchHome(queryClient: QueryClient): void {
-  void queryClient.prefetchQuery(homeItemsQuery);
+export function prefetchHome(queryClient: QueryClient): Promise<void> {
+  const first = queryClient.prefetchQuery(homeItemsQuery);
   void queryClient.prefetchQuery(homeCatsQuery);
   void queryClient.prefetchQuery(siteCfgQuery);
+  return first;
 }
 
 export default function HomeScreen() {
@@ -41,9 +43,17 @@ export default function HomeScreen() {
   // Home has no header: the banner runs up under the status bar and keeps its own
   // spacing below it.
   const { top } = useSafeAreaInsets();
-  const cell = { width: `${100 / useTileLayout().columns}%` } as const;
+  const tiles = useTileLayout();
+  const cell = { width: `${100 / tiles.columns}%` } as const;
+  const { height } = useWindowDimensions();
 
   const products = recordsOf<ItemSummary>(items.data, 'items');
+  // The rows the window shows under the banner are drawn in the render the answer lands
+  // in; the rest follow in a render of their own straight after, long before a shopper
+  // could scroll to them. A start then builds half the tiles before the first shows.
+  const allTiles = useDeferredValue(items.data !== undefined, false);
+  const rowsInView = Math.max(1, Math.ceil(height / tiles.cardHeight) - 1);
+  const shownProducts = allTiles ? products : products.slice(0, rowsInView * tiles.columns);
   // The row of categories is drawn in a render of its own straight after the one its
   // answer lands in: the answers land together, and the first tiles then show without
   // waiting for a dozen category bubbles to be built.
@@ -90,7 +100,7 @@ export default function HomeScreen() {
           // At most twelve tiles: laid out in the page so they scroll with it,
           // rather than a second scrolling list inside this one.
           <View style={styles.grid}>
-            {products.map((p) => (
+            {shownProducts.map((p) => (
               <View key={text(p.name)} style={cell}>
                 <ProductCard p={p} onPress={openProduct} />
               </View>
