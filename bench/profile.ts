@@ -150,7 +150,7 @@ async function profiledStart(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     const finished = new Promise<CpuProfile>((resolve) =>
-      cdp.on('Profiler.consoleProfileFinished', (e: { profile: CpuProfile }) => resolve(e.profile)),
+      cdp.on('Profiler.consoleProfileFinished', (e) => resolve(e.profile as CpuProfile)),
     );
     await page.goto(site, { waitUntil: 'commit' });
     const profile = await finished;
@@ -263,7 +263,9 @@ async function main() {
     sites.push(app);
     const floor = await serveStatic(floorDist);
     sites.push(floor);
-    const others = (process.env.PROFILE_BASE ?? '').split(',').filter((d) => d !== '');
+    const others: string[] = (process.env.PROFILE_BASE ?? '')
+      .split(',')
+      .filter((d: string) => d !== '');
     const bases = await Promise.all(others.map((dir) => serveStatic(dir)));
     sites.push(...bases);
     shop = await startShop([app.url, floor.url, ...bases.map((b) => b.url)]);
