@@ -34,6 +34,12 @@ describe('parseSiteInfo', () => {
     expect(parseSiteInfo(answer)).toEqual(NO_SITE_INFO);
   });
 
+  it('a number sent as a number is read as its digits', () => {
+    expect(
+      parseSiteInfo({ support_phone: 918041234567, whatsapp_number: 9845012345 }),
+    ).toMatchObject({ phone: '918041234567', whatsApp: '9845012345' });
+  });
+
   it.each([
     ['the main number', { whatsapp_number: '9845012345', whatsapp_sales: '1' }, '9845012345'],
     [

@@ -62,6 +62,20 @@ it.each([
   },
 );
 
+it('lists the categories it can read when the answer holds stray entries', async () => {
+  shop.route(
+    CATEGORIES,
+    ok({ categories: [null, 'junk', { name: 'RT', category_name: 'Routers' }, { name: 'PWR' }] }),
+  );
+  await renderScreen('Chat', ChatScreen);
+  await ask('categories');
+  expect(
+    await screen.findByText(
+      'Browse these categories:\n• Routers\n• PWR\n\nTap “Categories” tab to see all.',
+    ),
+  ).toBeTruthy();
+});
+
 it('shows a product without category or price as " · 🔒 login", and a price of 0 as a price', async () => {
   shop.route(
     LIST,
