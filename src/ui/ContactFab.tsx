@@ -25,15 +25,16 @@ interface Entry {
 }
 
 export function ContactFab({ onChat }: { onChat: () => void }) {
-  // Until the settings arrive (or if they never do) the entries work without them, and
-  // the contact actions say which setting is missing.
-  const { data: cfg = NO_SITE_INFO } = useQuery(siteCfgQuery);
+  const { data } = useQuery(siteCfgQuery);
   const [open, setOpen] = useState(false);
   useBackCloses(open, () => setOpen(false));
   // On Home the tab bar stands on the bottom edge and the footer inset is nothing; a
   // side cut-out or a side navigation bar can still reach the menu's corner.
   const { right } = useSafeAreaInsets();
   const bottom = useFooterInset();
+  // Until the settings arrive (or if they never do) the entries work without them and
+  // the contact actions say which setting is missing.
+  const cfg = data ?? NO_SITE_INFO;
 
   const entries: Entry[] = [
     { label: 'Ask AI', icon: 'smart-toy', color: T.purpleLight, run: onChat },
