@@ -6,8 +6,16 @@
 import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { getClient } from './client';
+import { parseAccount } from './models/account';
+import {
+  parseCategories,
+  parseProduct,
+  parseTilePage,
+  parseTiles,
+  type TilePage,
+} from './models/catalogue';
+import { parseSiteInfo } from './models/site';
 import type { ItemList } from './types';
-import { asList } from './wire';
 
 // The cache treats a fetch that resolves with undefined as a failure; an answer
 // without `message` is a valid (empty) answer, so it is kept as null instead.
@@ -16,17 +24,17 @@ const orNull = async <T>(answer: Promise<T | undefined>): Promise<T | null> =>
 
 export const homeItemsQuery = {
   queryKey: ['home-items'],
-  queryFn: () => orNull(getClient().listItems({ page: 1, page_size: 12 })),
+  queryFn: async () => parseTiles(await getClient().listItems({ page: 1, page_size: 12 })),
 } as const;
 
 export const homeCatsQuery = {
   queryKey: ['home-cats'],
-  queryFn: () => orNull(getClient().categories()),
+  queryFn: async () => parseCategories(await getClient().categories()),
 } as const;
 
 export const categoriesQuery = {
   queryKey: ['categories'],
-  queryFn: () => orNull(getClient().categories()),
+  queryFn: async () => parseCategories(await getClient().categories()),
 } as const;
 
 // Failures of a page after the first: the list's footer offers to try again, so the
@@ -44,7 +52,7 @@ const pagedList = (size: number, read: (page: number) => Promise<ItemList | unde
   ({
     queryFn: async ({ pageParam }: { pageParam: number }) => {
       try {
-        return await orNull(read(pageParam));
+        return parseTilePage(await read(pageParam));
       } catch (error) {
         if (pageParam > 1 && typeof error === 'object' && error !== null) {
           laterPageFailures.add(error);
@@ -56,10 +64,9 @@ const pagedList = (size: number, read: (page: number) => Promise<ItemList | unde
       failures < 1 &&
       !(typeof error === 'object' && error !== null && laterPageFailures.has(error)),
     initialPageParam: 1,
-    getNextPageParam: (last: ItemList | null, pages: unknown[]) => {
-      if (asList(last?.items).length < size) return undefined;
-      const total = last?.total;
-      if (typeof total === 'number' && pages.length * size >= total) return undefined;
+    getNextPageParam: (last: TilePage, pages: unknown[]) => {
+      if (last.entries < size) return undefined;
+      if (last.total !== undefined && pages.length * size >= last.total) return undefined;
       return pages.length + 1;
     },
   }) as const;
@@ -90,16 +97,17 @@ export const searchQuery = (search: string) =>
     ),
   }) as const;
 
+/** The product, or null when the shop answered with nothing. */
 export const itemQuery = (sku: string) =>
   ({
     queryKey: ['item', sku],
-    queryFn: () => orNull(getClient().getItem(sku)),
+    queryFn: async () => parseProduct(await getClient().getItem(sku)),
   }) as const;
 
 /** One shared copy for the contact menu, the product screen and the assistant. */
 export const siteCfgQuery = {
   queryKey: ['site-cfg'],
-  queryFn: () => orNull(getClient().siteSettings()),
+  queryFn: async () => parseSiteInfo(await getClient().siteSettings()),
   staleTime: 300000,
 } as const;
 
@@ -133,7 +141,7 @@ export const myQuotesQuery = {
 export const accountQuery = (user: string) =>
   ({
     queryKey: ['account', user],
-    queryFn: () => orNull(getClient().mobileMe()),
+    queryFn: async () => parseAccount(await getClient().mobileMe()),
   }) as const;
 
 /** The keys whose answers are the same for every shopper and for a guest. */

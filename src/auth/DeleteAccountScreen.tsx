@@ -8,9 +8,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
+import { NO_SITE_INFO } from '../api/models/site';
 import { accountQuery, siteCfgQuery } from '../api/queries';
-import type { SiteSettings, UserRecord } from '../api/types';
-import { asRecord, text } from '../api/wire';
+import { text } from '../api/wire';
 import { T } from '../app/theme';
 import { openDeletionRequest } from '../ui/contact';
 import { readable } from '../ui/layout';
@@ -18,7 +18,7 @@ import { useFooterInset } from '../ui/insets';
 import { HIDDEN_FROM_READER } from '../ui/presentation';
 import { SignInInvite } from '../ui/SignInInvite';
 import { useAuth } from './AuthProvider';
-import { accountIdentity } from './accountText';
+import { requestIdentity } from './accountText';
 import { Btn } from './Btn';
 
 const REMOVED = ['Your account and your sign-in', 'Your saved addresses', 'Your cart'];
@@ -31,8 +31,8 @@ export default function DeleteAccountScreen() {
 
   if (!loggedIn) return <SignInInvite text="Sign in to ask for your account to be deleted." />;
 
-  const cfg = asRecord<SiteSettings>(settings.data);
-  const identity = accountIdentity({ ...user, ...asRecord<UserRecord>(account.data) });
+  const cfg = settings.data ?? NO_SITE_INFO;
+  const identity = requestIdentity(account.data, user);
   // Until the first reads answer, a tap would find no support address or name the
   // account by its user identifier only; a failed read leaves the tap to what is known.
   const waiting = settings.isLoading || account.isLoading;
@@ -69,7 +69,7 @@ export default function DeleteAccountScreen() {
       <Text style={styles.identity}>{identity}</Text>
       <Btn
         label="Request deletion"
-        onPress={() => openDeletionRequest(cfg.support_email, identity)}
+        onPress={() => openDeletionRequest(cfg.email, identity)}
         disabled={waiting}
       />
     </ScrollView>

@@ -30,6 +30,7 @@ import {
 } from '../api/queries';
 import { saveToken } from '../api/token';
 import type { ItemSummary } from '../api/types';
+import { recordsOf } from '../api/wire';
 import { createTestQueryClient } from '../test/render';
 import {
   DEMO,
@@ -43,7 +44,6 @@ import { quotesOf } from '../screens/business/QuotesScreen';
 import { cartLines } from '../screens/buying/lines';
 import { ordersOf } from '../screens/buying/orders';
 import { pagedItems } from '../screens/catalogue/paged';
-import { recordsOf } from '../screens/catalogue/records';
 import { PRODUCTS, SEED } from '../../server/src/seed';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
@@ -161,9 +161,7 @@ function Probe() {
     badge: lines.length > 0 ? lines.length : undefined,
     orders: loggedIn ? ordersOf(orders.data).map((o) => String(o.name)) : [],
     quotes: loggedIn && !quotes.isError ? quotesOf(quotes.data).map((q) => q.name) : [],
-    prices: [...recordsOf<ItemSummary>(home.data, 'items'), ...pagedItems(category.data)].map(
-      (p) => p.from_price,
-    ),
+    prices: [...(home.data ?? []), ...pagedItems(category.data)].map((p) => p.price),
   };
   renders.push(shown);
   return <Text>{JSON.stringify(shown)}</Text>;

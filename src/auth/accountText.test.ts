@@ -1,5 +1,6 @@
+import { parseAccount } from '../api/models/account';
 import type { UserRecord } from '../api/types';
-import { accountIdentity, initialOf, nameLine, tierLine } from './accountText';
+import { accountIdentity, initialOf, nameLine, requestIdentity, tierLine } from './accountText';
 
 describe('initial and name line', () => {
   it.each<[string, UserRecord | undefined, string, string]>([
@@ -68,5 +69,29 @@ describe('the identity a deletion request names', () => {
     ['nothing without a record', undefined, ''],
   ])('%s', (_case, user, identity) => {
     expect(accountIdentity(user)).toBe(identity);
+  });
+});
+
+describe('the identity a deletion request names, once the account is read', () => {
+  const signedIn: UserRecord = { user: '9876500009@mobile.quorvane.test', name: 'Asha' };
+  it.each<[string, unknown, UserRecord | undefined, string]>([
+    [
+      'the record’s e-mail',
+      { email: 'a@quorvane.test', mobile: '98' },
+      signedIn,
+      'a@quorvane.test',
+    ],
+    [
+      'the record’s mobile without an e-mail',
+      { email: '', mobile: '9876500009' },
+      signedIn,
+      '9876500009',
+    ],
+    ['what the sign-in knows when the record has neither', {}, signedIn, signedIn.user!],
+    ['what the sign-in knows before the record is read', undefined, { email: 'b@q.in' }, 'b@q.in'],
+    ['nothing without either', undefined, undefined, ''],
+  ])('%s', (_case, answer, user, identity) => {
+    const account = answer === undefined ? undefined : parseAccount(answer);
+    expect(requestIdentity(account, user)).toBe(identity);
   });
 });

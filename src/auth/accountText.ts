@@ -1,4 +1,5 @@
 import { firstText } from '../api/wire';
+import type { Account } from '../api/models/account';
 import type { UserRecord } from '../api/types';
 
 /**
@@ -30,4 +31,16 @@ export function tierLine(user: UserRecord | undefined): string {
  */
 export function accountIdentity(user: UserRecord | undefined): string {
   return firstText(user?.email, user?.mobile, user?.user);
+}
+
+/**
+ * How a deletion request names the account once its own record is read: the record's
+ * e-mail, else its mobile (the fields a sign-in does not keep); without either, what
+ * the sign-in knows.
+ */
+export function requestIdentity(
+  account: Account | undefined,
+  user: UserRecord | undefined,
+): string {
+  return firstText(account?.email, account?.mobile) || accountIdentity(user);
 }

@@ -6,6 +6,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { plainText } from '../api/errors';
+import { parseVariant } from '../api/models/catalogue';
 import type { Variant } from '../api/types';
 import { T } from '../app/theme';
 import { press, renderScreen } from '../test/render';
@@ -57,7 +58,7 @@ describe.each(NAMES)('the server text %p', (name) => {
   });
 
   it('is an attribute axis like any other in the picker', () => {
-    const variants = variantsNamed(name);
+    const variants = variantsNamed(name).map((wire) => parseVariant(wire));
     const axes = axesOf(variants);
     expect(axes).toEqual([name, 'Size']);
 
@@ -77,7 +78,7 @@ describe.each(NAMES)('the server text %p', (name) => {
     const picked = pick(sized, name, 'B', variants, axes);
     expect(selectedOn(picked, name)).toBe('B');
     expect(selectedOn(first, name)).toBe('A');
-    expect(chosenVariant(variants, axes, picked, 0).name).toBe('V3');
+    expect(chosenVariant(variants, axes, picked, 0).item).toBe('V3');
   });
 
   it('as an attribute, the product page shows it and picks on it', async () => {

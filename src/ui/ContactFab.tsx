@@ -9,9 +9,8 @@ import { MaterialIcons } from './icons';
 import { useQuery } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NO_SITE_INFO } from '../api/models/site';
 import { siteCfgQuery } from '../api/queries';
-import type { SiteSettings } from '../api/types';
-import { asRecord, firstText } from '../api/wire';
 import { T } from '../app/theme';
 import { openCall, openEnquiry, openWhatsApp } from './contact';
 import { MIN_TOUCH, slopToMinTouch, useFooterInset } from './insets';
@@ -33,9 +32,9 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
   // side cut-out or a side navigation bar can still reach the menu's corner.
   const { right } = useSafeAreaInsets();
   const bottom = useFooterInset();
-  // Until the settings arrive (or if they never do) the entries work on an empty
-  // record and the contact actions say which setting is missing.
-  const cfg = asRecord<SiteSettings>(data);
+  // Until the settings arrive (or if they never do) the entries work without them and
+  // the contact actions say which setting is missing.
+  const cfg = data ?? NO_SITE_INFO;
 
   const entries: Entry[] = [
     { label: 'Ask AI', icon: 'smart-toy', color: T.purpleLight, run: onChat },
@@ -43,10 +42,10 @@ export function ContactFab({ onChat }: { onChat: () => void }) {
       label: 'WhatsApp',
       icon: 'chat',
       color: T.wa,
-      run: () => openWhatsApp(firstText(cfg.whatsapp_number, cfg.whatsapp_sales)),
+      run: () => openWhatsApp(cfg.whatsApp),
     },
-    { label: 'Call', icon: 'call', color: CALL_BLUE, run: () => openCall(cfg.support_phone) },
-    { label: 'Enquiry', icon: 'mail', color: T.purple, run: () => openEnquiry(cfg.support_email) },
+    { label: 'Call', icon: 'call', color: CALL_BLUE, run: () => openCall(cfg.phone) },
+    { label: 'Enquiry', icon: 'mail', color: T.purple, run: () => openEnquiry(cfg.email) },
   ];
 
   return (

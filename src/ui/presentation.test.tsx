@@ -6,6 +6,7 @@ import { press } from '../test/render';
 import { Image } from 'expo-image';
 import { MaterialIcons } from './icons';
 
+import { parseTile } from '../api/models/catalogue';
 import type { ItemSummary } from '../api/types';
 import { Empty, imgUrl, ProductCard } from './presentation';
 import { propsOf, propsOfAll, queryPropsOf } from '../test/components';
@@ -34,8 +35,9 @@ describe('imgUrl', () => {
 });
 
 describe('ProductCard', () => {
+  // Each tile as the list answer sends it, read the way the lists read it.
   const draw = (p: ItemSummary, onPress = jest.fn()) =>
-    render(<ProductCard p={p} onPress={onPress} />);
+    render(<ProductCard p={parseTile(p)} onPress={onPress} />);
   const iconNames = () => propsOfAll(MaterialIcons).map((i) => i.name);
   const shownTexts = () =>
     propsOfAll(Text)
@@ -44,7 +46,7 @@ describe('ProductCard', () => {
       .map((c: string) => c.trim());
   const imageUri = () => queryPropsOf(Image)?.source.uri;
 
-  it('shows name, category and price, and hands its summary to onPress', async () => {
+  it('shows name, category and price, and hands its tile to onPress', async () => {
     const p = {
       name: 'QV-RT-AX3000',
       item_name: 'AX3000 Router',
@@ -57,7 +59,7 @@ describe('ProductCard', () => {
     expect(screen.getByText('Routers')).toBeTruthy();
     expect(screen.getByText('₹1,25,000')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'AX3000 Router, Routers, ₹1,25,000' }));
-    expect(onPress).toHaveBeenCalledWith(p);
+    expect(onPress).toHaveBeenCalledWith(parseTile(p));
   });
 
   it.each([

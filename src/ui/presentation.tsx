@@ -15,8 +15,8 @@ import {
 import { MaterialIcons, type IconName } from './icons';
 
 import { API_URL } from '../api/config';
-import type { ItemSummary, Maybe } from '../api/types';
-import { firstText, priceHidden, productName, text } from '../api/wire';
+import type { Tile } from '../api/models/catalogue';
+import type { Maybe } from '../api/types';
 import { money, T } from '../app/theme';
 import { Button } from './Button';
 import { HIDDEN_FROM_READER } from './hidden';
@@ -74,18 +74,16 @@ export function spaced(line: string): string {
  * What a screen reader says for a tile: everything the tile shows, in its order, with
  * the lock drawn before the sign-in hint left out.
  */
-export function tileLabel(p: ItemSummary): string {
-  const category = text(p.category);
-  const hidden = priceHidden(p.from_price);
-  return [productName(p), category, hidden ? 'Login for price' : money(p.from_price)]
+export function tileLabel(p: Tile): string {
+  return [p.name, p.category, p.priceHidden ? 'Login for price' : money(p.price)]
     .filter((part) => part !== '')
     .join(', ');
 }
 
 export interface ProductCardProps {
-  p: ItemSummary;
-  /** Given the tile's summary, so a list can pass one stable handler to every tile. */
-  onPress: (p: ItemSummary) => void;
+  p: Tile;
+  /** Given the tile, so a list can pass one stable handler to every tile. */
+  onPress: (p: Tile) => void;
   /**
    * False while a long grid holds the picture back (the tile is only passing by): the
    * picture area stays as it is while a picture loads.
@@ -98,9 +96,6 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
   // A new tile is drawn first with its texts, its picture straight after: the first
   // tiles of a start show without waiting for a dozen picture views to be built.
   const showPicture = useDeferredValue(picture, false);
-  const name = productName(p);
-  const category = text(p.category);
-  const hidden = priceHidden(p.from_price);
   return (
     <Pressable
       accessibilityRole="button"
@@ -111,8 +106,8 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
       <View style={styles.imageArea}>
         {showPicture && (
           <CoverImage
-            path={firstText(p.image, p.thumbnail)}
-            recyclingKey={text(p.name)}
+            path={p.image}
+            recyclingKey={p.item}
             fallback={
               <MaterialIcons name="image" size={36} color={T.border} {...HIDDEN_FROM_READER} />
             }
@@ -121,20 +116,20 @@ function ProductCardView({ p, onPress, picture = true }: ProductCardProps) {
       </View>
       <View style={styles.body}>
         <Text style={[styles.name, { minHeight: tile.nameHeight }]} numberOfLines={2}>
-          {spaced(name)}
+          {spaced(p.name)}
         </Text>
-        {category !== '' && (
+        {p.category !== '' && (
           <Text style={styles.category} numberOfLines={1}>
-            {spaced(category)}
+            {spaced(p.category)}
           </Text>
         )}
-        {hidden ? (
+        {p.priceHidden ? (
           <Text style={styles.locked} numberOfLines={tile.priceLines}>
             🔒 Login for price
           </Text>
         ) : (
           <Text style={styles.price} numberOfLines={tile.priceLines}>
-            {money(p.from_price)}
+            {money(p.price)}
           </Text>
         )}
       </View>

@@ -3,7 +3,6 @@
  * settings that arrive late, questions that overlap, and the scroll timer. The
  * ordinary answers run against the local shop server in ChatScreen.test.tsx.
  */
-import { setTimeout as sleep } from 'node:timers/promises';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -62,6 +61,20 @@ it.each([
     alerts.mockRestore();
   },
 );
+
+it('lists the categories it can read when the answer holds stray entries', async () => {
+  shop.route(
+    CATEGORIES,
+    ok({ categories: [null, 'junk', { name: 'RT', category_name: 'Routers' }, { name: 'PWR' }] }),
+  );
+  await renderScreen('Chat', ChatScreen);
+  await ask('categories');
+  expect(
+    await screen.findByText(
+      'Browse these categories:\n• Routers\n• PWR\n\nTap “Categories” tab to see all.',
+    ),
+  ).toBeTruthy();
+});
 
 it('shows a product without category or price as " · 🔒 login", and a price of 0 as a price', async () => {
   shop.route(
@@ -188,11 +201,14 @@ it('an answer that arrives after the screen closed is dropped quietly', async ()
   shop.route(CATEGORIES, () => slow.promise);
   const errors = jest.spyOn(console, 'error');
   const view = await renderScreen('Chat', ChatScreen);
-  await ask('categories');
+  await fireEvent.changeText(input(), 'categories');
+  // The question's handler ends with the answer, which comes only after the screen closed.
+  const asking = await fireWithoutWaiting(() => fireEvent.press(screen.getByLabelText('Send')));
   await waitFor(() => expect(shop.calls(CATEGORIES)).toHaveLength(1));
   await view.unmount();
   slow.release(ok({ categories: [{ name: 'Routers' }] }));
-  await act(() => sleep(150));
+  // The handler has taken the answer in and ended by now: whatever it did, it did.
+  await asking.done;
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
 });

@@ -14,8 +14,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';
 import { siteCfgQuery } from '../../api/queries';
-import type { Category, ItemSummary, SiteSettings } from '../../api/types';
-import { asRecord, firstText, listOf, productName, text } from '../../api/wire';
+import { parseCategories, parseTiles, type Tile } from '../../api/models/catalogue';
+import { NO_SITE_INFO } from '../../api/models/site';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { readable } from '../../ui/layout';
@@ -42,7 +42,7 @@ const SEARCH_SIZE = 6;
 export interface Message {
   role: 'user' | 'bot';
   text: string;
-  products?: ItemSummary[];
+  products?: Tile[];
 }
 
 interface Entry extends Message {
@@ -55,18 +55,16 @@ function present(answer: unknown): unknown {
   return answer;
 }
 
-function productsOf(answer: unknown): ItemSummary[] {
-  return listOf<unknown>(answer, 'items')
-    .map((entry) => asRecord<ItemSummary>(entry))
-    .filter((p): p is ItemSummary => text(p.name) !== '');
+/** The products found; one without a code could not be opened, so it is not shown. */
+function productsOf(answer: unknown): Tile[] {
+  return parseTiles(answer).filter((p) => p.item !== '');
 }
 
 export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
-  const settings = useQuery(siteCfgQuery);
-  const cfg = asRecord<SiteSettings>(settings.data);
-  const name = firstText(cfg.chatbot_name) || DEFAULT_NAME;
-  const greeting = firstText(cfg.chatbot_greeting) || DEFAULT_GREETING;
-  const replies = text(cfg.chatbot_quick_replies);
+  const { data: cfg = NO_SITE_INFO } = useQuery(siteCfgQuery);
+  const name = cfg.botName || DEFAULT_NAME;
+  const greeting = cfg.botGreeting || DEFAULT_GREETING;
+  const replies = cfg.quickReplies;
   const chips = useMemo(() => parseChips(replies), [replies]);
 
   // The greeting is the one known when the screen opens; later settings do not rewrite it.
@@ -115,7 +113,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
         switch (ruleFor(question)) {
           case 'categories': {
             const answer = present(await getClient().categories());
-            push({ role: 'bot', text: categoriesText(listOf<Category>(answer, 'categories')) });
+            push({ role: 'bot', text: categoriesText(parseCategories(answer)) });
             break;
           }
           case 'orders':
@@ -147,7 +145,7 @@ export default function ChatScreen({ navigation }: StackScreenProps<'Chat'>) {
   );
 
   const openProduct = useCallback(
-    (p: ItemSummary) => navigation.navigate('Product', { sku: p.name, title: productName(p) }),
+    (p: Tile) => navigation.navigate('Product', { sku: p.item, title: p.name }),
     [navigation],
   );
 
@@ -243,7 +241,7 @@ const MessageView = memo(function MessageView({
   onOpen,
 }: {
   message: Message;
-  onOpen: (p: ItemSummary) => void;
+  onOpen: (p: Tile) => void;
 }) {
   const mine = message.role === 'user';
   return (
@@ -254,22 +252,15 @@ const MessageView = memo(function MessageView({
         </View>
       )}
       {message.products?.map((p, i) => (
-        <ProductCardView key={`${i}-${p.name}`} product={p} onOpen={onOpen} />
+        <ProductCardView key={`${i}-${p.item}`} product={p} onOpen={onOpen} />
       ))}
     </View>
   );
 });
 
-function ProductCardView({
-  product,
-  onOpen,
-}: {
-  product: ItemSummary;
-  onOpen: (p: ItemSummary) => void;
-}) {
-  const title = productName(product);
-  const priced = product.from_price !== undefined && product.from_price !== null;
-  const detail = `${text(product.category)}${priced ? ` · ${money(product.from_price)}` : ' · 🔒 login'}`;
+function ProductCardView({ product, onOpen }: { product: Tile; onOpen: (p: Tile) => void }) {
+  const title = product.name;
+  const detail = `${product.category}${product.priceHidden ? ' · 🔒 login' : ` · ${money(product.price)}`}`;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,3 +1,4 @@
+import { parseCategories } from '../../api/models/catalogue';
 import { categoriesText, foundText, parseChips, ruleFor } from './rules';
 
 describe('parseChips', () => {
@@ -80,7 +81,7 @@ describe('answer texts', () => {
       name: `c${i}`,
       category_name: i === 1 ? '' : `Cat ${i}`,
     }));
-    expect(categoriesText(cats)).toBe(
+    expect(categoriesText(parseCategories({ categories: cats }))).toBe(
       'Browse these categories:\n• Cat 0\n• c1\n• Cat 2\n• Cat 3\n• Cat 4\n• Cat 5\n• Cat 6\n• Cat 7' +
         '\n\nTap “Categories” tab to see all.',
     );

@@ -2,8 +2,7 @@
  * The assistant's rules as plain functions: which answer a question gets, the texts it
  * answers with, and the quick replies parsed from the site's configuration text.
  */
-import type { Category } from '../../api/types';
-import { categoryName } from '../../api/wire';
+import type { CategoryInfo } from '../../api/models/catalogue';
 
 export const DEFAULT_NAME = 'Quorbot';
 export const DEFAULT_GREETING =
@@ -58,8 +57,8 @@ export function ruleFor(question: string): Rule {
 }
 
 /** The answer listing the first categories, one bullet per category. */
-export function categoriesText(categories: readonly Partial<Category>[]): string {
-  const lines = categories.slice(0, CATEGORY_LIMIT).map((c) => `• ${categoryName(c)}`);
+export function categoriesText(categories: readonly Pick<CategoryInfo, 'name'>[]): string {
+  const lines = categories.slice(0, CATEGORY_LIMIT).map((c) => `• ${c.name}`);
   return `Browse these categories:\n${lines.join('\n')}\n\nTap “Categories” tab to see all.`;
 }
 

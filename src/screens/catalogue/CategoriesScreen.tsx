@@ -6,31 +6,29 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
 import { categoriesQuery } from '../../api/queries';
-import type { Category } from '../../api/types';
-import { categoryName, text } from '../../api/wire';
+import type { CategoryInfo } from '../../api/models/catalogue';
+import { plainDecimal } from '../../api/wire';
 import { T } from '../../app/theme';
 import { readable } from '../../ui/layout';
 import { CoverImage, HIDDEN_FROM_READER, Loader, spaced } from '../../ui/presentation';
 import { useRecover } from '../../ui/recover';
 import { usePullRefresh } from '../../ui/refresh';
-import { recordsOf } from './records';
 
 /** "{count} products", the plural for every count; an absent count is 0. */
-export function countLine(count: unknown): string {
-  return `${count === null || count === undefined ? 0 : text(count)} products`;
+export function countLine(count: number | null | undefined): string {
+  return `${plainDecimal(count ?? 0)} products`;
 }
 
 export default function CategoriesScreen() {
   const navigation = useNavigation();
   const read = useQuery(categoriesQuery);
   const { data, isPending } = read;
-  const categories = recordsOf<Category>(data, 'categories');
+  const categories = data ?? [];
   const pull = usePullRefresh([categoriesQuery.queryKey]);
   useRecover([read]);
 
   const open = useCallback(
-    (c: Category) =>
-      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: categoryName(c) }),
+    (c: CategoryInfo) => navigation.navigate('CategoryProducts', { slug: c.slug, name: c.name }),
     [navigation],
   );
 
@@ -40,7 +38,7 @@ export default function CategoriesScreen() {
       style={styles.list}
       contentContainerStyle={[styles.content, readable]}
       data={categories}
-      keyExtractor={(c) => text(c.name)}
+      keyExtractor={(c) => c.code}
       renderItem={({ item }) => <CategoryRow category={item} onPress={open} />}
       refreshControl={pull.refreshControl}
     />
@@ -51,10 +49,10 @@ const CategoryRow = React.memo(function CategoryRow({
   category,
   onPress,
 }: {
-  category: Category;
-  onPress: (c: Category) => void;
+  category: CategoryInfo;
+  onPress: (c: CategoryInfo) => void;
 }) {
-  const name = categoryName(category);
+  const { name } = category;
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,7 +64,7 @@ const CategoryRow = React.memo(function CategoryRow({
       <View style={styles.square}>
         <CoverImage
           path={category.image}
-          recyclingKey={text(category.name)}
+          recyclingKey={category.code}
           fallback={
             <MaterialIcons name="category" size={26} color={T.purple} {...HIDDEN_FROM_READER} />
           }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import type { Tile } from '../../api/models/catalogue';
 import { hostOf, propsOf } from '../../test/components';
 import { createTestQueryClient, press, renderScreen, tileName } from '../../test/render';
 import { setupShopServer } from '../../test/setup';
@@ -76,7 +77,7 @@ it('a long category loads its next page of 40 near the end and stops after a sho
   await openCategory(SEED.longCategory);
   // The grid draws its tiles as they scroll into view: count what it holds.
   const grid = () => hostOf(FlatList);
-  const held = () => (propsOf(FlatList).data as { name: string }[]).map((p) => p.name);
+  const held = () => (propsOf(FlatList).data as Tile[]).map((p) => p.item);
   await waitFor(() => expect(held()).toHaveLength(40));
 
   await fireEvent(grid(), 'onEndReached');

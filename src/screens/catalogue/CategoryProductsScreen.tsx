@@ -11,8 +11,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { categoriesQuery, catProductsQuery } from '../../api/queries';
-import type { Category } from '../../api/types';
-import { categoryName, text } from '../../api/wire';
+import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { useFooterInset } from '../../ui/insets';
@@ -22,7 +21,6 @@ import { Refreshable, usePullRefresh } from '../../ui/refresh';
 import { pagedItems, useNextPage } from './paged';
 import { PagingFooter } from './PagingFooter';
 import { useProductGrid } from './productCell';
-import { recordsOf } from './records';
 
 /** What a link to a category the shop does not have shows. */
 export const NOT_FOUND = 'This category could not be found.';
@@ -36,10 +34,8 @@ export default function CategoryProductsScreen({
   const bySlug = given === '' && slug !== '';
   const categories = useQuery({ ...categoriesQuery, enabled: bySlug });
   const { data: catData } = categories;
-  const found = bySlug
-    ? recordsOf<Category>(catData, 'categories').find((c) => text(c.slug) === slug)
-    : undefined;
-  const name = found ? categoryName(found) : given;
+  const found = bySlug ? catData?.find((c) => c.slug === slug) : undefined;
+  const name = found ? found.name : given;
   // A slug the list does not know names no category; until the list is read, it is
   // not known either way.
   const unknownSlug = bySlug && !found;
@@ -105,7 +101,7 @@ export default function CategoryProductsScreen({
       testID="category-products-list"
       data={products}
       key={grid.numColumns}
-      keyExtractor={(p) => text(p.name)}
+      keyExtractor={(p) => p.item}
       {...grid}
       onEndReached={nextPage}
       ListFooterComponent={<PagingFooter query={items} />}

@@ -10,14 +10,12 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeCatsQuery, homeItemsQuery, siteCfgQuery } from '../../api/queries';
-import type { Category, ItemSummary } from '../../api/types';
-import { categoryName, productName, text } from '../../api/wire';
+import type { CategoryInfo, Tile } from '../../api/models/catalogue';
 import { T } from '../../app/theme';
 import { ContactFab } from '../../ui/ContactFab';
 import { SearchButton } from '../../ui/SearchButton';
 import { useRecover } from '../../ui/recover';
 import { CoverImage, Loader, ProductCard, useTileLayout } from '../../ui/presentation';
-import { recordsOf } from './records';
 
 /** The row is a teaser: the Categories tab lists them all. */
 const ROW_CATEGORIES = 12;
@@ -47,7 +45,7 @@ export default function HomeScreen() {
   const cell = { width: `${100 / tiles.columns}%` } as const;
   const { height } = useWindowDimensions();
 
-  const products = recordsOf<ItemSummary>(items.data, 'items');
+  const products = items.data ?? [];
   // The rows the window shows under the banner are drawn in the render the answer lands
   // in; the rest follow in a render of their own straight after, long before a shopper
   // could scroll to them. A start then builds half the tiles before the first shows.
@@ -58,16 +56,14 @@ export default function HomeScreen() {
   // answer lands in: the answers land together, and the first tiles then show without
   // waiting for a dozen category bubbles to be built.
   const catsShown = useDeferredValue(cats.data);
-  const categories = recordsOf<Category>(catsShown, 'categories').slice(0, ROW_CATEGORIES);
+  const categories = (catsShown ?? []).slice(0, ROW_CATEGORIES);
 
   const openProduct = useCallback(
-    (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
+    (p: Tile) => navigation.navigate('Product', { sku: p.item, title: p.name }),
     [navigation],
   );
   const openCategory = useCallback(
-    (c: Category) =>
-      navigation.navigate('CategoryProducts', { slug: text(c.slug), name: categoryName(c) }),
+    (c: CategoryInfo) => navigation.navigate('CategoryProducts', { slug: c.slug, name: c.name }),
     [navigation],
   );
 
@@ -89,7 +85,7 @@ export default function HomeScreen() {
           contentContainerStyle={styles.catRow}
         >
           {categories.map((c) => (
-            <CategoryBubble key={text(c.name)} category={c} onPress={openCategory} />
+            <CategoryBubble key={c.code} category={c} onPress={openCategory} />
           ))}
         </ScrollView>
 
@@ -101,7 +97,7 @@ export default function HomeScreen() {
           // rather than a second scrolling list inside this one.
           <View style={styles.grid}>
             {shownProducts.map((p) => (
-              <View key={text(p.name)} style={cell}>
+              <View key={p.item} style={cell}>
                 <ProductCard p={p} onPress={openProduct} />
               </View>
             ))}
@@ -121,10 +117,10 @@ const CategoryBubble = memo(function CategoryBubble({
   category,
   onPress,
 }: {
-  category: Category;
-  onPress: (c: Category) => void;
+  category: CategoryInfo;
+  onPress: (c: CategoryInfo) => void;
 }) {
-  const name = categoryName(category);
+  const { name } = category;
   return (
     <Pressable
       accessibilityRole="button"
@@ -133,7 +129,7 @@ const CategoryBubble = memo(function CategoryBubble({
       onPress={() => onPress(category)}
     >
       <View style={styles.circle}>
-        <CoverImage path={category.image} recyclingKey={text(category.name)} />
+        <CoverImage path={category.image} recyclingKey={category.code} />
       </View>
       <Text style={styles.catName} numberOfLines={2}>
         {name}

@@ -12,16 +12,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
-import type { Maybe, ProductDetail, SiteSettings, Template, Variant } from '../../api/types';
-import {
-  asList,
-  asRecord,
-  firstText,
-  priceHidden,
-  productName,
-  text,
-  unitOf,
-} from '../../api/wire';
+import type { Product } from '../../api/models/catalogue';
+import { NO_SITE_INFO } from '../../api/models/site';
+import { firstText, text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -41,7 +34,7 @@ import {
   type IconName,
 } from '../../ui/presentation';
 import { readState, useRecover } from '../../ui/recover';
-import { cleanDescription, isVideoUrl, stockLine } from './productText';
+import { cleanDescription, stockLine } from './productText';
 import {
   axesOf,
   axisOptions,
@@ -57,11 +50,7 @@ import {
   type Selection,
 } from './variants';
 
-function asDetail(answer: unknown): ProductDetail | undefined {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer)
-    ? (answer as ProductDetail)
-    : undefined;
-}
+const NO_VARIANTS: Product['variants'] = [];
 
 /** What the page says when the shop has no such product (or refuses to show it). */
 export const NOT_AVAILABLE = 'This product is not available.';
@@ -75,9 +64,9 @@ export default function ProductScreen(props: StackScreenProps<'Product'>) {
 function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   const sku = text(route.params?.sku);
   const item = useQuery(itemQuery(sku));
-  const { data } = item;
+  const detail = item.data ?? undefined;
   useRecover([item]);
-  const { data: cfgData } = useQuery(siteCfgQuery);
+  const { data: cfg = NO_SITE_INFO } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
   const queryClient = useQueryClient();
   // The page scrolls under the navigation bar; its last button can scroll clear of it.
@@ -91,17 +80,15 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   // the same frame from sending a second call.
   const adding = useRef(false);
 
-  const detail = asDetail(data);
-  const template = asRecord<Template>(detail?.template);
-  const variants = asList<unknown>(detail?.variants).map((v) => asRecord<Variant>(v));
+  const variants = detail?.variants ?? NO_VARIANTS;
   const axes = axesOf(variants);
-  const title = productName(template);
+  const title = detail?.template.name ?? '';
 
   // The default picks are made while drawing the answer that brings them, so the
   // first frame already shows them. A link naming one variant opens on exactly it: its
   // picks, and its index, which the picker holds to while it fits them. An answer
   // arriving again keeps the user's picks while they still describe a variant.
-  const [seededFrom, setSeededFrom] = useState<ProductDetail | undefined>(undefined);
+  const [seededFrom, setSeededFrom] = useState<Product | undefined>(undefined);
   if (detail && detail !== seededFrom) {
     if (seededFrom === undefined) setVariantIndex(Math.max(0, linkedIndex(variants, sku)));
     setSeededFrom(detail);
@@ -141,26 +128,24 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
     );
   }
 
-  const cfg = asRecord<SiteSettings>(cfgData);
+  const { template } = detail;
   const variant = chosenVariant(variants, axes, selection, variantIndex);
   const picture = pictureOf(variant, template);
-  const category = text(template.category);
-  const brand = text(variant.brand);
-  const hidden = priceHidden(variant.rate, detail.price_hidden);
-  const stock = stockLine(variant.stock_qty);
-  const video = isVideoUrl(variant.video_url) ? variant.video_url : undefined;
+  const { category } = template;
+  const { brand, video } = variant;
+  const stock = stockLine(variant.stock);
 
   const addToCart = async () => {
     if (!loggedIn) {
       navigation.navigate('Login');
       return;
     }
-    const item = text(variant.name);
+    const item = variant.item;
     if (item === '' || adding.current) return;
     adding.current = true;
     setBusy(true);
     try {
-      await getClient().addToCart(item, 1, unitOf(variant.uom));
+      await getClient().addToCart(item, 1, variant.unit);
       void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
       successTap();
       showAlert('Added to cart', title);
@@ -202,9 +187,9 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
             label="Share"
             onPress={() =>
               void shareProduct({
-                name: template.name,
-                item_name: template.item_name,
-                sku: firstText(variant.sku, template.name),
+                name: template.item,
+                item_name: template.name,
+                sku: firstText(variant.sku, template.item),
               })
             }
           />
@@ -212,14 +197,9 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
             icon="chat"
             label="WhatsApp"
             color={T.wa}
-            onPress={() =>
-              openWhatsApp(
-                firstText(cfg.whatsapp_number, cfg.whatsapp_sales),
-                `Enquiry about ${title}`,
-              )
-            }
+            onPress={() => openWhatsApp(cfg.whatsApp, `Enquiry about ${title}`)}
           />
-          <ActionIcon icon="call" label="Call" onPress={() => openCall(cfg.support_phone)} />
+          <ActionIcon icon="call" label="Call" onPress={() => openCall(cfg.phone)} />
         </View>
 
         {axes.map((axis) => (
@@ -271,7 +251,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
         )}
 
         <View style={styles.priceRow}>
-          {hidden ? (
+          {variant.priceHidden ? (
             <Text style={styles.locked}>🔒 Login to see B2B price</Text>
           ) : (
             <Text>
@@ -322,7 +302,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
  * Cleaning reads the whole description, so it runs once per description: a tap on a
  * chip draws the page again with the same text, and this part is skipped.
  */
-const Description = memo(function Description({ html }: { html: Maybe<string> }) {
+const Description = memo(function Description({ html }: { html: string }) {
   const description = cleanDescription(html);
   return description === '' ? null : <Text style={styles.description}>{description}</Text>;
 });

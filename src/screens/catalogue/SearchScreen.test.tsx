@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { Tile } from '../../api/models/catalogue';
 import { hostOf, propsOf } from '../../test/components';
 import type { RootStackParamList } from '../../app/routes';
 import { createTestQueryClient, press, renderScreen } from '../../test/render';
@@ -85,7 +86,7 @@ it('pages 20 at a time near the end and stops after a short page', async () => {
   await openSearch({ q: 'patch' });
   // The grid draws its tiles as they scroll into view: count what it holds.
   const grid = () => hostOf(FlatList);
-  const held = () => (propsOf(FlatList).data as { name: string }[]).map((p) => p.name);
+  const held = () => (propsOf(FlatList).data as Tile[]).map((p) => p.item);
   await waitFor(() => expect(held()).toHaveLength(20));
 
   const nearEnd = () => fireEvent(grid(), 'onEndReached');

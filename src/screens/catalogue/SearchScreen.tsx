@@ -78,7 +78,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         contentContainerStyle={styles.content}
         data={products}
         key={grid.numColumns}
-        keyExtractor={(p) => text(p.name)}
+        keyExtractor={(p) => p.item}
         {...grid}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -5,6 +5,7 @@
  * quiet states and never crash.
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '../../ui/icons';
 
@@ -61,10 +62,15 @@ async function signedIn() {
   );
 }
 
-/** Both tries of a read (the cache retries once) have been answered. */
-async function readFailed(method: string) {
+/**
+ * Both tries of a read (the cache retries once) have been answered, and the cache has
+ * settled on its failure: nothing is fetching, so nothing more will be drawn.
+ */
+async function readFailed(method: string, queryClient: QueryClient) {
   await waitFor(() => expect(shop.calls(method).length).toBe(2));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  // The screens hear of the failure in a microtask; let them draw it.
+  await act(async () => undefined);
 }
 
 const FAIL = json({}, 500);
@@ -139,8 +145,8 @@ describe('Home', () => {
   it('failed reads leave both parts empty, without a message', async () => {
     shop.route(M.categories, FAIL);
     shop.route(M.listItems, FAIL);
-    await renderScreen('Tabs', HomeScreen);
-    await readFailed(M.listItems);
+    const { queryClient } = await renderScreen('Tabs', HomeScreen);
+    await readFailed(M.listItems, queryClient);
     expect(screen.getByText('Quorvane')).toBeTruthy();
     expect(screen.getByText('Shop by Category')).toBeTruthy();
     expect(screen.getByText('Featured Products')).toBeTruthy();
@@ -190,8 +196,8 @@ describe('Categories', () => {
 
   it('a failed read shows an empty list and no message', async () => {
     shop.route(M.categories, FAIL);
-    await renderScreen('Tabs', CategoriesScreen);
-    await readFailed(M.categories);
+    const { queryClient } = await renderScreen('Tabs', CategoriesScreen);
+    await readFailed(M.categories, queryClient);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByText(/products/)).toBeNull();
@@ -218,8 +224,11 @@ describe('CategoryProducts', () => {
     ],
   ])('%s shows "%s"', async (_, answer, shown, icon) => {
     shop.route(M.listItems, answer);
-    await renderScreen('CategoryProducts', CategoryProductsScreen, { slug: 's', name: 'Storage' });
-    if (answer === FAIL) await readFailed(M.listItems);
+    const { queryClient } = await renderScreen('CategoryProducts', CategoryProductsScreen, {
+      slug: 's',
+      name: 'Storage',
+    });
+    if (answer === FAIL) await readFailed(M.listItems, queryClient);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(iconNames()).toEqual([icon]);
   });

@@ -1,22 +1,19 @@
 import { useCallback } from 'react';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 
-import type { ItemList, ItemSummary } from '../../api/types';
-import { text } from '../../api/wire';
-import { recordsOf } from './records';
+import type { Tile, TilePage } from '../../api/models/catalogue';
 
 /**
  * The summaries of every page read so far, in order. A product that moved between
  * two page reads (the catalogue changed in between) is shown once, where it came first.
  */
-export function pagedItems(data: InfiniteData<ItemList | null> | undefined): ItemSummary[] {
+export function pagedItems(data: InfiniteData<TilePage> | undefined): Tile[] {
   const seen = new Set<string>();
-  const items: ItemSummary[] = [];
+  const items: Tile[] = [];
   for (const page of data?.pages ?? []) {
-    for (const item of recordsOf<ItemSummary>(page, 'items')) {
-      const key = text(item.name);
-      if (seen.has(key)) continue;
-      seen.add(key);
+    for (const item of page.items) {
+      if (seen.has(item.item)) continue;
+      seen.add(item.item);
       items.push(item);
     }
   }

@@ -7,8 +7,7 @@ import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalS
 import { View, type DimensionValue, type ListViewToken } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { ItemSummary } from '../../api/types';
-import { productName, text } from '../../api/wire';
+import type { Tile } from '../../api/models/catalogue';
 import { ProductCard, useTileLayout } from '../../ui/presentation';
 
 /**
@@ -47,12 +46,12 @@ const Cell = memo(function Cell({
   pictures,
   width,
 }: {
-  item: ItemSummary;
-  onPress: (p: ItemSummary) => void;
+  item: Tile;
+  onPress: (p: Tile) => void;
   pictures: PictureKeys;
   width: DimensionValue;
 }) {
-  const key = text(item.name);
+  const key = item.item;
   const picture = useSyncExternalStore(pictures.subscribe, () => pictures.has(key));
   return (
     <View style={{ width }}>
@@ -83,12 +82,11 @@ export function useProductGrid() {
   const width: DimensionValue = `${100 / columns}%`;
   const [pictures] = useState(pictureKeys);
   const open = useCallback(
-    (p: ItemSummary) =>
-      navigation.navigate('Product', { sku: text(p.name), title: productName(p) }),
+    (p: Tile) => navigation.navigate('Product', { sku: p.item, title: p.name }),
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: { item: ItemSummary }) => (
+    ({ item }: { item: Tile }) => (
       <Cell item={item} onPress={open} pictures={pictures} width={width} />
     ),
     [open, pictures, width],

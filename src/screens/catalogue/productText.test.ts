@@ -1,5 +1,5 @@
 import { PRODUCTS } from '../../../server/src/seed';
-import { cleanDescription, isVideoUrl, stockLine, type Meter } from './productText';
+import { cleanDescription, stockLine, type Meter } from './productText';
 
 const NBSP = '\u00a0';
 
@@ -122,20 +122,5 @@ describe('stockLine', () => {
     [[3], 'Out of stock', false],
   ])('%p gives %p', (qty, label, inStock) => {
     expect(stockLine(qty)).toEqual({ label, inStock });
-  });
-});
-
-describe('isVideoUrl', () => {
-  it.each([
-    ['https://videos.example.com/v/1', true],
-    ['http://videos.example.com/v/1', true],
-    ['HTTPS://videos.example.com/v/1', true],
-    ['videos.example.com/v/1', false],
-    ['ftp://videos.example.com/v/1', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-    [null, false],
-  ])('%p: %p', (url, shown) => {
-    expect(isVideoUrl(url)).toBe(shown);
   });
 });

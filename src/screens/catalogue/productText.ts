@@ -3,7 +3,7 @@ import { decodeHTMLStrict } from 'entities/decode';
 
 import type { Maybe } from '../../api/types';
 import { decodeEntities } from '../../api/errors';
-import { numberOf, plainDecimal, webLink } from '../../api/wire';
+import { numberOf, plainDecimal } from '../../api/wire';
 
 /**
  * The work a cleaning took: characters read by its scans and handed to its patterns.
@@ -115,9 +115,4 @@ export function stockLine(qty: unknown): StockLine {
   return n > 0
     ? { inStock: true, label: `In stock (${plainDecimal(n)})` }
     : { inStock: false, label: 'Out of stock' };
-}
-
-/** Only web addresses open as videos, by the rule every server link follows. */
-export function isVideoUrl(url: unknown): url is string {
-  return typeof url === 'string' && webLink(url) !== undefined;
 }

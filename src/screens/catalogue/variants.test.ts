@@ -1,4 +1,9 @@
-import type { Variant } from '../../api/types';
+import {
+  NO_VARIANT,
+  parseProduct,
+  parseVariant,
+  type ProductVariant as Variant,
+} from '../../api/models/catalogue';
 import { PRODUCTS, SEED } from '../../../server/src/seed';
 import {
   axesOf,
@@ -20,6 +25,9 @@ import {
 
 const BASE = process.env.EXPO_PUBLIC_API_URL;
 
+/** A variant as the product's answer sends it, read the way the screen reads it. */
+const v = (wire: object): Variant => parseVariant(wire);
+
 const attrs = (pairs: Record<string, string>) =>
   Object.entries(pairs).map(([attribute, value]) => ({ attribute, value }));
 
@@ -30,9 +38,9 @@ const optionsOf = (variants: Variant[], selection: Selection) => {
 };
 
 describe('the worked example', () => {
-  const first = { name: 'V1', brand: 'A', attributes: attrs({ Colour: 'Black', Size: 'M' }) };
-  const second = { name: 'V2', brand: 'A', attributes: attrs({ Colour: 'White', Size: 'L' }) };
-  const third = { name: 'V3', brand: 'B', attributes: attrs({ Colour: 'Black', Size: 'L' }) };
+  const first = v({ name: 'V1', brand: 'A', attributes: attrs({ Colour: 'Black', Size: 'M' }) });
+  const second = v({ name: 'V2', brand: 'A', attributes: attrs({ Colour: 'White', Size: 'L' }) });
+  const third = v({ name: 'V3', brand: 'B', attributes: attrs({ Colour: 'Black', Size: 'L' }) });
   const variants = [first, second, third];
   const axes = axesOf(variants);
 
@@ -133,14 +141,15 @@ function reachable(variants: Variant[]): Selection[] {
   return [...seen.values()];
 }
 
-const fixture = (code: string, brand: string, pairs: [string, string][]): Variant => ({
-  name: code,
-  brand,
-  attributes: pairs.map(([attribute, value]) => ({ attribute, value })),
-});
+const fixture = (code: string, brand: string, pairs: [string, string][]): Variant =>
+  v({
+    name: code,
+    brand,
+    attributes: pairs.map(([attribute, value]) => ({ attribute, value })),
+  });
 
 /** The demo shop's variants as the picker reads them (plain records). */
-const DEMO = PRODUCTS.map((p) => [p.name, p.variants.map((v): Variant => ({ ...v }))] as const);
+const DEMO = PRODUCTS.map((p) => [p.name, p.variants.map((wire) => v(wire))] as const);
 
 /** The demo shop's products with more than one attribute, and the example's own letters. */
 const MULTI_AXIS: [string, Variant[]][] = [
@@ -213,7 +222,7 @@ const GAPS: [string, Variant[]][] = [
 describe.each([...MULTI_AXIS, ...GAPS])('%s', (_, variants) => {
   const axes = axesOf(variants);
 
-  it.each(variants.map((v) => [String(v.name), v] as const))(
+  it.each(variants.map((one) => [one.item, one] as const))(
     'is reached at %s by its brand, then its values in axis order, from anywhere',
     (__, variant) => {
       for (const start of reachable(variants)) {
@@ -249,10 +258,10 @@ it('the demo shop: every product’s every variant is reachable, each tap lands 
     const axes = axesOf(variants);
     if (axes.length === 0) continue;
     const selections = reachable(variants);
-    const chosen = new Set(selections.map((s) => chosenVariant(variants, axes, s, 0).name));
-    expect([name, [...chosen].sort()]).toEqual([name, variants.map((v) => v.name).sort()]);
+    const chosen = new Set(selections.map((s) => chosenVariant(variants, axes, s, 0).item));
+    expect([name, [...chosen].sort()]).toEqual([name, variants.map((one) => one.item).sort()]);
     for (const s of selections) {
-      expect(variants.some((v) => variantMatches(v, s, axes))).toBe(true);
+      expect(variants.some((one) => variantMatches(one, s, axes))).toBe(true);
     }
   }
 });
@@ -269,7 +278,7 @@ describe.each([
   ] as [string, Variant[]],
 ])('a link into %s', (_, variants) => {
   const axes = axesOf(variants);
-  it.each(variants.map((v, i) => [String(v.name), i] as const))(
+  it.each(variants.map((one, i) => [one.item, i] as const))(
     'by %s opens on exactly that variant',
     (code, at) => {
       const index = linkedIndex(variants, code);
@@ -285,7 +294,7 @@ describe('a link naming a variant', () => {
   const variants = MULTI_AXIS.find(([name]) => name === SEED.workedExample.template)![1];
   const axes = axesOf(variants);
 
-  it.each(variants.flatMap((v, i) => [[String(v.name), i] as const, [String(v.sku), i] as const]))(
+  it.each(variants.flatMap((one, i) => [[one.item, i] as const, [one.sku, i] as const]))(
     'by %s opens on that variant',
     (code, at) => {
       expect(linkedIndex(variants, code)).toBe(at);
@@ -304,19 +313,16 @@ describe('a link naming a variant', () => {
   });
 
   it('a sku names the variant that carries it, after codes', () => {
-    const plain = [
-      { name: 'P-1', sku: 'TIE-100' },
-      { name: 'TIE-100', sku: 'X' },
-    ];
+    const plain = [v({ name: 'P-1', sku: 'TIE-100' }), v({ name: 'TIE-100', sku: 'X' })];
     expect(linkedIndex(plain, 'TIE-100')).toBe(1);
     expect(linkedIndex(plain, 'X')).toBe(1);
-    expect(linkedIndex([{ name: 'P-1', sku: 'TIE-100' }], 'TIE-100')).toBe(0);
+    expect(linkedIndex([v({ name: 'P-1', sku: 'TIE-100' })], 'TIE-100')).toBe(0);
   });
 });
 
 describe('brand only, the first variant without one', () => {
-  const plain = { name: 'V1' };
-  const branded = { name: 'V2', brand: 'A' };
+  const plain = v({ name: 'V1' });
+  const branded = v({ name: 'V2', brand: 'A' });
   const variants = [plain, branded];
   const axes = axesOf(variants);
 
@@ -389,18 +395,18 @@ describe('variants with a gap on an axis', () => {
   });
 
   it('a value that is the "None" pick itself counts as no value', () => {
-    const odd = { name: 'V2', brand: NONE };
+    const odd = v({ name: 'V2', brand: NONE });
     expect(valuesOf(odd, 'Brand')).toEqual([]);
     expect(axesOf([odd])).toEqual([]);
   });
 });
 
 describe('a variant listed under two values of one attribute', () => {
-  const both = {
+  const both = v({
     name: 'V1',
     attributes: attrs({ Colour: 'Black' }).concat(attrs({ Colour: 'Red' })),
-  };
-  const white = { name: 'V2', attributes: attrs({ Colour: 'White' }) };
+  });
+  const white = v({ name: 'V2', attributes: attrs({ Colour: 'White' }) });
   const variants = [both, white];
   const axes = axesOf(variants);
 
@@ -416,14 +422,14 @@ describe('a variant listed under two values of one attribute', () => {
 });
 
 describe('an attribute without usable values', () => {
-  const a = {
+  const a = v({
     name: 'V1',
     attributes: [{ attribute: 'Finish', value: '' }, ...attrs({ Size: 'M' })],
-  };
-  const b = {
+  });
+  const b = v({
     name: 'V2',
     attributes: [{ attribute: 'Finish', value: null }, ...attrs({ Size: 'L' })],
-  };
+  });
   const variants = [a, b];
   const axes = axesOf(variants);
 
@@ -438,14 +444,14 @@ describe('an attribute without usable values', () => {
 });
 
 describe('products without axes', () => {
-  const v1 = { name: 'V1', sku: 'SKU-1' };
-  const v2 = { name: 'V2', uom: 'Box' };
-  const v3 = { name: 'V3' };
+  const v1 = v({ name: 'V1', sku: 'SKU-1' });
+  const v2 = v({ name: 'V2', uom: 'Box' });
+  const v3 = v({ name: 'V3' });
 
   it.each([
     ['the variant at the index', [v1, v2, v3], 1, v2],
     ['the first when the index holds none', [v1, v2], 5, v1],
-    ['an empty record without variants', [], 0, {}],
+    ['nothing to sell without variants', [], 0, NO_VARIANT],
   ])('choose %s', (_, variants, index, expected) => {
     expect(axesOf(variants)).toEqual([]);
     expect(chosenVariant(variants, [], {}, index)).toEqual(expected);
@@ -455,7 +461,7 @@ describe('products without axes', () => {
     [v1, 'SKU-1'],
     [v2, 'Box'],
     [v3, 'V3'],
-    [{ name: 'V4', sku: '', uom: '' }, 'V4'],
+    [v({ name: 'V4', sku: '', uom: '' }), 'V4'],
   ])('a chip for %p reads %p', (variant, label) => {
     expect(variantLabel(variant)).toBe(label);
   });
@@ -464,16 +470,16 @@ describe('products without axes', () => {
 describe('axes and values from odd shapes', () => {
   it.each([
     ['no variants', [], []],
-    ['a variant with attributes null', [{ name: 'V', attributes: null }], []],
-    ['attributes not a list', [{ name: 'V', attributes: 'Colour' as never }], []],
+    ['a variant with attributes null', [v({ name: 'V', attributes: null })], []],
+    ['attributes not a list', [v({ name: 'V', attributes: 'Colour' })], []],
     [
       'null entries and nameless attributes',
-      [{ name: 'V', attributes: [null, { value: 'x' }, { attribute: '', value: 'y' }] as never }],
+      [v({ name: 'V', attributes: [null, { value: 'x' }, { attribute: '', value: 'y' }] })],
       [],
     ],
     [
       'an attribute named Brand only repeats the brand axis',
-      [{ brand: 'A', attributes: attrs({ Brand: 'Z', Colour: 'Red' }) }],
+      [v({ brand: 'A', attributes: attrs({ Brand: 'Z', Colour: 'Red' }) })],
       ['Brand', 'Colour'],
     ],
   ])('%s', (_, variants, axes) => {
@@ -481,15 +487,15 @@ describe('axes and values from odd shapes', () => {
   });
 
   it('the brand axis reads only the brand field, other axes only attributes, case-sensitively', () => {
-    const v = { brand: 'A', attributes: attrs({ Brand: 'Z', colour: 'red' }) };
-    expect(valuesOf(v, 'Brand')).toEqual(['A']);
-    expect(valuesOf(v, 'Colour')).toEqual([]);
+    const one = v({ brand: 'A', attributes: attrs({ Brand: 'Z', colour: 'red' }) });
+    expect(valuesOf(one, 'Brand')).toEqual(['A']);
+    expect(valuesOf(one, 'Colour')).toEqual([]);
     expect(valuesOf(undefined, 'Brand')).toEqual([]);
   });
 
   it('picking the selected value changes nothing', () => {
     const selection = { Colour: 'Red' };
-    const variants = [{ attributes: attrs({ Colour: 'Red' }) }];
+    const variants = [v({ attributes: attrs({ Colour: 'Red' }) })];
     expect(pick(selection, 'Colour', 'Red', variants, axesOf(variants))).toBe(selection);
   });
 });
@@ -519,6 +525,6 @@ describe('the picture', () => {
     ],
     ['nothing at all', {}, {}, undefined],
   ])('is %s', (_, variant, tpl, expected) => {
-    expect(pictureOf(variant, tpl)).toBe(expected);
+    expect(pictureOf(v(variant), parseProduct({ template: tpl })!.template)).toBe(expected);
   });
 });

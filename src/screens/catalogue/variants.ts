@@ -16,8 +16,8 @@
  * - a tap that leaves the picks matching no variant moves the axes after the tapped one
  *   to the first variant that fits the tapped axis and those before it.
  */
-import type { Maybe, Template, Variant, VariantAttribute } from '../../api/types';
-import { asList, asRecord, firstText, text } from '../../api/wire';
+import { NO_VARIANT, type ProductTemplate, type ProductVariant } from '../../api/models/catalogue';
+import { firstText } from '../../api/wire';
 import { imgUrl } from '../../ui/presentation';
 
 export const BRAND = 'Brand';
@@ -54,29 +54,20 @@ function bare(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
-function attributesOf(variant: Maybe<Variant>): Partial<VariantAttribute>[] {
-  return asList<unknown>(asRecord<Variant>(variant).attributes).map((a) =>
-    asRecord<VariantAttribute>(a),
-  );
-}
-
 const usable = (value: string) => value !== '' && value !== NONE;
 
 /** A variant's values on one axis; several when an attribute is listed more than once. */
-export function valuesOf(variant: Maybe<Variant>, axis: string): string[] {
+export function valuesOf(variant: ProductVariant | undefined, axis: string): string[] {
   if (!variant) return [];
-  if (axis === BRAND) {
-    const brand = text(asRecord<Variant>(variant).brand);
-    return usable(brand) ? [brand] : [];
-  }
-  return attributesOf(variant)
-    .filter((a) => text(a.attribute) === axis)
-    .map((a) => text(a.value))
+  if (axis === BRAND) return usable(variant.brand) ? [variant.brand] : [];
+  return variant.attributes
+    .filter((a) => a.attribute === axis)
+    .map((a) => a.value)
     .filter(usable);
 }
 
 /** Whether any variant has a value on the axis: only then is "none" a choice there. */
-function hasValues(variants: readonly Variant[], axis: string): boolean {
+function hasValues(variants: readonly ProductVariant[], axis: string): boolean {
   return variants.some((v) => valuesOf(v, axis).length > 0);
 }
 
@@ -84,19 +75,22 @@ function hasValues(variants: readonly Variant[], axis: string): boolean {
  * The variant's first pick on an axis: its first value, else NONE; nothing on an axis
  * that no variant has a value on.
  */
-function firstPick(variant: Maybe<Variant>, axis: string, variants: readonly Variant[]) {
+function firstPick(
+  variant: ProductVariant | undefined,
+  axis: string,
+  variants: readonly ProductVariant[],
+) {
   const first = valuesOf(variant, axis)[0];
   if (first !== undefined) return first;
   return variant && hasValues(variants, axis) ? NONE : undefined;
 }
 
 /** "Brand" first (when any variant has one), then attribute names in order of appearance. */
-export function axesOf(variants: readonly Variant[]): string[] {
+export function axesOf(variants: readonly ProductVariant[]): string[] {
   const axes: string[] = [];
   if (variants.some((v) => valuesOf(v, BRAND).length > 0)) axes.push(BRAND);
   for (const variant of variants) {
-    for (const a of attributesOf(variant)) {
-      const name = text(a.attribute);
+    for (const { attribute: name } of variant.attributes) {
       // An attribute called "Brand" would only repeat the brand axis, which reads
       // the brand field: one axis per name.
       if (name !== '' && !axes.includes(name)) axes.push(name);
@@ -105,7 +99,7 @@ export function axesOf(variants: readonly Variant[]): string[] {
   return axes;
 }
 
-function agreesOn(variant: Variant, axis: string, selection: Selection): boolean {
+function agreesOn(variant: ProductVariant, axis: string, selection: Selection): boolean {
   const picked = selectedOn(selection, axis);
   if (picked === '') return true;
   const values = valuesOf(variant, axis);
@@ -113,7 +107,7 @@ function agreesOn(variant: Variant, axis: string, selection: Selection): boolean
 }
 
 export function variantMatches(
-  variant: Variant,
+  variant: ProductVariant,
   selection: Selection,
   axes: readonly string[],
 ): boolean {
@@ -126,7 +120,7 @@ export function variantMatches(
  */
 export function axisOptions(
   axis: string,
-  variants: readonly Variant[],
+  variants: readonly ProductVariant[],
   selection: Selection,
   axes: readonly string[],
 ): string[] {
@@ -148,9 +142,9 @@ export function axisOptions(
  * none; an axis no variant has a value on stays unselected.
  */
 export function selectionOf(
-  variant: Maybe<Variant>,
+  variant: ProductVariant | undefined,
   axes: readonly string[],
-  variants: readonly Variant[],
+  variants: readonly ProductVariant[],
 ): Selection {
   const selection = bare();
   for (const axis of axes) {
@@ -161,7 +155,10 @@ export function selectionOf(
 }
 
 /** The picks of the first variant. */
-export function defaultSelection(variants: readonly Variant[], axes: readonly string[]): Selection {
+export function defaultSelection(
+  variants: readonly ProductVariant[],
+  axes: readonly string[],
+): Selection {
   return selectionOf(variants[0], axes, variants);
 }
 
@@ -170,7 +167,7 @@ export function defaultSelection(variants: readonly Variant[], axes: readonly st
  * its code or its sku. Without such a variant, the default picks.
  */
 export function linkedSelection(
-  variants: readonly Variant[],
+  variants: readonly ProductVariant[],
   axes: readonly string[],
   code: string,
 ): Selection {
@@ -178,13 +175,16 @@ export function linkedSelection(
 }
 
 /** The position of the variant a link names by its code or sku, or -1. */
-export function linkedIndex(variants: readonly Variant[], code: string): number {
+export function linkedIndex(variants: readonly ProductVariant[], code: string): number {
   if (code === '') return -1;
-  const byName = variants.findIndex((v) => text(v.name) === code);
-  return byName >= 0 ? byName : variants.findIndex((v) => text(v.sku) === code);
+  const byName = variants.findIndex((v) => v.item === code);
+  return byName >= 0 ? byName : variants.findIndex((v) => v.sku === code);
 }
 
-function linkedVariant(variants: readonly Variant[], code: string): Variant | undefined {
+function linkedVariant(
+  variants: readonly ProductVariant[],
+  code: string,
+): ProductVariant | undefined {
   const at = linkedIndex(variants, code);
   return at >= 0 ? variants[at] : undefined;
 }
@@ -198,7 +198,7 @@ export function pick(
   selection: Selection,
   axis: string,
   value: string,
-  variants: readonly Variant[],
+  variants: readonly ProductVariant[],
   axes: readonly string[],
 ): Selection {
   if (selectedOn(selection, axis) === value) return selection;
@@ -223,28 +223,31 @@ export function pick(
  * The variant the screen shows and sells. With axes: the one at the index while it
  * matches the picks (a link opens the very variant it names, even one that a variant
  * before it shares every value with), else the first match, else the first variant.
- * Without axes: the one at the chip index. No variants: an empty one.
+ * Without axes: the one at the chip index. No variants: `NO_VARIANT`, nothing to sell.
  */
 export function chosenVariant(
-  variants: readonly Variant[],
+  variants: readonly ProductVariant[],
   axes: readonly string[],
   selection: Selection,
   index: number,
-): Variant {
+): ProductVariant {
   if (axes.length > 0) {
     const held = variants[index];
     if (held && variantMatches(held, selection, axes)) return held;
-    return variants.find((v) => variantMatches(v, selection, axes)) ?? variants[0] ?? {};
+    return variants.find((v) => variantMatches(v, selection, axes)) ?? variants[0] ?? NO_VARIANT;
   }
-  return variants[index] ?? variants[0] ?? {};
+  return variants[index] ?? variants[0] ?? NO_VARIANT;
 }
 
 /** The variant's own first picture, else the template's image, else its thumbnail. */
-export function pictureOf(variant: Variant, template: Template): string | undefined {
-  return imgUrl(firstText(asList<unknown>(variant.images)[0], template.image, template.thumbnail));
+export function pictureOf(
+  variant: Pick<ProductVariant, 'picture'>,
+  template: Pick<ProductTemplate, 'image' | 'thumbnail'>,
+): string | undefined {
+  return imgUrl(firstText(variant.picture, template.image, template.thumbnail));
 }
 
-/** What a plain variant chip says: its sku, else its unit, else its code. */
-export function variantLabel(variant: Variant): string {
-  return firstText(variant.sku, variant.uom, variant.name);
+/** What a plain variant chip says: its sku, else the unit it names, else its code. */
+export function variantLabel(variant: ProductVariant): string {
+  return firstText(variant.sku, variant.uom, variant.item);
 }
