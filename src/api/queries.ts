@@ -6,6 +6,15 @@
 import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { getClient } from './client';
+import { parseCart, type Cart } from './models/cart';
+import {
+  parseAddresses,
+  parseOrders,
+  parseQuotes,
+  type Address,
+  type Order,
+  type Quote,
+} from './models/orders';
 import type { ItemList } from './types';
 import { asList } from './wire';
 
@@ -103,26 +112,29 @@ export const siteCfgQuery = {
   staleTime: 300000,
 } as const;
 
+// The account's reads below hold models, decoded as the answer lands: an answer without
+// its list member is an empty list, never undefined, so the cache keeps it as an answer.
+
 export const cartQuery = {
   queryKey: ['cart'],
-  queryFn: () => orNull(getClient().getCart()),
+  queryFn: async (): Promise<Cart> => parseCart(await getClient().getCart()),
 } as const;
 
 export const addressesQuery = {
   queryKey: ['addresses'],
-  queryFn: () => orNull(getClient().listAddresses()),
+  queryFn: async (): Promise<Address[]> => parseAddresses(await getClient().listAddresses()),
   retry: false,
 } as const;
 
 export const myOrdersQuery = {
   queryKey: ['my-orders'],
-  queryFn: () => orNull(getClient().myOrders()),
+  queryFn: async (): Promise<Order[]> => parseOrders(await getClient().myOrders()),
 } as const;
 
 /** Not retried: a refusal (not an approved business account) is final at once. */
 export const myQuotesQuery = {
   queryKey: ['my-quotes'],
-  queryFn: () => orNull(getClient().b2b.myQuotes()),
+  queryFn: async (): Promise<Quote[]> => parseQuotes(await getClient().b2b.myQuotes()),
   retry: false,
 } as const;
 
