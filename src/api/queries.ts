@@ -1,10 +1,12 @@
 /**
  * Every cache key of the app, defined once with its fetch and options. Screens use
  * these by name; writes invalidate the keys they changed. Stale time 60 s and one
- * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
+ * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise;
+ * the retry counts and pauses themselves live in api/backoff.ts.
  */
 import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { NO_RETRY, retryUnless } from './backoff';
 import { getClient } from './client';
 import { parseCart, type Cart } from './models/cart';
 import {
@@ -61,9 +63,9 @@ const pagedList = (size: number, read: (page: number) => Promise<ItemList | unde
         throw error;
       }
     },
-    retry: (failures: number, error: unknown) =>
-      failures < 1 &&
-      !(typeof error === 'object' && error !== null && laterPageFailures.has(error)),
+    retry: retryUnless(
+      (error) => typeof error === 'object' && error !== null && laterPageFailures.has(error),
+    ),
     initialPageParam: 1,
     getNextPageParam: (last: ItemList | null, pages: unknown[]) => {
       if (asList(last?.items).length < size) return undefined;
@@ -123,7 +125,7 @@ export const cartQuery = {
 export const addressesQuery = {
   queryKey: ['addresses'],
   queryFn: async (): Promise<Address[]> => parseAddresses(await getClient().listAddresses()),
-  retry: false,
+  retry: NO_RETRY,
 } as const;
 
 export const myOrdersQuery = {
@@ -135,7 +137,7 @@ export const myOrdersQuery = {
 export const myQuotesQuery = {
   queryKey: ['my-quotes'],
   queryFn: async (): Promise<Quote[]> => parseQuotes(await getClient().b2b.myQuotes()),
-  retry: false,
+  retry: NO_RETRY,
 } as const;
 
 /**
