@@ -1,3 +1,4 @@
+import { numbersIn } from '../unconfirmed';
 import { listedNumbers, parseAddresses, parseOrders, parseQuotes } from './orders';
 
 describe('parseOrders', () => {
@@ -91,4 +92,15 @@ describe('listedNumbers', () => {
     expect(listedNumbers(orders)).toEqual(['SO-2', 'SO-1']);
     expect(listedNumbers(parseQuotes({ quotes: [{ name: 'Q-1' }, 'Q-2'] }))).toEqual(['Q-1']);
   });
+});
+
+// A write in doubt is told by these numbers: the models list the same ones the raw
+// answer gave, whatever odd entries it carries.
+it.each([
+  ['orders', 'order', { orders: [{ name: 'SO-2' }, null, 'SO-9', { name: '' }, { name: 7 }, {}] }],
+  ['quotes', 'quote', { quotes: [{ name: 'Q-2' }, ['Q-3'], { name: null }, { name: 'Q-1' }] }],
+  ['an answer without a list', 'order', 'orders'],
+] as const)('lists the same numbers as the raw answer for %s', (_, kind, answer) => {
+  const models = kind === 'order' ? parseOrders(answer) : parseQuotes(answer);
+  expect(listedNumbers(models)).toEqual(numbersIn(kind, answer));
 });
