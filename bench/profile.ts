@@ -9,6 +9,7 @@
  *   PROFILE_REUSE=1 npm run bench:profile   profile the builds left by the last run
  *   PROFILE_DETAIL=1 npm run bench:profile  by source file rather than by package
  *   PROFILE_TIMELINE=1 npm run bench:profile   the median start's time line as well
+ *   PROFILE_OFF=1 npm run bench:profile     times to the first tile only, with no profiler running
  *   PROFILE_BASE=dir,dir npm run bench:profile  other exports of the app too (web exports
  *                                          with --source-maps), taking turns with the others
  *
@@ -36,6 +37,8 @@ const RUNS = Math.max(1, Number(process.env.PROFILE_RUNS ?? 5) || 5);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
 /** By source file rather than by package. */
 const DETAIL = process.env.PROFILE_DETAIL === '1' || process.env.PROFILE_DETAIL === '2';
+/** Only the times to the first tile, as the bench takes them (no profiler running). */
+const TIMES_ONLY = process.env.PROFILE_OFF === '1';
 /** And by the function's place in it. */
 const FUNCTIONS = process.env.PROFILE_DETAIL === '2';
 const VIEWPORT = { width: 412, height: 860 };
@@ -56,10 +59,10 @@ function exportWeb(cwd: string, outDir: string) {
 }
 
 /** Runs in the page first: profiles from here to the first tile. */
-function profileToTile(name: string) {
+function profileToTile({ name, profiled }: { name: string; profiled: boolean }) {
   const w = window as unknown as { __qvProfileFrom?: number; __qvTileAt?: number };
   w.__qvProfileFrom = performance.now();
-  console.profile('start');
+  if (profiled) console.profile('start');
   const holds = (node: Node): boolean => {
     if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === name;
     if (!(node.textContent ?? '').includes(name)) return false;
@@ -74,7 +77,7 @@ function profileToTile(name: string) {
       if (r.type === 'characterData' ? holds(r.target) : Array.from(r.addedNodes).some(holds)) {
         w.__qvTileAt = performance.now();
         observer.disconnect();
-        console.profileEnd('start');
+        if (profiled) console.profileEnd('start');
         return;
       }
     }
@@ -139,21 +142,31 @@ async function profiledStart(
   tile: string,
   where: (url: string, line: number, column: number) => string,
 ): Promise<Split> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // As the bench's cold starts open the page.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-IN',
+    serviceWorkers: 'block',
+  });
   context.setDefaultTimeout(WAIT);
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(profileToTile, tile);
+  await context.addInitScript(profileToTile, { name: tile, profiled: !TIMES_ONLY });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    if (!TIMES_ONLY) await cdp.send('Profiler.enable');
+    if (!TIMES_ONLY) await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     const finished = new Promise<CpuProfile>((resolve) =>
       cdp.on('Profiler.consoleProfileFinished', (e) => resolve(e.profile as CpuProfile)),
     );
     await page.goto(site, { waitUntil: 'commit' });
-    const profile = await finished;
+    const profile = TIMES_ONLY
+      ? await page
+          .waitForFunction(() => (window as { __qvTileAt?: number }).__qvTileAt !== undefined)
+          .then((): CpuProfile => ({ nodes: [], startTime: 0, samples: [], timeDeltas: [] }))
+      : await finished;
     const marks = await page.evaluate(() => {
       const w = window as unknown as { __qvProfileFrom: number; __qvTileAt: number };
       const answers = performance
@@ -225,6 +238,8 @@ function report(name: string, splits: Split[]) {
     `\n${name}: first tile ${median(splits.map((s) => s.tileAt)).toFixed(0)} ms, ` +
       `first answer landed ${median(splits.map((s) => s.answerAt)).toFixed(0)} ms (medians of ${splits.length})`,
   );
+  console.log(`  tiles at ${splits.map((s) => s.tileAt.toFixed(0)).join(' ')} ms`);
+  if (TIMES_ONLY) return;
   for (const [label, pick] of [
     ['before the answer', (s: Split) => s.before],
     ['answer → first tile', (s: Split) => s.after],

@@ -5,23 +5,13 @@ import { SEED } from './seed';
 import { startTestShop, type TestShop } from './testkit';
 
 let shop: TestShop;
-let logFile: string;
 
 beforeAll(async () => {
-  logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qv-log-')), 'access.log');
-  shop = await startTestShop({ accessLog: logFile });
+  shop = await startTestShop();
 });
 afterAll(() => shop.close());
 
 const raw = (p: string, init?: RequestInit) => fetch(`${shop.url}${p}`, init);
-
-async function linesOf(file: string, count: number): Promise<string[]> {
-  for (;;) {
-    const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-    if (lines.length >= count) return lines;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('envelope', () => {
   it('puts the return value in message and answers {} when a method returns nothing', async () => {
@@ -317,12 +307,16 @@ describe('datetimes, pictures and the access log', () => {
   });
 
   it('logs one line per API call: method and path only, never the query or a secret', async () => {
-    fs.writeFileSync(logFile, '');
-    const token = await shop.signIn('retail');
-    await raw('/files/items/QV-RTR-101.svg');
-    await shop.get('qv_store.api.catalog.list_items', { search: 'router' }, { token });
-    // The log is written beside the answers, not before them: wait for the lines.
-    const lines = await linesOf(logFile, 2);
+    const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qv-log-')), 'access.log');
+    const logged = await startTestShop({ accessLog: logFile });
+    const token = await logged.signIn('retail');
+    const file = await fetch(`${logged.url}/files/items/QV-RTR-101.svg`);
+    await file.text();
+    await logged.get('qv_store.api.catalog.list_items', { search: 'router' }, { token });
+    // The log is written beside the answers, not before them: closing the shop ends the
+    // log, once every line handed to it is in the file.
+    await logged.close();
+    const lines = fs.readFileSync(logFile, 'utf8').split('\n').filter(Boolean);
     expect(lines).toEqual([
       'POST /api/method/qv_store.api.account.mobile_login',
       'GET /api/method/qv_store.api.catalog.list_items',

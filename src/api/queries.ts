@@ -1,10 +1,12 @@
 /**
  * Every cache key of the app, defined once with its fetch and options. Screens use
  * these by name; writes invalidate the keys they changed. Stale time 60 s and one
- * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise.
+ * retry are the cache's defaults (see app/queryClient.ts) unless a key says otherwise;
+ * the retry counts and pauses themselves live in api/backoff.ts.
  */
 import { notifyManager, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { NO_RETRY, retryUnless } from './backoff';
 import { getClient } from './client';
 import { parseAccount } from './models/account';
 import {
@@ -15,12 +17,20 @@ import {
   type TilePage,
 } from './models/catalogue';
 import { parseSiteInfo } from './models/site';
+import { parseCart, type Cart } from './models/cart';
+import {
+  parseAddresses,
+  parseOrders,
+  parseQuotes,
+  type Address,
+  type Order,
+  type Quote,
+} from './models/orders';
 import type { ItemList } from './types';
 
-// The cache treats a fetch that resolves with undefined as a failure; an answer
-// without `message` is a valid (empty) answer, so it is kept as null instead.
-const orNull = async <T>(answer: Promise<T | undefined>): Promise<T | null> =>
-  (await answer) ?? null;
+// Every read decodes its answer into a model here, as it lands: an answer without
+// `message` decodes as an empty model, never as undefined (which the cache would
+// take for a failure).
 
 export const homeItemsQuery = {
   queryKey: ['home-items'],
@@ -60,9 +70,9 @@ const pagedList = (size: number, read: (page: number) => Promise<ItemList | unde
         throw error;
       }
     },
-    retry: (failures: number, error: unknown) =>
-      failures < 1 &&
-      !(typeof error === 'object' && error !== null && laterPageFailures.has(error)),
+    retry: retryUnless(
+      (error) => typeof error === 'object' && error !== null && laterPageFailures.has(error),
+    ),
     initialPageParam: 1,
     getNextPageParam: (last: TilePage, pages: unknown[]) => {
       if (last.entries < size) return undefined;
@@ -111,27 +121,30 @@ export const siteCfgQuery = {
   staleTime: 300000,
 } as const;
 
+// The account's reads below hold models, decoded as the answer lands: an answer without
+// its list member is an empty list, never undefined, so the cache keeps it as an answer.
+
 export const cartQuery = {
   queryKey: ['cart'],
-  queryFn: () => orNull(getClient().getCart()),
+  queryFn: async (): Promise<Cart> => parseCart(await getClient().getCart()),
 } as const;
 
 export const addressesQuery = {
   queryKey: ['addresses'],
-  queryFn: () => orNull(getClient().listAddresses()),
-  retry: false,
+  queryFn: async (): Promise<Address[]> => parseAddresses(await getClient().listAddresses()),
+  retry: NO_RETRY,
 } as const;
 
 export const myOrdersQuery = {
   queryKey: ['my-orders'],
-  queryFn: () => orNull(getClient().myOrders()),
+  queryFn: async (): Promise<Order[]> => parseOrders(await getClient().myOrders()),
 } as const;
 
 /** Not retried: a refusal (not an approved business account) is final at once. */
 export const myQuotesQuery = {
   queryKey: ['my-quotes'],
-  queryFn: () => orNull(getClient().b2b.myQuotes()),
-  retry: false,
+  queryFn: async (): Promise<Quote[]> => parseQuotes(await getClient().b2b.myQuotes()),
+  retry: NO_RETRY,
 } as const;
 
 /**

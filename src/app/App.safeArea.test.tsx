@@ -2,6 +2,9 @@ import http from 'node:http';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { readsSettled } from '../test/render';
 
 import App from './App';
 
@@ -10,9 +13,12 @@ import App from './App';
 // web is a layout pass and an event later, and under the test renderer never.
 jest.unmock('react-native-safe-area-context');
 // The app's cache as tests make theirs: no garbage-collection timer outliving the file.
+// Kept, so the test can tell when the reads the start began have their answers.
+let mockClient: QueryClient | undefined;
 jest.mock('./queryClient', () => ({
   ...jest.requireActual('./queryClient'),
-  createQueryClient: () => jest.requireActual('../test/render').createTestQueryClient(),
+  createQueryClient: () =>
+    (mockClient = jest.requireActual('../test/render').createTestQueryClient()),
 }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -46,6 +52,7 @@ it('draws the start overlay and the spinner at the first draw, before any inset 
   // the navigation follows once the (empty) stored sign-in is restored
   await act(async () => restore(null));
   await screen.findByText('Featured Products');
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  // Home's reads end before the app goes, so no answer lands on an unmounted tree.
+  await readsSettled(mockClient!);
   await unmount();
 });

@@ -77,8 +77,11 @@ function tabs() {
 }
 const selectedTab = () => tabs().find((b) => b.props.accessibilityState?.selected);
 
-// The tab bar finishes a switch on a short timer of its own; let it run inside act.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// The tab bar finishes a switch on a short timer of its own; the file runs on a fake
+// clock, so every timer the switch left is run out inside act, however busy the machine.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const settle = () => act(() => jest.runAllTimersAsync());
 
 async function start() {
   await renderWithProviders(<Root />);

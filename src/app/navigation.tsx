@@ -7,7 +7,6 @@ import { MaterialIcons } from '../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
 import { cartQuery } from '../api/queries';
-import { listOf } from '../api/wire';
 import { useAuth } from '../auth/AuthProvider';
 import { BackButton } from '../ui/BackButton';
 import { SearchButton } from '../ui/SearchButton';
@@ -90,7 +89,7 @@ function optionsOf(name: ScreenName) {
 function useCartBadge(): number | undefined {
   const { loggedIn } = useAuth();
   const { data } = useQuery({ ...cartQuery, enabled: loggedIn });
-  const lines = loggedIn ? listOf<unknown>(data, 'items').length : 0;
+  const lines = loggedIn ? (data?.lines.length ?? 0) : 0;
   return lines > 0 ? lines : undefined;
 }
 

@@ -1,7 +1,16 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
-/** The cache defaults every read shares unless its key says otherwise. */
-export const QUERY_DEFAULTS = { retry: 1, staleTime: 60000 } as const;
+import { READ_RETRIES, readRetryDelay } from '../api/backoff';
+
+/**
+ * The cache defaults every read shares unless its key says otherwise. How it tries a
+ * failed read again lives with every other pause, in api/backoff.ts.
+ */
+export const QUERY_DEFAULTS = {
+  retry: READ_RETRIES,
+  retryDelay: readRetryDelay,
+  staleTime: 60000,
+} as const;
 
 /**
  * The cache tells the screens of an answer in the same task the answer landed in, not

@@ -40,9 +40,6 @@ import {
   type SpawnedShop,
 } from '../test/shopServer';
 import { json, ok, startStandIn, type Answer, type Seen, type StandIn } from '../test/standIn';
-import { quotesOf } from '../screens/business/QuotesScreen';
-import { cartLines } from '../screens/buying/lines';
-import { ordersOf } from '../screens/buying/orders';
 import { pagedItems } from '../screens/catalogue/paged';
 import { PRODUCTS, SEED } from '../../server/src/seed';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
@@ -153,14 +150,14 @@ function Probe() {
   useEffect(() => {
     latest.auth = auth;
   });
-  const lines = loggedIn ? cartLines(cart.data) : [];
+  const lines = loggedIn ? (cart.data?.lines ?? []) : [];
   const shown: Shown = {
     who: auth.user?.user ?? (auth.ready ? 'nobody' : 'checking'),
     loggedIn,
     cart: lines.map((l) => String(l.item)),
     badge: lines.length > 0 ? lines.length : undefined,
-    orders: loggedIn ? ordersOf(orders.data).map((o) => String(o.name)) : [],
-    quotes: loggedIn && !quotes.isError ? quotesOf(quotes.data).map((q) => q.name) : [],
+    orders: loggedIn ? (orders.data ?? []).map((o) => o.name) : [],
+    quotes: loggedIn && !quotes.isError ? (quotes.data ?? []).map((q) => q.name) : [],
     prices: [...(home.data ?? []), ...pagedItems(category.data)].map((p) => p.price),
   };
   renders.push(shown);

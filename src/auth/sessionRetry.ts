@@ -5,10 +5,13 @@
  * events come from the cache's own online and focus managers, which follow the
  * browser on the web and NetInfo and AppState on a phone.
  */
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { backoffPauses, onBack, SESSION_CHECK } from '../api/backoff';
 
-/** The pauses before the timed checks; after the last only the events check again. */
-export const RETRY_PAUSES_MS = [2000, 4000, 8000, 16000, 32000] as const;
+/**
+ * The pauses before the timed checks (2, 4, 8, 16, 32 s: api/backoff.ts); after the
+ * last only the events check again.
+ */
+export const RETRY_PAUSES_MS = backoffPauses(SESSION_CHECK);
 
 /** 'settled': the check reached a verdict, stop. 'again': it could not, keep trying. */
 export type CheckOutcome = 'settled' | 'again';
@@ -52,20 +55,18 @@ export function retryCheck(
     }, pauses[step]);
   };
 
-  const whenTrue = (value: boolean) => {
-    if (value && !stopped) void run();
+  const checkNow = () => {
+    if (!stopped) void run();
   };
-  const unsubscribeOnline = onlineManager.subscribe(whenTrue);
-  const unsubscribeFocus = focusManager.subscribe(whenTrue);
+  const stopEvents = onBack(checkNow);
 
   function stop() {
     if (stopped) return;
     stopped = true;
     if (timer !== undefined) clearTimeout(timer);
-    unsubscribeOnline();
-    unsubscribeFocus();
+    stopEvents();
   }
 
   schedule(0);
-  return { stop, now: () => whenTrue(true) };
+  return { stop, now: checkNow };
 }

@@ -7,17 +7,18 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { focusManager, onlineManager } from '@tanstack/react-query';
 
+import { backoffPause, onBack, RECOVERY } from '../api/backoff';
 import { mayPass } from '../api/errors';
 
-/** The first pause, and the longest: 15 s, then doubling up to 5 min. */
-export const RECOVER_FIRST_MS = 15000;
-export const RECOVER_MAX_MS = 300000;
+/** The first pause, and the longest: 15 s, then doubling up to 5 min (api/backoff.ts). */
+export const RECOVER_FIRST_MS = RECOVERY.firstMs;
+export const RECOVER_MAX_MS = RECOVERY.maxMs;
 
 /** The pause before the timed read after `failures` timed reads that failed. */
 export function recoverPause(failures: number): number {
-  return Math.min(RECOVER_FIRST_MS * 2 ** failures, RECOVER_MAX_MS);
+  // The recovery has no last step: there is always a next pause.
+  return backoffPause(RECOVERY, failures) ?? RECOVERY.maxMs;
 }
 
 /** What the hook needs of a read (a `useQuery` or `useInfiniteQuery` result). */
@@ -97,14 +98,6 @@ export function useRecover(reads: readonly Recoverable[]): void {
 
   useEffect(() => {
     if (!anyFailing || !shown) return undefined;
-    const whenBack = (back: boolean) => {
-      if (back) readAgain();
-    };
-    const stopOnline = onlineManager.subscribe(whenBack);
-    const stopFocus = focusManager.subscribe(whenBack);
-    return () => {
-      stopOnline();
-      stopFocus();
-    };
+    return onBack(readAgain);
   }, [anyFailing, shown, readAgain]);
 }

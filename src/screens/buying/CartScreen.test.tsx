@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { getClient } from '../../api/client';
+import { parseCart } from '../../api/models/cart';
 import { cartQuery } from '../../api/queries';
 import { money } from '../../app/theme';
 import { createTestQueryClient, press, renderScreen } from '../../test/render';
@@ -39,9 +40,10 @@ async function signedInWith(lines: [item: string, qty: number, uom: string][]) {
 describe('signed out', () => {
   it('invites sign-in and makes no cart call, whatever cart the cache holds', async () => {
     const queryClient = createTestQueryClient();
-    queryClient.setQueryData(cartQuery.queryKey, {
-      items: [{ item: 'X', item_name: 'Left over', qty: 1, rate: 10 }],
-    });
+    queryClient.setQueryData(
+      cartQuery.queryKey,
+      parseCart({ items: [{ item: 'X', item_name: 'Left over', qty: 1, rate: 10 }] }),
+    );
     await renderScreen('Tabs', CartScreen, undefined, { queryClient });
 
     expect(screen.getByText('Sign in to view your cart.')).toBeTruthy();

@@ -2,44 +2,46 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
+import type { Cart, CartLine } from '../../api/models/cart';
 import { cartQuery } from '../../api/queries';
-import type { CartLine } from '../../api/types';
-import { firstText, text } from '../../api/wire';
 import { money, T } from '../../app/theme';
-import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
-import { lineAmount, sumAmounts } from '../../ui/amounts';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
 import { Button } from '../../ui/Button';
-import { Empty, HIDDEN_FROM_READER, LoadFailed, Loader } from '../../ui/presentation';
-import { readState, useRecover } from '../../ui/recover';
-import { Refreshable, usePullRefresh } from '../../ui/refresh';
-import { SignInInvite } from '../../ui/SignInInvite';
-import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
+import { HIDDEN_FROM_READER } from '../../ui/presentation';
+import { ReadStateView, useScreenRead, type ReadPolicy } from '../../ui/screenRead';
+import { lineDetail, lineKey } from './lines';
+
+// Reached signed out by a link, the browser's history or a sign-out while open. An
+// empty cart only when the shop said so: a cart that could not be read is not empty,
+// while one read before a failure still stands.
+const CART: ReadPolicy<Cart> = {
+  signedOut: 'Sign in to view your cart.',
+  what: 'your cart',
+  isEmpty: (cart) => cart.lines.length === 0,
+  empty: { icon: 'shopping-cart', text: 'Your cart is empty.' },
+  keep: 'answer',
+};
 
 export default function CartScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const { loggedIn } = useAuth();
-  const cart = useQuery({ ...cartQuery, enabled: loggedIn });
+  const cart = useScreenRead(cartQuery, CART);
 
-  const lines = cartLines(cart.data);
   // The footer meets the bottom edge only where no tab bar stands below it.
   const bottomInset = useFooterInset();
-  const pull = usePullRefresh([cartQuery.queryKey]);
-  useRecover([cart]);
 
   // No busy state on purpose: each tap sends its own removal and each success
   // refreshes the cart, so the list shows whatever the latest read brings.
   const remove = useCallback(
     async (line: CartLine) => {
       try {
-        await getClient().removeFromCart(text(line.item), lineUnit(line));
+        await getClient().removeFromCart(line.item, line.unit);
       } catch (err) {
         showAlert('Error', messageOr(err, 'Could not remove'));
         return;
@@ -49,30 +51,10 @@ export default function CartScreen() {
     [queryClient],
   );
 
-  if (!loggedIn) return <SignInInvite text="Sign in to view your cart." />;
-  // An empty cart only when the shop said so: a cart that could not be read is not empty.
-  const state = cart.data === undefined ? readState(cart) : 'answered';
-  if (state === 'failed' || state === 'refused') {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <LoadFailed what="your cart" onRetry={() => void cart.refetch()} />
-      </Refreshable>
-    );
+  if (cart.state !== 'content' || cart.data === undefined) {
+    return <ReadStateView screen={cart} />;
   }
-  if (cart.isLoading || state === 'loading') {
-    return (
-      <View style={styles.screen}>
-        <Loader />
-      </View>
-    );
-  }
-  if (lines.length === 0) {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <Empty icon="shopping-cart" text="Your cart is empty." />
-      </Refreshable>
-    );
-  }
+  const { lines, subtotal } = cart.data;
 
   return (
     <View style={styles.screen}>
@@ -81,7 +63,7 @@ export default function CartScreen() {
         keyExtractor={lineKey}
         renderItem={({ item }) => <CartRow line={item} onRemove={remove} />}
         contentContainerStyle={[styles.list, readable]}
-        refreshControl={pull.refreshControl}
+        refreshControl={cart.pull.refreshControl}
       />
       <View
         style={[styles.footer, readable, { paddingBottom: FOOTER_PADDING + bottomInset }]}
@@ -90,7 +72,7 @@ export default function CartScreen() {
         <View style={styles.subtotalRow}>
           <Text style={styles.subtotalLabel}>Subtotal</Text>
           <Text style={styles.subtotal} testID="cart-subtotal">
-            {money(sumAmounts(lines))}
+            {money(subtotal)}
           </Text>
         </View>
         <Button label="Proceed to Checkout" onPress={() => navigation.navigate('Checkout')} />
@@ -105,7 +87,7 @@ interface RowProps {
 }
 
 const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
-  const name = firstText(line.item_name, line.item);
+  const { name } = line;
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
@@ -114,7 +96,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: RowProps) {
         </Text>
         <Text style={styles.detail}>{lineDetail(line)}</Text>
       </View>
-      <Text style={styles.amount}>{money(lineAmount(line))}</Text>
+      <Text style={styles.amount}>{money(line.amount)}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}

@@ -5,22 +5,21 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { addressesQuery, cartQuery, myOrdersQuery } from '../../api/queries';
-import type { Address, OrderAnswer } from '../../api/types';
+import type { Address } from '../../api/models/orders';
+import type { OrderAnswer } from '../../api/types';
 import type { UnconfirmedWrite } from '../../api/unconfirmed';
-import { asRecord, listOf, text } from '../../api/wire';
+import { asRecord } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { successTap } from '../../ui/haptics';
-import { sumAmounts } from '../../ui/amounts';
 import { useFooterInset } from '../../ui/insets';
 import { readable } from '../../ui/layout';
 import { Button } from '../../ui/Button';
 import { RadioChip } from '../../ui/RadioChip';
-import { Empty, LoadFailed, Loader } from '../../ui/presentation';
-import { readState, useRecover } from '../../ui/recover';
-import { SignInInvite } from '../../ui/SignInInvite';
+import { Loader } from '../../ui/presentation';
+import { ReadStateView, useScreenRead, type ReadPolicy } from '../../ui/screenRead';
 import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import {
   addrLine,
@@ -31,11 +30,21 @@ import {
   placedAlert,
   webLink,
 } from './checkout';
-import { cartLines } from './lines';
 
 export { addrLine };
 
 const ORDERS: readonly UnconfirmedWrite[] = ['order'];
+
+// Reached signed out by a link, the browser's history or a sign-out while open: nothing
+// to check out, rather than a total of ₹0. "No saved address" only when the shop said
+// so, not when the list could not be read; addresses read before a failure stand.
+const ADDRESSES: ReadPolicy<Address[]> = {
+  signedOut: 'Sign in to check out.',
+  what: 'your addresses',
+  isEmpty: (addresses) => addresses.length === 0,
+  empty: { icon: 'location-off', text: 'No saved address. Add one on the web store first.' },
+  keep: 'rows',
+};
 
 function openPaymentLink(raw: unknown): void {
   const link = webLink(raw);
@@ -51,9 +60,8 @@ function openPaymentLink(raw: unknown): void {
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
   const queryClient = useQueryClient();
   const { loggedIn, user } = useAuth();
-  const addresses = useQuery({ ...addressesQuery, enabled: loggedIn });
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
-  useRecover([addresses, cart]);
+  const addresses = useScreenRead(addressesQuery, ADDRESSES, [cart]);
 
   const unconfirmed = useUnconfirmed(ORDERS, loggedIn, 'checkout');
 
@@ -69,14 +77,12 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   // The page ends with its button: it scrolls clear of the navigation bar.
   const bottomInset = useFooterInset();
 
-  const list = listOf<unknown>(addresses.data, 'addresses').map((a) => asRecord<Address>(a));
+  const list = addresses.data ?? [];
   const address =
-    pick !== null && pick.account === account && list.some((a) => text(a.name) === pick.name)
+    pick !== null && pick.account === account && list.some((a) => a.name === pick.name)
       ? pick.name
       : null;
-  // "No saved address" only when the shop said so, not when the list could not be read.
-  const addressState = readState(addresses);
-  const total = sumAmounts(cartLines(cart.data));
+  const total = cart.data?.subtotal ?? 0;
 
   function placed(answer: unknown, alert = placedAlert(answer)) {
     // Answered for a sign-in that has ended since: not this account's order to report.
@@ -121,10 +127,8 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
     }
   }
 
-  // Reached by a link, the browser's history or a sign-out while open: nothing to
-  // check out, rather than a total of ₹0.
-  if (!loggedIn) return <SignInInvite text="Sign in to check out." />;
-  if (addresses.isLoading || cart.isLoading) {
+  if (addresses.state === 'signedOut') return <ReadStateView screen={addresses} />;
+  if (addresses.read.isLoading || cart.isLoading) {
     return (
       <View style={styles.screen}>
         <Loader />
@@ -145,19 +149,11 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       <Text accessibilityRole="header" style={styles.heading}>
         Delivery Address
       </Text>
-      {list.length === 0 ? (
-        addressState === 'answered' ? (
-          <Empty icon="location-off" text="No saved address. Add one on the web store first." />
-        ) : addressState === 'loading' ? (
-          <Loader />
-        ) : (
-          <LoadFailed what="your addresses" onRetry={() => void addresses.refetch()} />
-        )
+      {addresses.state !== 'content' ? (
+        <ReadStateView screen={addresses} inline />
       ) : (
         <View accessibilityRole="radiogroup" accessibilityLabel="Delivery Address">
-          {list.map((a, index) => {
-            const line = addrLine(a);
-            const name = text(a.name);
+          {list.map(({ name, line }, index) => {
             return (
               <RadioChip
                 key={`${name}${index}`}

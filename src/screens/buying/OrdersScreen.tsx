@@ -1,79 +1,54 @@
 import React, { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 
+import type { Order } from '../../api/models/orders';
 import { myOrdersQuery } from '../../api/queries';
-import type { OrderSummary } from '../../api/types';
-import { text } from '../../api/wire';
 import { money, T } from '../../app/theme';
-import { useAuth } from '../../auth/AuthProvider';
 import { readable } from '../../ui/layout';
 import { useFooterInset } from '../../ui/insets';
-import { Empty, LoadFailed, Loader } from '../../ui/presentation';
-import { readState, useRecover } from '../../ui/recover';
-import { Refreshable, usePullRefresh } from '../../ui/refresh';
-import { SignInInvite } from '../../ui/SignInInvite';
-import { capitalise, orderDate, ordersOf, statusColour } from './orders';
+import { ReadStateView, useScreenRead, type ReadPolicy } from '../../ui/screenRead';
+import { capitalise, shownDate, statusColour } from './orders';
 
-function orderKey(order: Partial<OrderSummary>, index: number): string {
-  return text(order.name) || `#${index}`;
+// Reached signed out by a link, the browser's history or a sign-out while open. Never
+// "No orders yet." for a list that could not be read: it is where a shopper looks to
+// see whether an order went through. A list read before the failure cannot tell that
+// either, so none is kept.
+const ORDERS: ReadPolicy<Order[]> = {
+  signedOut: 'Sign in to view your orders.',
+  what: 'your orders',
+  isEmpty: (orders) => orders.length === 0,
+  empty: { icon: 'receipt-long', text: 'No orders yet.' },
+};
+
+function orderKey(order: Order, index: number): string {
+  return order.name || `#${index}`;
 }
 
 export default function OrdersScreen() {
-  const { loggedIn } = useAuth();
-  const orders = useQuery({ ...myOrdersQuery, enabled: loggedIn });
-  const list = ordersOf(orders.data);
-  const pull = usePullRefresh([myOrdersQuery.queryKey]);
-  useRecover([orders]);
-  const state = readState(orders);
+  const orders = useScreenRead(myOrdersQuery, ORDERS);
   // The last row can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
-  // Reached by a link, the browser's history or a sign-out while open.
-  if (!loggedIn) return <SignInInvite text="Sign in to view your orders." />;
-  if (state === 'loading') {
-    return (
-      <View style={styles.screen}>
-        <Loader />
-      </View>
-    );
-  }
-  // Never "No orders yet." for a list that could not be read: it is where a shopper
-  // looks to see whether an order went through. A list read before the failure cannot
-  // tell that either.
-  if (state !== 'answered') {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <LoadFailed what="your orders" onRetry={() => void orders.refetch()} />
-      </Refreshable>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <Empty icon="receipt-long" text="No orders yet." />
-      </Refreshable>
-    );
-  }
+  if (orders.state !== 'content') return <ReadStateView screen={orders} />;
   return (
     <FlatList
       style={styles.screen}
       contentContainerStyle={[styles.list, readable, { paddingBottom: LIST_PADDING + bottomInset }]}
       testID="orders-list"
-      data={list}
+      data={orders.data}
       keyExtractor={orderKey}
       renderItem={({ item }) => <OrderRow order={item} />}
-      refreshControl={pull.refreshControl}
+      refreshControl={orders.pull.refreshControl}
     />
   );
 }
 
-const OrderRow = memo(function OrderRow({ order }: { order: Partial<OrderSummary> }) {
+const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
   return (
     <View style={styles.row}>
       <View style={styles.left}>
-        <Text style={styles.name}>{text(order.name)}</Text>
-        <Text style={styles.date}>{orderDate(order.creation)}</Text>
+        <Text style={styles.name}>{order.name}</Text>
+        <Text style={styles.date}>{shownDate(order.created)}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.total}>{money(order.total)}</Text>

@@ -2,7 +2,7 @@
  * The rules of placing an order that do not need a screen: the address line, the
  * payment methods, what the confirmation says and which payment links may be opened.
  */
-import type { Address, OrderAnswer } from '../../api/types';
+import type { OrderAnswer } from '../../api/types';
 import { asRecord, firstText, text } from '../../api/wire';
 
 export const PAYMENT_METHODS = [
@@ -13,16 +13,8 @@ export const PAYMENT_METHODS = [
 
 export type Gateway = (typeof PAYMENT_METHODS)[number]['id'];
 
-/** Street, city, PIN code: the parts the server filled in, joined with ", ". */
-export function addrLine(address: Partial<Address>): string {
-  return [
-    firstText(address.address_line1, address.line1),
-    text(address.city),
-    text(address.pincode),
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
-}
+/** Street, city, PIN code: the line each saved address shows. */
+export { addrLine } from '../../api/models/orders';
 
 /** The order number: `order`, else `name`, else "". */
 export function orderNumber(answer: unknown): string {

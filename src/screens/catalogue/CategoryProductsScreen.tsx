@@ -16,14 +16,27 @@ import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { useFooterInset } from '../../ui/insets';
 import { Empty, LoadFailed, Loader } from '../../ui/presentation';
-import { readState, useRecover } from '../../ui/recover';
-import { Refreshable, usePullRefresh } from '../../ui/refresh';
+import { readState } from '../../ui/recover';
+import { ReadStateView, useReadStates, type ReadPolicy } from '../../ui/screenRead';
 import { pagedItems, useNextPage } from './paged';
 import { PagingFooter } from './PagingFooter';
 import { useProductGrid } from './productCell';
 
 /** What a link to a category the shop does not have shows. */
 export const NOT_FOUND = 'This category could not be found.';
+
+/**
+ * What the grid shows besides its tiles. A category whose products could not be read
+ * is not an empty one; products read before a failure stand.
+ */
+function productsPolicy(noProducts: boolean): ReadPolicy<unknown> {
+  return {
+    what: 'the products of this category',
+    isEmpty: () => noProducts,
+    empty: { icon: 'inventory-2', text: 'No products in this category yet.' },
+    keep: 'rows',
+  };
+}
 
 export default function CategoryProductsScreen({
   navigation,
@@ -43,8 +56,10 @@ export default function CategoryProductsScreen({
   const items = useInfiniteQuery({ ...query, enabled: !unknownSlug });
   const products = unknownSlug ? [] : pagedItems(items.data);
   const nextPage = useNextPage(items);
-  const pull = usePullRefresh([query.queryKey]);
-  useRecover([items, categories]);
+  const read = useReadStates<unknown>(items, productsPolicy(products.length === 0), {
+    keys: [query.queryKey],
+    alsoRecover: [categories],
+  });
   // The last row of tiles can scroll clear of the navigation bar.
   const bottomInset = useFooterInset();
 
@@ -55,7 +70,6 @@ export default function CategoryProductsScreen({
 
   const grid = useProductGrid();
   const listState = bySlug ? readState(categories) : 'answered';
-  const itemsState = readState(items);
 
   if (unknownSlug && listState !== 'answered') {
     if (listState === 'loading') return <Loader />;
@@ -79,21 +93,7 @@ export default function CategoryProductsScreen({
       </View>
     );
   }
-  if (products.length === 0 && itemsState === 'loading') return <Loader />;
-  if (products.length === 0 && itemsState !== 'answered') {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <LoadFailed what="the products of this category" onRetry={() => void items.refetch()} />
-      </Refreshable>
-    );
-  }
-  if (products.length === 0) {
-    return (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <Empty icon="inventory-2" text="No products in this category yet." />
-      </Refreshable>
-    );
-  }
+  if (read.state !== 'content') return <ReadStateView screen={read} />;
   return (
     <FlatList
       style={styles.screen}
@@ -106,7 +106,7 @@ export default function CategoryProductsScreen({
       onEndReached={nextPage}
       ListFooterComponent={<PagingFooter query={items} />}
       ListFooterComponentStyle={styles.footer}
-      refreshControl={pull.refreshControl}
+      refreshControl={read.pull.refreshControl}
     />
   );
 }

@@ -13,9 +13,8 @@ import { text } from '../../api/wire';
 import type { StackScreenProps } from '../../app/routes';
 import { T } from '../../app/theme';
 import { MIN_TOUCH } from '../../ui/insets';
-import { Empty, LoadFailed, Loader } from '../../ui/presentation';
-import { readState, useRecover } from '../../ui/recover';
-import { Refreshable, usePullRefresh } from '../../ui/refresh';
+import { Empty, Loader } from '../../ui/presentation';
+import { ReadStateView, useReadStates, type ReadPolicy } from '../../ui/screenRead';
 import { useSettled } from '../../ui/settled';
 import { pagedItems, useNextPage } from './paged';
 import { PagingFooter } from './PagingFooter';
@@ -23,6 +22,24 @@ import { useProductGrid } from './productCell';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_PAUSE_MS = 300;
+
+/**
+ * What the results show besides a grid. A search that failed has not found nothing;
+ * products read before a failure stand. "Browse Categories" goes back to the tab bar
+ * already on the stack, not a second one above Search.
+ */
+function resultsPolicy(noProducts: boolean, browse: () => void): ReadPolicy<unknown> {
+  return {
+    what: 'the search results',
+    isEmpty: () => noProducts,
+    empty: {
+      icon: 'search-off',
+      text: 'No products matched.',
+      action: { label: 'Browse Categories', onPress: browse },
+    },
+    keep: 'rows',
+  };
+}
 
 export default function SearchScreen({ navigation, route }: StackScreenProps<'Search'>) {
   const linked = text(route.params?.q);
@@ -39,38 +56,21 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
   const products = pagedItems(results.data);
   const nextPage = useNextPage(results);
-  const pull = usePullRefresh([searchQuery(settled).queryKey]);
-  useRecover([results]);
-  const state = readState(results);
+  const read = useReadStates<unknown>(
+    results,
+    resultsPolicy(products.length === 0, () => navigation.popTo('Tabs', { screen: 'Categories' })),
+    { keys: [searchQuery(settled).queryKey] },
+  );
 
   const grid = useProductGrid();
 
   let body: React.ReactNode;
   if (current === '') {
     body = <Empty icon="search" text="Search by product name or item code." />;
-  } else if (settled !== current || (products.length === 0 && state === 'loading')) {
+  } else if (settled !== current) {
     body = <Loader />;
-  } else if (products.length === 0 && state !== 'answered') {
-    // A search that failed has not found nothing.
-    body = (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <LoadFailed what="the search results" onRetry={() => void results.refetch()} />
-      </Refreshable>
-    );
-  } else if (products.length === 0) {
-    // Back to the tab bar already on the stack, not a second one above Search.
-    body = (
-      <Refreshable refreshControl={pull.refreshControl}>
-        <Empty
-          icon="search-off"
-          text="No products matched."
-          action={{
-            label: 'Browse Categories',
-            onPress: () => navigation.popTo('Tabs', { screen: 'Categories' }),
-          }}
-        />
-      </Refreshable>
-    );
+  } else if (read.state !== 'content') {
+    body = <ReadStateView screen={read} />;
   } else {
     body = (
       <FlatList
@@ -85,7 +85,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
         onEndReached={nextPage}
         ListFooterComponent={<PagingFooter query={results} />}
         ListFooterComponentStyle={styles.footer}
-        refreshControl={pull.refreshControl}
+        refreshControl={read.pull.refreshControl}
       />
     );
   }
