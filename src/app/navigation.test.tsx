@@ -6,6 +6,7 @@ import { press, renderWithProviders } from '../test/render';
 import { Root } from './App';
 import type { RootStackParamList } from './routes';
 import { T } from './theme';
+import { GLYPHS } from '../ui/icons';
 
 // The shell is tested with stand-in screens: what matters here is the route table, not
 // what the screens read. Each stand-in prints its route and hands out its navigation.
@@ -130,6 +131,20 @@ it('tints the selected tab purple and the others muted', async () => {
     ).color;
   expect(labelColour('Home')).toBe(T.purple);
   expect(labelColour('Cart')).toBe(T.muted);
+});
+
+it('draws each tab’s icon once, in the tint of the tab’s state, before and after a switch', async () => {
+  await start();
+  const glyph = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
+  const tints = (name: keyof typeof GLYPHS) =>
+    screen
+      .queryAllByText(glyph(name), { includeHiddenElements: true })
+      .map((icon) => StyleSheet.flatten(icon.props.style).color);
+  expect(tints('home')).toEqual([T.purple]);
+  expect(tints('shopping-cart')).toEqual([T.muted]);
+  await pressTab('Cart');
+  expect(tints('home')).toEqual([T.muted]);
+  expect(tints('shopping-cart')).toEqual([T.purple]);
 });
 
 it.each<[keyof RootStackParamList, object | undefined, string]>([

@@ -2,7 +2,11 @@ import React, { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { MaterialIcons } from '../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
@@ -100,12 +104,43 @@ const OPTIONS = Object.fromEntries(SCREEN_NAMES.map((name) => [name, optionsOf(n
 >;
 const TABS_OPTIONS = { headerShown: false };
 
+/**
+ * The library's tab bar, with each tab's icon drawn once. It draws every icon twice,
+ * the active look over the inactive one, to fade between them; the switch is a jump
+ * from one opacity to the other, so drawing only the look a tab shows looks the same
+ * and saves a start eight icon draws.
+ */
+function TabBar(props: BottomTabBarProps) {
+  const { state, descriptors } = props;
+  const drawnOnce = useMemo(
+    () =>
+      Object.fromEntries(
+        state.routes.map((route, index) => {
+          const descriptor = descriptors[route.key]!;
+          const icon = descriptor.options.tabBarIcon;
+          const shows = index === state.index;
+          if (!icon) return [route.key, descriptor];
+          const options = {
+            ...descriptor.options,
+            tabBarIcon: (look: Parameters<typeof icon>[0]) =>
+              look.focused === shows ? icon(look) : null,
+          };
+          return [route.key, { ...descriptor, options }];
+        }),
+      ),
+    [state, descriptors],
+  );
+  return <BottomTabBar {...props} descriptors={drawnOnce} />;
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 /** The bottom tab bar; its label and header title are the route names. */
 export function Tabs() {
   const badge = useCartBadge();
   const cartOptions = useMemo(() => ({ ...(OPTIONS.Cart as object), tabBarBadge: badge }), [badge]);
   return (
-    <Tab.Navigator screenOptions={TAB_OPTIONS}>
+    <Tab.Navigator screenOptions={TAB_OPTIONS} tabBar={tabBar}>
       {TAB_NAMES.map((name) => (
         <Tab.Screen
           key={name}
