@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import AnimatedSplash, { KEYFRAMES } from './AnimatedSplash.web';
+import AnimatedSplash, { ANIMATION, KEYFRAMES, keyframesCss } from './AnimatedSplash.web';
 import { FADE_AT_MS, FRAME_MS, SPLASH_MS, splashAt } from './splashTimeline';
 
 // The web build's overlay, drawn here by the test renderer: the browser's side (the
@@ -49,6 +49,26 @@ it.each([
     expect(Math.abs(drawn - expected(ms))).toBeLessThan(within);
   }
   expect(stops.length).toBeLessThan(SPLASH_MS / FRAME_MS / 4);
+});
+
+it('writes every stop of every part into the page’s CSS, under the name its element plays', () => {
+  const css = keyframesCss();
+  for (const [part, name] of Object.entries(ANIMATION)) {
+    const body = new RegExp(`@keyframes ${name}\\{(.*?\\})\\}(\\n|$)`).exec(css)?.[1];
+    expect(body).toBeDefined();
+    const stops = Object.fromEntries(
+      [...body!.matchAll(/([\d.]+%)\{([^}]*)\}/g)].map(([, at, block]) => [
+        at,
+        Object.fromEntries(
+          block!.split(';').map((d) => {
+            const [prop, value] = d.split(':') as [string, string];
+            return [prop, /^[\d.]+$/.test(value) ? Number(value) : value];
+          }),
+        ),
+      ]),
+    );
+    expect(stops).toEqual(KEYFRAMES[part as keyof typeof KEYFRAMES]);
+  }
 });
 
 it('takes touches while opaque and lets them through from the start of the fade', async () => {
@@ -108,7 +128,7 @@ describe('with reduced motion asked for', () => {
     ];
     for (const part of parts) expect(styleOf(part).animationKeyframes).toBeUndefined();
     expect(styleOf(parts[0]!).opacity).toBe(0);
-    expect(styleOf(overlay()).animationKeyframes).toEqual([KEYFRAMES.overlay]);
+    expect(styleOf(overlay()).animationKeyframes).toEqual([ANIMATION.overlay]);
     await act(() => jest.advanceTimersByTime(FADE_AT_MS + 20));
     expect(overlay().props.pointerEvents).toBe('none');
     await act(() => jest.advanceTimersByTime(5000));
@@ -119,7 +139,7 @@ describe('with reduced motion asked for', () => {
     (window as { matchMedia?: unknown }).matchMedia = () => ({ matches: false });
     await render(<AnimatedSplash onDone={jest.fn()} />);
     expect(styleOf(screen.getByTestId('start-logo', hidden)).animationKeyframes).toEqual([
-      KEYFRAMES.logo,
+      ANIMATION.logo,
     ]);
   });
 });

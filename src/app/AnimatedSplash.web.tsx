@@ -98,33 +98,70 @@ export default function AnimatedSplash({ onDone }: Props) {
   );
 }
 
+export const KEYFRAMES = PLAYED.keyframes;
+type Part = keyof typeof KEYFRAMES;
+
+/** The name of each element's animation in the page's style sheet. */
+export const ANIMATION: Record<Part, string> = {
+  overlay: 'qv-start-overlay',
+  ring: 'qv-start-ring',
+  logo: 'qv-start-logo',
+  name: 'qv-start-name',
+  tagline: 'qv-start-tagline',
+};
+
+/**
+ * The sequence's keyframes as CSS text. They are written into the page as they are,
+ * once, as the module loads: handed to react-native-web as style objects, every one of
+ * their hundred-odd stops went through its style compiler (prefixes, hashing, one rule
+ * at a time) while the start's first screen waited.
+ */
+export function keyframesCss(): string {
+  return (Object.keys(ANIMATION) as Part[])
+    .map((part) => {
+      const stops = Object.entries(KEYFRAMES[part] as Record<string, Record<string, unknown>>)
+        .map(([at, style]) => {
+          const declarations = Object.entries(style).map(([prop, value]) => `${prop}:${value}`);
+          return `${at}{${declarations.join(';')}}`;
+        })
+        .join('');
+      return `@keyframes ${ANIMATION[part]}{${stops}}`;
+    })
+    .join('\n');
+}
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = keyframesCss();
+  document.head.appendChild(sheet);
+}
+
 /**
  * One animation per element over the whole sequence, linear between frames, and held
  * at its first frame before it starts and at its last after it ends.
  */
-function playing(keyframes: Record<string, Record<string, string | number>>) {
-  // react-native-web's own style keys for CSS animations, not in React Native's types.
+function playing(part: Part) {
+  // react-native-web's own style keys for CSS animations, not in React Native's types;
+  // a name in `animationKeyframes` refers to keyframes the page already has.
   return {
-    animationKeyframes: [keyframes],
+    animationKeyframes: [ANIMATION[part]],
     animationDuration: `${SPLASH_MS.toFixed(0)}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
   } as object;
 }
 
-export const KEYFRAMES = PLAYED.keyframes;
-
 const played = StyleSheet.create({
-  overlay: playing(KEYFRAMES.overlay),
-  ring: playing(KEYFRAMES.ring),
-  logo: playing(KEYFRAMES.logo),
-  name: playing(KEYFRAMES.name),
-  tagline: playing(KEYFRAMES.tagline),
+  overlay: playing('overlay'),
+  ring: playing('ring'),
+  logo: playing('logo'),
+  name: playing('name'),
+  tagline: playing('tagline'),
 });
 
 /** The final frame standing still (the ring has faded away by then); the fade alone plays. */
 const still = StyleSheet.create({
-  overlay: playing(KEYFRAMES.overlay),
+  overlay: playing('overlay'),
   ring: { opacity: 0 },
   logo: {},
   name: {},
