@@ -18,9 +18,11 @@ import { useFooterInset } from '../../ui/insets';
 import { Empty, LoadFailed, Loader } from '../../ui/presentation';
 import { readState } from '../../ui/recover';
 import { ReadStateView, useReadStates, type ReadPolicy } from '../../ui/screenRead';
-import { pagedItems, useNextPage } from './paged';
+import { useNextPage, usePagedItems } from './paged';
 import { PagingFooter } from './PagingFooter';
 import { useProductGrid } from './productCell';
+
+const NO_PRODUCTS: never[] = [];
 
 /** What a link to a category the shop does not have shows. */
 export const NOT_FOUND = 'This category could not be found.';
@@ -54,7 +56,8 @@ export default function CategoryProductsScreen({
   const unknownSlug = bySlug && !found;
   const query = catProductsQuery(name);
   const items = useInfiniteQuery({ ...query, enabled: !unknownSlug });
-  const products = unknownSlug ? [] : pagedItems(items.data);
+  const paged = usePagedItems(items.data);
+  const products = unknownSlug ? NO_PRODUCTS : paged;
   const nextPage = useNextPage(items);
   const read = useReadStates<unknown>(items, productsPolicy(products.length === 0), {
     keys: [query.queryKey],

@@ -16,7 +16,7 @@ import { MIN_TOUCH } from '../../ui/insets';
 import { Empty, Loader } from '../../ui/presentation';
 import { ReadStateView, useReadStates, type ReadPolicy } from '../../ui/screenRead';
 import { useSettled } from '../../ui/settled';
-import { pagedItems, useNextPage } from './paged';
+import { useNextPage, usePagedItems } from './paged';
 import { PagingFooter } from './PagingFooter';
 import { useProductGrid } from './productCell';
 
@@ -54,7 +54,7 @@ export default function SearchScreen({ navigation, route }: StackScreenProps<'Se
   const current = typed.trim();
   const settled = useSettled(current, SEARCH_PAUSE_MS);
   const results = useInfiniteQuery({ ...searchQuery(settled), enabled: settled !== '' });
-  const products = pagedItems(results.data);
+  const products = usePagedItems(results.data);
   const nextPage = useNextPage(results);
   const read = useReadStates<unknown>(
     results,

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 
 import type { Tile, TilePage } from '../../api/models/catalogue';
@@ -18,6 +18,16 @@ export function pagedItems(data: InfiniteData<TilePage> | undefined): Tile[] {
     }
   }
   return items;
+}
+
+/**
+ * `pagedItems`, worked out again only when a page lands: a grid redraws on every change
+ * of its read's state (a next page asked for, under way, in), and a new list each time
+ * would have the list view look over every row it holds, 2,000 of them at a long
+ * category's end, on each of those redraws.
+ */
+export function usePagedItems(data: InfiniteData<TilePage> | undefined): Tile[] {
+  return useMemo(() => pagedItems(data), [data]);
 }
 
 export type PagedQuery = Pick<
