@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import { Button } from '../../ui/Button';
 import { MaterialIcons } from '../../ui/icons';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { currentToken } from '../../api/token';
-import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
 import type { Suggestion } from '../../api/types';
 import type { UnconfirmedWrite } from '../../api/unconfirmed';
-import { asRecord, firstText, text } from '../../api/wire';
+import { firstText } from '../../api/wire';
+import { submittedNumber } from '../../api/models/quickOrder';
+import { useQuickOrder } from '../../api/writes';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -29,7 +29,6 @@ import { readable } from '../../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
-import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import {
   UOM,
@@ -68,17 +67,14 @@ const REFERENCE_MAX = 140;
 const QTY_PROBLEM = 'Enter a whole number from 1 to 9999.';
 
 type Kind = UnconfirmedWrite;
-const WRITES: readonly Kind[] = ['order', 'quote'];
 
 export default function QuickOrderScreen({ navigation }: StackScreenProps<'QuickOrder'>) {
   const { loggedIn, user } = useAuth();
-  const queryClient = useQueryClient();
-  const unconfirmed = useUnconfirmed(WRITES, loggedIn, 'quick-order');
+  const quickOrder = useQuickOrder(loggedIn);
 
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
   const [lines, setLines] = useState<QuickLine[]>([]);
-  const [busy, setBusy] = useState(false);
   const [reference, setReference] = useState('');
   // The list panel: its field, the check under way and what the last list brought.
   const [listOpen, setListOpen] = useState(false);
@@ -93,7 +89,6 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const queryNow = useRef('');
   const linesNow = useRef<QuickLine[]>([]);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const submitting = useRef(false);
   const open = useRef(true);
   /** The list check under way; a new one, Cancel or another account makes the old one stale. */
   const listRun = useRef(0);
@@ -303,54 +298,29 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
 
   const submit = useCallback(
     async (kind: Kind) => {
-      if (submitting.current) return;
       const current = linesNow.current;
       if (current.length === 0) {
         showAlert('Empty', 'Add at least one item.');
         return;
       }
-      submitting.current = true;
-      const done = (answer: unknown) => {
-        // Answered for a sign-in that has ended since: not this account's to report.
-        if (!unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]))) {
-          return;
-        }
-        const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
-        void queryClient.invalidateQueries({ queryKey: key });
-        successTap();
-        const [title, message] = submittedText(kind, answer);
-        showAlert(title, message);
-        changeLines(() => []);
-        if (open.current) {
-          setReference('');
-          setSummary(null);
-        }
-      };
-      try {
-        if (!(await unconfirmed.mayResend(kind))) return;
-        if (open.current) setBusy(true);
-        const before = unconfirmed.before(kind);
-        try {
-          const b2b = getClient().b2b;
-          // The buyer's own reference rides as the order's or quote's notes; none is sent empty.
-          const notes = reference.trim() || undefined;
-          done(
-            kind === 'order'
-              ? await b2b.createOrderDirect(payload(current), undefined, notes)
-              : await b2b.createQuote(payload(current), notes),
-          );
-        } catch (err) {
-          const settled = await unconfirmed.settle(kind, err, before);
-          if (settled === undefined) showAlert('Failed', messageOr(err, 'Could not submit'));
-          else if ('placed' in settled) done({ [kind]: settled.placed });
-          else if ('alert' in settled) showAlert(settled.alert.title, settled.alert.message);
-        }
-      } finally {
-        submitting.current = false;
-        if (open.current) setBusy(false);
+      const outcome = await quickOrder.submit(kind, payload(current), reference);
+      if (outcome.status === 'failed') {
+        showAlert('Failed', messageOr(outcome.error, 'Could not submit'));
+        return;
+      }
+      if (outcome.status !== 'done' && outcome.status !== 'found') return;
+      const number =
+        outcome.status === 'done' ? submittedNumber(kind, outcome.answer) : outcome.number;
+      successTap();
+      const [title, message] = submittedText(kind, number);
+      showAlert(title, message);
+      changeLines(() => []);
+      if (open.current) {
+        setReference('');
+        setSummary(null);
       }
     },
-    [changeLines, queryClient, reference, unconfirmed],
+    [changeLines, quickOrder, reference],
   );
 
   if (!loggedIn) {
@@ -525,7 +495,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
           <View style={styles.actions}>
             <Button
               label="Place Order"
-              disabled={busy}
+              disabled={quickOrder.isPending}
               onPress={() => void submit('order')}
               style={styles.action}
               textStyle={styles.actionText}
@@ -533,7 +503,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
             <Button
               label="Request Quote"
               variant="outlined"
-              disabled={busy}
+              disabled={quickOrder.isPending}
               onPress={() => void submit('quote')}
               style={styles.action}
               textStyle={styles.actionText}

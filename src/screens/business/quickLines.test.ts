@@ -1,3 +1,4 @@
+import { submittedNumber } from '../../api/models/quickOrder';
 import type { Suggestion } from '../../api/types';
 import {
   applyPrice,
@@ -124,7 +125,7 @@ it.each([
   ['quote', { quote: 'QTN-7' }, ['Quote requested ✓', 'Quote QTN-7']],
   ['quote', { quote: null }, ['Quote requested ✓', 'Your quote request is sent.']],
 ] as const)('a %s answered %j says %j', (kind, answer, said) => {
-  expect(submittedText(kind, answer)).toEqual(said);
+  expect(submittedText(kind, submittedNumber(kind, answer))).toEqual(said);
 });
 
 it.each<[unknown, string]>([

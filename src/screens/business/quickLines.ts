@@ -167,13 +167,13 @@ export function payload(lines: readonly QuickLine[]): OrderLine[] {
   return lines.map(({ item, qty, uom }) => ({ item, qty, uom }));
 }
 
-/** The alert text after a submission; an answer without its number still says what happened. */
-export function submittedText(kind: 'order' | 'quote', answer: unknown): [string, string] {
-  const rec = asRecord<{ order?: unknown; quote?: unknown }>(answer);
+/**
+ * The alert text after a submission, given the number the shop answered with ("" when
+ * it named none): an answer without its number still says what happened.
+ */
+export function submittedText(kind: 'order' | 'quote', number: string): [string, string] {
   if (kind === 'order') {
-    const order = text(rec.order);
-    return ['Order placed ✓', order !== '' ? `Order ${order}` : 'Your order is placed.'];
+    return ['Order placed ✓', number !== '' ? `Order ${number}` : 'Your order is placed.'];
   }
-  const quote = text(rec.quote);
-  return ['Quote requested ✓', quote !== '' ? `Quote ${quote}` : 'Your quote request is sent.'];
+  return ['Quote requested ✓', number !== '' ? `Quote ${number}` : 'Your quote request is sent.'];
 }

@@ -2,13 +2,13 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { cartQuery } from '../../api/queries';
 import type { CartLine } from '../../api/types';
 import { firstText, text } from '../../api/wire';
+import { useRemoveFromCart } from '../../api/writes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../ui/alert';
@@ -24,7 +24,6 @@ import { cartLines, lineDetail, lineKey, lineUnit } from './lines';
 
 export default function CartScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const { loggedIn } = useAuth();
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
 
@@ -34,19 +33,16 @@ export default function CartScreen() {
   const pull = usePullRefresh([cartQuery.queryKey]);
   useRecover([cart]);
 
-  // No busy state on purpose: each tap sends its own removal and each success
-  // refreshes the cart, so the list shows whatever the latest read brings.
+  // No busy state on purpose: each tap sends its own removal (see useRemoveFromCart).
+  const { remove: removeLine } = useRemoveFromCart();
   const remove = useCallback(
     async (line: CartLine) => {
-      try {
-        await getClient().removeFromCart(text(line.item), lineUnit(line));
-      } catch (err) {
-        showAlert('Error', messageOr(err, 'Could not remove'));
-        return;
+      const outcome = await removeLine(text(line.item), lineUnit(line));
+      if (outcome.status === 'failed') {
+        showAlert('Error', messageOr(outcome.error, 'Could not remove'));
       }
-      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
     },
-    [queryClient],
+    [removeLine],
   );
 
   if (!loggedIn) return <SignInInvite text="Sign in to view your cart." />;
