@@ -5,15 +5,15 @@
 import type { UnconfirmedWrite } from '../unconfirmed';
 import { asRecord, listOf, numberOf, text } from '../wire';
 
-/** One item the look-up offers, with its code always there. */
+/** One item the look-up offers, with its code always there; the rest only when sent. */
 export interface Suggestion {
   name: string;
-  /** As the shop sent it ("" for none); a line shows its code in place of an empty name. */
-  item_name: string;
+  /** Only a name that is a text other than ""; a line shows its code in place of none. */
+  item_name?: string;
   /** Only when the shop sent a number (or a decimal as text). */
   stock?: number;
-  /** As the shop sent it ("" for none); a line then takes the default unit. */
-  uom: string;
+  /** Only a unit that is a text other than ""; a line then takes the default unit. */
+  uom?: string;
 }
 
 /** The suggestions of a look-up answer; entries without a code cannot become a line. */
@@ -22,13 +22,13 @@ export function parseSuggestions(answer: unknown): Suggestion[] {
     .map((entry) => asRecord<Record<keyof Suggestion, unknown>>(entry))
     .filter((s) => text(s.name) !== '')
     .map((s) => {
-      const suggestion: Suggestion = {
-        name: text(s.name),
-        item_name: text(s.item_name),
-        uom: text(s.uom),
-      };
+      const suggestion: Suggestion = { name: text(s.name) };
+      const name = text(s.item_name);
+      if (name !== '') suggestion.item_name = name;
       const stock = numberOf(s.stock);
       if (stock !== undefined) suggestion.stock = stock;
+      const uom = text(s.uom);
+      if (uom !== '') suggestion.uom = uom;
       return suggestion;
     });
 }

@@ -10,16 +10,16 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Button } from '../../ui/Button';
 import { MaterialIcons } from '../../ui/icons';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { currentToken } from '../../api/token';
-import type { Suggestion } from '../../api/types';
 import type { UnconfirmedWrite } from '../../api/unconfirmed';
 import { firstText } from '../../api/wire';
-import { submittedNumber } from '../../api/models/quickOrder';
+import { submittedNumber, type LinePrice, type Suggestion } from '../../api/models/quickOrder';
+import { itemLookupQuery, priceLineQuery } from '../../api/queries';
 import { useQuickOrder } from '../../api/writes';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
@@ -39,7 +39,6 @@ import {
   stockNote,
   stockSuffix,
   submittedText,
-  suggestionsOf,
   typeQty,
   suggestionUnit,
   withLine,
@@ -58,10 +57,11 @@ import {
 } from './itemList';
 import { applyChecked, checkList } from './listCheck';
 import { pickListFile } from './pickFile';
+import { asksLookup, NO_SUGGESTIONS, suggestionsFor } from './lookup';
+import { useSettled } from '../../ui/settled';
 
 /** Typing pause before a lookup is sent, so a burst of keystrokes costs one call. */
 export const LOOKUP_PAUSE_MS = 250;
-const LOOKUP_LIMIT = 8;
 /** The longest reference the order and quote forms keep. */
 const REFERENCE_MAX = 140;
 const QTY_PROBLEM = 'Enter a whole number from 1 to 9999.';
@@ -70,10 +70,23 @@ type Kind = UnconfirmedWrite;
 
 export default function QuickOrderScreen({ navigation }: StackScreenProps<'QuickOrder'>) {
   const { loggedIn, user } = useAuth();
+  const queryClient = useQueryClient();
   const quickOrder = useQuickOrder(loggedIn);
 
   const [query, setQuery] = useState('');
-  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  // A burst of keystrokes settles once; the text is the look-up's key, so an answer for
+  // anything the box held before lands under its own key.
+  const settled = useSettled(query, LOOKUP_PAUSE_MS);
+  const lookup = useQuery({ ...itemLookupQuery(settled), enabled: asksLookup(settled) });
+  const [shown, setShown] = useState(NO_SUGGESTIONS);
+  const suggestions = suggestionsFor(
+    query,
+    settled,
+    { data: lookup.data, failed: lookup.isError },
+    shown,
+  );
+  // Kept for the draws while the next answer is awaited.
+  if (suggestions !== shown) setShown(suggestions);
   const [lines, setLines] = useState<QuickLine[]>([]);
   const [reference, setReference] = useState('');
   // The list panel: its field, the check under way and what the last list brought.
@@ -86,45 +99,36 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const bottomInset = useFooterInset();
 
   // The present, readable from late answers and from taps that come faster than redraws.
-  const queryNow = useRef('');
   const linesNow = useRef<QuickLine[]>([]);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
   /** The list check under way; a new one, Cancel or another account makes the old one stale. */
   const listRun = useRef(0);
-
-  const cancelLookup = useCallback(() => {
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = null;
-  }, []);
 
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      cancelLookup();
     };
-  }, [cancelLookup]);
+  }, []);
 
   // The lines and suggestions carry the prices of the account that asked for them:
-  // another account signed in starts afresh, and answers asked for under another
-  // sign-in are dropped when they come. A sign-out shows its own view and keeps the
-  // lines for the same account's return.
+  // another account signed in starts afresh. (Its sign-in forgets the look-ups and
+  // prices in the cache, and those under way never land.) A sign-out shows its own
+  // view and keeps the lines for the same account's return.
   const account = user?.user;
   const accountNow = useRef(account);
   useEffect(() => {
     if (account === undefined || accountNow.current === account) return;
     accountNow.current = account;
-    cancelLookup();
     listRun.current++;
     linesNow.current = [];
     setLines([]);
-    setSuggestions([]);
+    setShown(NO_SUGGESTIONS);
     setReference('');
     setListText('');
     setChecking(null);
     setSummary(null);
-  }, [account, cancelLookup]);
+  }, [account]);
 
   const changeLines = useCallback((next: (lines: QuickLine[]) => QuickLine[]) => {
     const after = next(linesNow.current);
@@ -133,59 +137,25 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
     if (open.current) setLines(after);
   }, []);
 
-  const setSearchText = useCallback((value: string) => {
-    queryNow.current = value;
-    setQuery(value);
-  }, []);
-
-  const lookup = useCallback(async (q: string) => {
-    const asked = currentToken();
-    let found: Suggestion[];
-    try {
-      found = suggestionsOf(await getClient().b2b.itemLookup(q, LOOKUP_LIMIT));
-    } catch {
-      found = [];
-    }
-    // The box may have moved on while the call was out: an answer for other text is stale.
-    if (open.current && queryNow.current === q && currentToken() === asked) setSuggestions(found);
-  }, []);
-
-  const search = useCallback(
-    (value: string) => {
-      setSearchText(value);
-      cancelLookup();
-      if (!/\S/.test(value)) {
-        setSuggestions([]);
-        return;
-      }
-      pending.current = setTimeout(() => {
-        pending.current = null;
-        void lookup(value);
-      }, LOOKUP_PAUSE_MS);
-    },
-    [cancelLookup, lookup, setSearchText],
-  );
-
   const priceLine = useCallback(
     async (item: string, qty: number, uom: string) => {
-      const asked = currentToken();
+      let price: LinePrice;
       try {
-        const answer = await getClient().b2b.priceLine(item, qty, uom);
-        if (currentToken() !== asked) return;
-        changeLines((now) => applyPrice(now, item, qty, answer));
+        price = await queryClient.fetchQuery(priceLineQuery(item, qty, uom));
       } catch {
         // The line keeps its last price; the next step asks again.
+        return;
       }
+      changeLines((now) => applyPrice(now, item, qty, price));
     },
-    [changeLines],
+    [changeLines, queryClient],
   );
 
   const addLine = useCallback(
     (s: Suggestion) => {
-      setSearchText('');
-      // Its answer would be for text the box no longer holds.
-      cancelLookup();
-      setSuggestions([]);
+      // The suggestions go with the text; a look-up still to come would be for text the
+      // box no longer holds.
+      setQuery('');
       if (linesNow.current.some((l) => l.item === s.name)) return;
       if (linesNow.current.length >= MAX_LINES) {
         showAlert('Full', `An order holds at most ${MAX_LINES} lines.`);
@@ -194,7 +164,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       changeLines((now) => withLine(now, s));
       void priceLine(s.name, 1, suggestionUnit(s));
     },
-    [cancelLookup, changeLines, priceLine, setSearchText],
+    [changeLines, priceLine],
   );
 
   const setQty = useCallback(
@@ -233,8 +203,8 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       setListOpen(true);
       setChecking({ done: 0, total: 0 });
       const result = await checkList(rows, linesNow.current, {
-        lookup: (code, limit) => getClient().b2b.itemLookup(code, limit),
-        price: (item, qty, uom) => getClient().b2b.priceLine(item, qty, uom),
+        lookup: (code, limit) => queryClient.fetchQuery(itemLookupQuery(code, limit)),
+        price: (item, qty, uom) => queryClient.fetchQuery(priceLineQuery(item, qty, uom)),
         progress: (done, total) => {
           if (current()) setChecking({ done, total });
         },
@@ -250,7 +220,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       setListText([kept.trim(), left].filter(Boolean).join('\n'));
       setListOpen(left !== '' || kept.trim() !== '');
     },
-    [changeLines, priceLine],
+    [changeLines, priceLine, queryClient],
   );
 
   const addPasted = useCallback(() => {
@@ -347,7 +317,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         <MaterialIcons name="search" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
         <TextInput
           value={query}
-          onChangeText={search}
+          onChangeText={setQuery}
           placeholder="Add item by code or name…"
           placeholderTextColor={T.muted}
           accessibilityLabel="Add item by code or name"
