@@ -11,7 +11,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { saveToken } from './token';
 import { createTestQueryClient, renderWithProviders } from '../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../test/standIn';
-import { useAddToCart, useQuickOrder, useRemoveFromCart, type Outcome } from './writes';
+import { useAddToCart, useQuickOrder, useRemoveFromCart, useSignIn, type Outcome } from './writes';
 
 const ADD = 'qv_store.api.cart.add';
 const REMOVE = 'qv_store.api.cart.remove';
@@ -148,4 +148,36 @@ describe('a quick order', () => {
       expect(keys()).toEqual([key]);
     },
   );
+});
+
+describe('the sign-in steps', () => {
+  const LOGIN = 'qv_store.api.account.mobile_login';
+  const OTP = 'qv_store.api.account.request_otp';
+
+  it('share one flight, which only a step sent again passes', async () => {
+    const answer = held();
+    shop.route(LOGIN, () => answer.promise);
+    shop.route(OTP, ok({ sent: true }));
+    const { hook } = await drawHook(useSignIn);
+    let password: Promise<Outcome<unknown>> = Promise.resolve({ status: 'none' });
+    let otp: Outcome<unknown> | undefined;
+    let resent: Outcome<unknown> | undefined;
+    await act(async () => {
+      password = hook.now.run({ step: 'password', identifier: 'a@b.in', password: 'pw' });
+      otp = await hook.now.run({ step: 'requestOtp', mobile: '9876543210' });
+      resent = await hook.now.run({ step: 'requestOtp', mobile: '9876543210' }, true);
+    });
+    expect(otp).toEqual({ status: 'none' });
+    expect(resent).toEqual({ status: 'done', answer: { sent: true } });
+    expect(shop.calls(OTP)).toHaveLength(1);
+
+    answer.release(refusal('Invalid login credentials', 401));
+    await act(async () => {
+      expect(await password).toMatchObject({
+        status: 'failed',
+        error: { message: 'Invalid login credentials' },
+      });
+    });
+    expect(shop.calls(LOGIN)).toHaveLength(1);
+  });
 });

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { useAuth } from '../auth/AuthProvider';
+import type { OtpCheck } from './ops/account';
 import { askAlert, showAlert } from '../ui/alert';
 import { getClient } from './client';
 import { submittedNumber } from './models/quickOrder';
@@ -56,15 +57,18 @@ const NONE = { status: 'none' } as const;
  */
 function useOneAtATime() {
   const running = useRef(false);
-  return useCallback(async <R>(run: () => Promise<R>): Promise<R | typeof NONE> => {
-    if (running.current) return NONE;
-    running.current = true;
-    try {
-      return await run();
-    } finally {
-      running.current = false;
-    }
-  }, []);
+  return useCallback(
+    async <R>(run: () => Promise<R>, evenIfRunning = false): Promise<R | typeof NONE> => {
+      if (running.current && !evenIfRunning) return NONE;
+      running.current = true;
+      try {
+        return await run();
+      } finally {
+        running.current = false;
+      }
+    },
+    [],
+  );
 }
 
 /**
@@ -385,4 +389,41 @@ export function useQuickOrder(enabled: boolean) {
     [send],
   );
   return { submit, isPending };
+}
+
+/** One step of signing in: a password, asking for a code by text message, or the code. */
+export type SignInStep =
+  | { step: 'password'; identifier: string; password: string }
+  | { step: 'requestOtp'; mobile: string }
+  | { step: 'verifyOtp'; check: OtpCheck };
+
+/**
+ * The sign-in form's steps, one at a time for the whole form: while one runs, every
+ * button of the form waits. `again` lets a step through anyway ("Resend OTP": a buyer
+ * who waited long enough for a code may ask again while the last request is still out).
+ * A sign-in that succeeds forgets the cached answers of whoever was signed in before, as
+ * every change of who is signed in does (auth/AuthProvider.tsx).
+ */
+export function useSignIn() {
+  const { loginPassword, requestOtp, verifyOtp } = useAuth();
+  const oneAtATime = useOneAtATime();
+  const { mutateAsync, isPending } = useMutation({
+    ...SENT_AS_TAPPED,
+    mutationFn: (s: SignInStep): Promise<Outcome<unknown>> => {
+      switch (s.step) {
+        case 'password':
+          return outcomeOf(loginPassword(s.identifier, s.password));
+        case 'requestOtp':
+          return outcomeOf(requestOtp(s.mobile));
+        case 'verifyOtp':
+          return outcomeOf(verifyOtp(s.check));
+      }
+    },
+  });
+  const run = useCallback(
+    (step: SignInStep, again = false): Promise<Outcome<unknown>> =>
+      oneAtATime(() => mutateAsync(step), again),
+    [mutateAsync, oneAtATime],
+  );
+  return { run, isPending };
 }
