@@ -196,6 +196,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const addList = useCallback(
     async (rows: ListRow[], kept = '') => {
       const run = ++listRun.current;
+      // Its reads are the account's keys, so another sign-in cancels those under way; a
+      // run whose last answers came in just before that sign-in was drawn is dropped by
+      // the token it started under.
       const asked = currentToken();
       const current = () => open.current && listRun.current === run && currentToken() === asked;
       setSummary(null);
