@@ -384,6 +384,18 @@ describe('another account signing in', () => {
     expect(screen.queryByText('₹90 / Piece')).toBeNull();
   });
 
+  it('signed out with text in the box, asks nothing as a guest', async () => {
+    const { queryClient } = await renderScreen('QuickOrder', WithAuth);
+    await fireEvent.changeText(box(), 'sw');
+    expect(await screen.findByText('match for [sw]')).toBeTruthy();
+
+    await act(() => latest.auth!.logout());
+    expect(await screen.findByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
+    // The cache reads the account's shown keys again once a sign-out is drawn: not this one.
+    expect(queryClient.isFetching({ queryKey: ['item-lookup'] })).toBe(0);
+    expect(lookups()).toHaveLength(1);
+  });
+
   it('drops a list checked for the account before', async () => {
     const late = held();
     shop.route(PRICE, () => late.promise);

@@ -77,7 +77,11 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   // A burst of keystrokes settles once; the text is the look-up's key, so an answer for
   // anything the box held before lands under its own key.
   const settled = useSettled(query, LOOKUP_PAUSE_MS);
-  const lookup = useQuery({ ...itemLookupQuery(settled), enabled: asksLookup(settled) });
+  // Signed out, the box is not shown and asks nothing, however the sign-out left it.
+  const lookup = useQuery({
+    ...itemLookupQuery(settled),
+    enabled: loggedIn && asksLookup(settled),
+  });
   const [shown, setShown] = useState(NO_SUGGESTIONS);
   const suggestions = suggestionsFor(
     query,
