@@ -26,6 +26,7 @@ import {
   type Order,
   type Quote,
 } from './models/orders';
+import { parseLinePrice, parseSuggestions } from './models/quickOrder';
 import type { ItemList } from './types';
 
 // Every read decodes its answer into a model here, as it lands: an answer without
@@ -146,6 +147,39 @@ export const myQuotesQuery = {
   queryFn: async (): Promise<Quote[]> => parseQuotes(await getClient().b2b.myQuotes()),
   retry: NO_RETRY,
 } as const;
+
+export const LOOKUP_LIMIT = 8;
+
+/**
+ * Quick Order's reads: asked for at the moment, never served from an earlier answer
+ * (each settled text, and each priced quantity, goes to the shop again), never retried,
+ * and sent even when the phone says it is offline, so a failure shows at once as no
+ * suggestions or no price. A focus or a reconnect asks nothing by itself. They are the
+ * account's keys: another sign-in forgets them, and one under way never lands.
+ */
+const askedNow = {
+  staleTime: 0,
+  retry: NO_RETRY,
+  networkMode: 'always',
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+/** The items matching a text (the settled text of Quick Order's box, or a list's code), as typed. */
+export const itemLookupQuery = (q: string, limit = LOOKUP_LIMIT) =>
+  ({
+    queryKey: ['item-lookup', q, limit],
+    queryFn: async () => parseSuggestions(await getClient().b2b.itemLookup(q, limit)),
+    ...askedNow,
+  }) as const;
+
+/** The account's price of `qty` of `item` in `uom`, read with `queryClient.fetchQuery`. */
+export const priceLineQuery = (item: string, qty: number, uom: string) =>
+  ({
+    queryKey: ['price-line', item, qty, uom],
+    queryFn: async () => parseLinePrice(await getClient().b2b.priceLine(item, qty, uom)),
+    ...askedNow,
+  }) as const;
 
 /**
  * The signed-in account's whole record, e-mail and mobile among it: a sign-in keeps only

@@ -9,8 +9,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { isUnconfirmed } from './errors';
+import { listedNumbers, parseOrders, parseQuotes } from './models/orders';
 import { cartQuery, myOrdersQuery, myQuotesQuery } from './queries';
-import { asRecord, listOf, text } from './wire';
 
 export type UnconfirmedWrite = 'order' | 'quote';
 
@@ -58,11 +58,9 @@ export function resendQuestion(kind: UnconfirmedWrite): string {
   return RESEND[kind];
 }
 
-/** The numbers of the orders or quotes in a list answer, in its order. */
+/** The numbers of the orders or quotes in a list answer, in its order, as the lists decode them. */
 export function numbersIn(kind: UnconfirmedWrite, answer: unknown): string[] {
-  return listOf<unknown>(answer, kind === 'order' ? 'orders' : 'quotes')
-    .map((entry) => text(asRecord<{ name: unknown }>(entry).name))
-    .filter((name) => name !== '');
+  return listedNumbers(kind === 'order' ? parseOrders(answer) : parseQuotes(answer));
 }
 
 /**

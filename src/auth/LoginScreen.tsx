@@ -15,7 +15,7 @@ import { messageOr } from '../api/errors';
 import { showAlert } from '../ui/alert';
 import { readable } from '../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../ui/insets';
-import { useAuth } from './AuthProvider';
+import { useSignIn } from '../api/writes';
 import { Btn } from './Btn';
 import { Field } from '../ui/Field';
 import { norm } from './norm';
@@ -25,13 +25,11 @@ type Mode = 'password' | 'otp';
 const invalidMobile = () => showAlert('Invalid', 'Enter a valid 10-digit mobile.');
 
 export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
-  const { loginPassword, requestOtp, verifyOtp } = useAuth();
+  const signIn = useSignIn();
+  // One flag for the whole form: whichever step runs, every button waits.
+  const busy = signIn.isPending;
 
   const [mode, setMode] = useState<Mode>('password');
-  const [busy, setBusy] = useState(false);
-  // The state flag only disables the buttons on the next draw; the ref closes the gap
-  // so that two taps inside one frame still start a single request.
-  const running = useRef(false);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [mobile, setMobile] = useState('');
@@ -43,60 +41,41 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const keyboard = useKeyboardAvoiding();
   const bottomInset = useFooterInset();
 
-  const begin = () => {
-    running.current = true;
-    setBusy(true);
-  };
-  const end = () => {
-    running.current = false;
-    setBusy(false);
-  };
-
   const doPassword = async () => {
-    if (running.current) return;
+    if (busy) return;
     // Not trimmed on purpose: whatever was typed is what the server judges.
     if (identifier === '' || password === '') {
       showAlert('Missing', 'Enter email/mobile and password.');
       return;
     }
-    begin();
-    let signedIn = false;
-    try {
-      await loginPassword(identifier, password);
-      signedIn = true;
-    } catch (error) {
-      showAlert('Login failed', messageOr(error, 'Invalid credentials'));
-    } finally {
-      end();
-    }
-    if (signedIn) navigation.goBack();
+    const outcome = await signIn.run({ step: 'password', identifier, password });
+    if (outcome.status === 'failed') {
+      showAlert('Login failed', messageOr(outcome.error, 'Invalid credentials'));
+    } else if (outcome.status === 'done') navigation.goBack();
   };
 
   // "Resend OTP" passes the guard on purpose: a user who waited long enough for a code
   // may ask again even while the previous request has not answered yet.
   const sendOtp = async (resend: boolean) => {
-    if (running.current && !resend) return;
+    if (busy && !resend) return;
     const number = norm(mobile);
     if (number === null) {
       invalidMobile();
       return;
     }
-    begin();
-    try {
-      // Reported alike whatever `sent` says, so the screen never tells which numbers
-      // hold an account.
-      await requestOtp(number);
+    const outcome = await signIn.run({ step: 'requestOtp', mobile: number }, resend);
+    // Reported alike whatever `sent` says, so the screen never tells which numbers
+    // hold an account.
+    if (outcome.status === 'done') {
       setCodeSent(true);
       showAlert('OTP', 'OTP sent to your mobile.');
-    } catch (error) {
-      showAlert('Error', messageOr(error, 'Could not send OTP'));
-    } finally {
-      end();
+    } else if (outcome.status === 'failed') {
+      showAlert('Error', messageOr(outcome.error, 'Could not send OTP'));
     }
   };
 
   const doOtp = async () => {
-    if (running.current) return;
+    if (busy) return;
     if (Array.from(code).length !== 6) {
       showAlert('Invalid', 'Enter the 6-digit OTP.');
       return;
@@ -107,17 +86,10 @@ export default function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
       invalidMobile();
       return;
     }
-    begin();
-    let signedIn = false;
-    try {
-      await verifyOtp({ mobile: number, otp: code });
-      signedIn = true;
-    } catch (error) {
-      showAlert('Error', messageOr(error, 'Incorrect OTP'));
-    } finally {
-      end();
-    }
-    if (signedIn) navigation.goBack();
+    const outcome = await signIn.run({ step: 'verifyOtp', check: { mobile: number, otp: code } });
+    if (outcome.status === 'failed') {
+      showAlert('Error', messageOr(outcome.error, 'Incorrect OTP'));
+    } else if (outcome.status === 'done') navigation.goBack();
   };
 
   return (

@@ -33,9 +33,17 @@ export function labelStartingWith(first: string): RegExp {
 /** Matches the label of a product tile by the product's name (its category and price follow). */
 export const tileName = labelStartingWith;
 
-/** The app's cache defaults; gcTime is unbounded so no stray timer outlives a test. */
+/**
+ * The app's cache defaults; gcTime is unbounded (for the writes' records too) so no stray
+ * timer outlives a test.
+ */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { queries: { ...QUERY_DEFAULTS, gcTime: Infinity } } });
+  return new QueryClient({
+    defaultOptions: {
+      queries: { ...QUERY_DEFAULTS, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
+  });
 }
 
 /** Like the app's Root: nothing is mounted before the stored sign-in is restored. */

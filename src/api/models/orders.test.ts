@@ -1,5 +1,12 @@
 import { numbersIn } from '../unconfirmed';
-import { listedNumbers, parseAddresses, parseOrders, parseQuotes } from './orders';
+import {
+  listedNumbers,
+  parseAddresses,
+  parseOrders,
+  parsePlacedOrder,
+  parseQuotes,
+  type PlacedOrder,
+} from './orders';
 
 describe('parseOrders', () => {
   it('reads each member once: number, date, total, status', () => {
@@ -103,4 +110,24 @@ it.each([
 ] as const)('lists the same numbers as the raw answer for %s', (_, kind, answer) => {
   const models = kind === 'order' ? parseOrders(answer) : parseQuotes(answer);
   expect(listedNumbers(models)).toEqual(numbersIn(kind, answer));
+});
+
+describe('parsePlacedOrder', () => {
+  it.each<[string, unknown, PlacedOrder]>([
+    [
+      'the order and its payment page',
+      { order: 'SO-9', payment_url: 'https://pay.example/9' },
+      { number: 'SO-9', paymentUrl: 'https://pay.example/9' },
+    ],
+    ['the name when no order member', { name: 'SO-10' }, { number: 'SO-10', paymentUrl: '' }],
+    ['a number sent as a number', { order: 12 }, { number: '12', paymentUrl: '' }],
+    [
+      'members of the wrong kind',
+      { order: {}, name: null, payment_url: ['x'] },
+      { number: '', paymentUrl: '' },
+    ],
+    ['no answer at all', null, { number: '', paymentUrl: '' }],
+  ])('%s', (_, answer, placed) => {
+    expect(parsePlacedOrder(answer)).toEqual(placed);
+  });
 });

@@ -2,7 +2,7 @@
  * The account's orders, quotes and saved addresses as the screens read them: numbers
  * as numbers, texts as texts, a date as a date, decided once when the answer lands.
  */
-import type { Address as WireAddress, OrderSummary, QuoteSummary } from '../types';
+import type { Address as WireAddress, OrderAnswer, OrderSummary, QuoteSummary } from '../types';
 import { asRecord, firstText, listOf, numberOf, recordsOf, text } from '../wire';
 
 export interface Order {
@@ -113,4 +113,17 @@ export function parseAddresses(answer: unknown): Address[] {
  */
 export function listedNumbers(list: readonly (Order | Quote)[]): string[] {
   return list.map((entry) => entry.name).filter((name) => name !== '');
+}
+
+/** What placing an order answers: the new order's number and where it is paid, if online. */
+export interface PlacedOrder {
+  /** `order`, else `name`, else "". */
+  number: string;
+  /** The payment page's address as sent, "" without one (opened only if a web link). */
+  paymentUrl: string;
+}
+
+export function parsePlacedOrder(answer: unknown): PlacedOrder {
+  const rec = asRecord<OrderAnswer>(answer);
+  return { number: firstText(rec.order, rec.name), paymentUrl: text(rec.payment_url) };
 }

@@ -4,9 +4,10 @@
  * server in QuickOrderScreen.test.tsx.
  */
 import React, { useEffect } from 'react';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
+import { itemLookupQuery, priceLineQuery } from '../../api/queries';
 import { saveToken, clearToken } from '../../api/token';
 import { labelStartingWith, press, renderScreen } from '../../test/render';
 import { held, ok, refusal, SIGNED_IN, startStandIn, type StandIn } from '../../test/standIn';
@@ -21,6 +22,7 @@ const QUOTE = 'qv_store.api.quote.create_quote';
 
 let shop: StandIn;
 let alerts: jest.SpyInstance;
+const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   shop = await startStandIn();
@@ -41,10 +43,41 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   alerts.mockRestore();
+  jest.restoreAllMocks();
 });
 
-/** Real time passing (also under fake timers), for answers that must not come. */
-const realPause = (ms: number) => act(() => sleep(ms));
+/** Waits until the cache holds the outcome of the read under `key`, as its answer came. */
+const readEnded = (
+  queryClient: QueryClient,
+  key: readonly unknown[],
+  status: 'success' | 'error',
+) => waitFor(() => expect(queryClient.getQueryState(key)?.status).toBe(status));
+
+const lookupKey = (q: string) => itemLookupQuery(q).queryKey;
+const priceKey = (qty: number) => priceLineQuery('SW-8', qty, 'Piece').queryKey;
+
+/**
+ * The answers to `path` that the app has read to their end, counted as the call layer
+ * reads them: for an answer that must change nothing, including one whose read the cache
+ * has already given up (another sign-in, Cancel), so no later state of the cache shows it.
+ */
+function answersRead(path: string) {
+  let read = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const answer = await realFetch(input, init);
+    if (!String(input).includes(path)) return answer;
+    const body = await answer.text();
+    const copy = new Response(body, { status: answer.status, headers: answer.headers });
+    const text = copy.text.bind(copy);
+    copy.text = async () => {
+      const said = await text();
+      read++;
+      return said;
+    };
+    return copy;
+  });
+  return () => read;
+}
 
 /**
  * Lookups the app has handed to fetch: one goes out as its timer fires, so under the
@@ -118,14 +151,14 @@ describe('late answers', () => {
     shop.route(LOOKUP, ({ params }) =>
       params.q === 'sw' ? slow.promise : ok({ items: [{ name: 'SW-8', item_name: 'Fresh' }] }),
     );
-    await renderScreen('QuickOrder', QuickOrderScreen);
+    const { queryClient } = await renderScreen('QuickOrder', QuickOrderScreen);
     await fireEvent.changeText(box(), 'sw');
     await waitFor(() => expect(lookups()).toHaveLength(1));
     await fireEvent.changeText(box(), 'sw-8');
     expect(await screen.findByText('Fresh')).toBeTruthy();
 
     slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
-    await realPause(200);
+    await readEnded(queryClient, lookupKey('sw'), 'success');
     expect(screen.queryByText('Stale')).toBeNull();
     expect(screen.getByText('Fresh')).toBeTruthy();
   });
@@ -133,13 +166,13 @@ describe('late answers', () => {
   it('drops a lookup answer that arrives after the box was emptied', async () => {
     const slow = held();
     shop.route(LOOKUP, () => slow.promise);
-    await renderScreen('QuickOrder', QuickOrderScreen);
+    const { queryClient } = await renderScreen('QuickOrder', QuickOrderScreen);
     await fireEvent.changeText(box(), 'sw');
     await waitFor(() => expect(lookups()).toHaveLength(1));
     await fireEvent.changeText(box(), '');
 
     slow.release(ok({ items: [{ name: 'OLD-1', item_name: 'Stale' }] }));
-    await realPause(200);
+    await readEnded(queryClient, lookupKey('sw'), 'success');
     expect(screen.queryByText('Stale')).toBeNull();
   });
 
@@ -148,7 +181,7 @@ describe('late answers', () => {
     shop.route(PRICE, ({ params }) =>
       params.qty === '2' ? two.promise : ok({ rate: 90, line_total: 90 * Number(params.qty) }),
     );
-    await renderScreen('QuickOrder', QuickOrderScreen);
+    const { queryClient } = await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹90 / Piece')).toBeTruthy();
 
@@ -157,7 +190,7 @@ describe('late answers', () => {
     await waitFor(() => expect(screen.getAllByText('₹270')).toHaveLength(2)); // line and total
 
     two.release(ok({ rate: 95, line_total: 190 }));
-    await realPause(200);
+    await readEnded(queryClient, priceKey(2), 'success');
     expect(screen.queryByText('₹190')).toBeNull();
     expect(screen.getAllByText('₹270')).toHaveLength(2);
     expect(screen.getByDisplayValue('3')).toBeTruthy();
@@ -190,7 +223,7 @@ describe('pricing', () => {
     shop.route(PRICE, ({ params }) =>
       params.qty === '1' ? ok({ rate: 100, line_total: 100 }) : two.promise,
     );
-    await renderScreen('QuickOrder', QuickOrderScreen);
+    const { queryClient } = await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     expect(await screen.findByText('₹100 / Piece')).toBeTruthy();
     await press(screen.getByLabelText('Increase match for [sw]'));
@@ -201,7 +234,7 @@ describe('pricing', () => {
     expect(screen.getAllByText('₹0')).toHaveLength(2);
 
     two.release(refusal('down'));
-    await realPause(100);
+    await readEnded(queryClient, priceKey(2), 'error');
     expect(screen.getByDisplayValue('2')).toBeTruthy();
     expect(screen.getByText('no price')).toBeTruthy();
     expect(screen.queryByText('₹100')).toBeNull();
@@ -249,7 +282,7 @@ describe('suggestions', () => {
   });
 
   it('picking an item already in the list empties the box and leaves the line', async () => {
-    await renderScreen('QuickOrder', QuickOrderScreen);
+    const { queryClient } = await renderScreen('QuickOrder', QuickOrderScreen);
     await addByCode('sw', 'match for [sw]');
     await press(screen.getByLabelText('Increase match for [sw]'));
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(2));
@@ -258,7 +291,8 @@ describe('suggestions', () => {
     expect(screen.queryByLabelText(labelStartingWith('Add match for [sw]'))).toBeNull();
     expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
     expect(screen.getByDisplayValue('2')).toBeTruthy();
-    await realPause(100);
+    // A price is asked for in the tap itself: none is out, so none was asked.
+    expect(queryClient.isFetching({ queryKey: ['price-line'] })).toBe(0);
     expect(shop.calls(PRICE)).toHaveLength(2);
   });
 });
@@ -333,6 +367,7 @@ describe('another account signing in', () => {
       'qv_store.api.account.mobile_login',
       ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
     );
+    const read = answersRead(PRICE);
     await renderScreen('QuickOrder', WithAuth);
     await addByCode('sw', 'match for [sw]');
     await waitFor(() => expect(shop.calls(PRICE)).toHaveLength(1));
@@ -344,9 +379,21 @@ describe('another account signing in', () => {
 
     // the first account's price for the same line comes last
     late.release(ok({ rate: 90, line_total: 90 }));
-    await realPause(100);
+    await waitFor(() => expect(read()).toBe(2));
     expect(screen.getByText('₹100 / Piece')).toBeTruthy();
     expect(screen.queryByText('₹90 / Piece')).toBeNull();
+  });
+
+  it('signed out with text in the box, asks nothing as a guest', async () => {
+    const { queryClient } = await renderScreen('QuickOrder', WithAuth);
+    await fireEvent.changeText(box(), 'sw');
+    expect(await screen.findByText('match for [sw]')).toBeTruthy();
+
+    await act(() => latest.auth!.logout());
+    expect(await screen.findByText('Quick Order is for signed-in business accounts.')).toBeTruthy();
+    // The cache reads the account's shown keys again once a sign-out is drawn: not this one.
+    expect(queryClient.isFetching({ queryKey: ['item-lookup'] })).toBe(0);
+    expect(lookups()).toHaveLength(1);
   });
 
   it('drops a list checked for the account before', async () => {
@@ -356,6 +403,7 @@ describe('another account signing in', () => {
       'qv_store.api.account.mobile_login',
       ok({ token: 'key:other', user: 'other@quorvane.test', name: 'Other Buyer' }),
     );
+    const read = answersRead(PRICE);
     await renderScreen('QuickOrder', WithAuth);
     await press(screen.getByText('Paste list'));
     await fireEvent.changeText(screen.getByLabelText('Item list'), 'SW-8 5');
@@ -364,7 +412,7 @@ describe('another account signing in', () => {
 
     await act(() => latest.auth!.loginPassword('other@quorvane.test', 'pw'));
     late.release(ok({ rate: 90, line_total: 450 }));
-    await realPause(200);
+    await waitFor(() => expect(read()).toBe(1));
     expect(screen.getByText('Search + tap items to build a bulk order.')).toBeTruthy();
     expect(screen.queryByText(/lines? added/)).toBeNull();
     expect(screen.queryByText(/^Checking/)).toBeNull();
@@ -417,6 +465,7 @@ describe('a pasted list', () => {
   it('given up with Cancel, adds nothing and starts no further call', async () => {
     const slow = held();
     shop.route(LOOKUP, () => slow.promise);
+    const read = answersRead(LOOKUP);
     await renderScreen('QuickOrder', QuickOrderScreen);
     await paste('A\nB\nC\nD\nE\nF');
     await waitFor(() => expect(lookups()).toHaveLength(4));
@@ -424,7 +473,7 @@ describe('a pasted list', () => {
     expect(screen.queryByLabelText('Item list')).toBeNull();
 
     slow.release(ok({ items: [{ name: 'A' }] }));
-    await realPause(200);
+    await waitFor(() => expect(read()).toBe(4));
     expect(lookups()).toHaveLength(4);
     expect(shop.calls(PRICE)).toHaveLength(0);
     expect(screen.queryByText(/lines? added/)).toBeNull();

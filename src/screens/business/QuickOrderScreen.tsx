@@ -10,17 +10,17 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Button } from '../../ui/Button';
 import { MaterialIcons } from '../../ui/icons';
-import { useQueryClient } from '@tanstack/react-query';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import { currentToken } from '../../api/token';
-import { myOrdersQuery, myQuotesQuery } from '../../api/queries';
-import type { Suggestion } from '../../api/types';
 import type { UnconfirmedWrite } from '../../api/unconfirmed';
-import { asRecord, firstText, text } from '../../api/wire';
+import { firstText } from '../../api/wire';
+import { submittedNumber, type LinePrice, type Suggestion } from '../../api/models/quickOrder';
+import { itemLookupQuery, priceLineQuery } from '../../api/queries';
+import { useQuickOrder } from '../../api/writes';
 import type { StackScreenProps } from '../../app/routes';
 import { T, money } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -29,7 +29,6 @@ import { readable } from '../../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
-import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import { lineAmount, sumAmounts } from '../../ui/amounts';
 import {
   UOM,
@@ -40,7 +39,6 @@ import {
   stockNote,
   stockSuffix,
   submittedText,
-  suggestionsOf,
   typeQty,
   suggestionUnit,
   withLine,
@@ -59,26 +57,41 @@ import {
 } from './itemList';
 import { applyChecked, checkList } from './listCheck';
 import { pickListFile } from './pickFile';
+import { asksLookup, NO_SUGGESTIONS, suggestionsFor } from './lookup';
+import { useSettled } from '../../ui/settled';
 
 /** Typing pause before a lookup is sent, so a burst of keystrokes costs one call. */
 export const LOOKUP_PAUSE_MS = 250;
-const LOOKUP_LIMIT = 8;
 /** The longest reference the order and quote forms keep. */
 const REFERENCE_MAX = 140;
 const QTY_PROBLEM = 'Enter a whole number from 1 to 9999.';
 
 type Kind = UnconfirmedWrite;
-const WRITES: readonly Kind[] = ['order', 'quote'];
 
 export default function QuickOrderScreen({ navigation }: StackScreenProps<'QuickOrder'>) {
   const { loggedIn, user } = useAuth();
   const queryClient = useQueryClient();
-  const unconfirmed = useUnconfirmed(WRITES, loggedIn, 'quick-order');
+  const quickOrder = useQuickOrder(loggedIn);
 
   const [query, setQuery] = useState('');
-  const [suggestions, setSuggestions] = useState<Suggestion[]>([]);
+  // A burst of keystrokes settles once; the text is the look-up's key, so an answer for
+  // anything the box held before lands under its own key.
+  const settled = useSettled(query, LOOKUP_PAUSE_MS);
+  // Signed out, the box is not shown and asks nothing, however the sign-out left it.
+  const lookup = useQuery({
+    ...itemLookupQuery(settled),
+    enabled: loggedIn && asksLookup(settled),
+  });
+  const [shown, setShown] = useState(NO_SUGGESTIONS);
+  const suggestions = suggestionsFor(
+    query,
+    settled,
+    { data: lookup.data, failed: lookup.isError },
+    shown,
+  );
+  // Kept for the draws while the next answer is awaited.
+  if (suggestions !== shown) setShown(suggestions);
   const [lines, setLines] = useState<QuickLine[]>([]);
-  const [busy, setBusy] = useState(false);
   const [reference, setReference] = useState('');
   // The list panel: its field, the check under way and what the last list brought.
   const [listOpen, setListOpen] = useState(false);
@@ -90,46 +103,36 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const bottomInset = useFooterInset();
 
   // The present, readable from late answers and from taps that come faster than redraws.
-  const queryNow = useRef('');
   const linesNow = useRef<QuickLine[]>([]);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const submitting = useRef(false);
   const open = useRef(true);
   /** The list check under way; a new one, Cancel or another account makes the old one stale. */
   const listRun = useRef(0);
-
-  const cancelLookup = useCallback(() => {
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = null;
-  }, []);
 
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      cancelLookup();
     };
-  }, [cancelLookup]);
+  }, []);
 
   // The lines and suggestions carry the prices of the account that asked for them:
-  // another account signed in starts afresh, and answers asked for under another
-  // sign-in are dropped when they come. A sign-out shows its own view and keeps the
-  // lines for the same account's return.
+  // another account signed in starts afresh. (Its sign-in forgets the look-ups and
+  // prices in the cache, and those under way never land.) A sign-out shows its own
+  // view and keeps the lines for the same account's return.
   const account = user?.user;
   const accountNow = useRef(account);
   useEffect(() => {
     if (account === undefined || accountNow.current === account) return;
     accountNow.current = account;
-    cancelLookup();
     listRun.current++;
     linesNow.current = [];
     setLines([]);
-    setSuggestions([]);
+    setShown(NO_SUGGESTIONS);
     setReference('');
     setListText('');
     setChecking(null);
     setSummary(null);
-  }, [account, cancelLookup]);
+  }, [account]);
 
   const changeLines = useCallback((next: (lines: QuickLine[]) => QuickLine[]) => {
     const after = next(linesNow.current);
@@ -138,59 +141,25 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
     if (open.current) setLines(after);
   }, []);
 
-  const setSearchText = useCallback((value: string) => {
-    queryNow.current = value;
-    setQuery(value);
-  }, []);
-
-  const lookup = useCallback(async (q: string) => {
-    const asked = currentToken();
-    let found: Suggestion[];
-    try {
-      found = suggestionsOf(await getClient().b2b.itemLookup(q, LOOKUP_LIMIT));
-    } catch {
-      found = [];
-    }
-    // The box may have moved on while the call was out: an answer for other text is stale.
-    if (open.current && queryNow.current === q && currentToken() === asked) setSuggestions(found);
-  }, []);
-
-  const search = useCallback(
-    (value: string) => {
-      setSearchText(value);
-      cancelLookup();
-      if (!/\S/.test(value)) {
-        setSuggestions([]);
-        return;
-      }
-      pending.current = setTimeout(() => {
-        pending.current = null;
-        void lookup(value);
-      }, LOOKUP_PAUSE_MS);
-    },
-    [cancelLookup, lookup, setSearchText],
-  );
-
   const priceLine = useCallback(
     async (item: string, qty: number, uom: string) => {
-      const asked = currentToken();
+      let price: LinePrice;
       try {
-        const answer = await getClient().b2b.priceLine(item, qty, uom);
-        if (currentToken() !== asked) return;
-        changeLines((now) => applyPrice(now, item, qty, answer));
+        price = await queryClient.fetchQuery(priceLineQuery(item, qty, uom));
       } catch {
         // The line keeps its last price; the next step asks again.
+        return;
       }
+      changeLines((now) => applyPrice(now, item, qty, price));
     },
-    [changeLines],
+    [changeLines, queryClient],
   );
 
   const addLine = useCallback(
     (s: Suggestion) => {
-      setSearchText('');
-      // Its answer would be for text the box no longer holds.
-      cancelLookup();
-      setSuggestions([]);
+      // The suggestions go with the text; a look-up still to come would be for text the
+      // box no longer holds.
+      setQuery('');
       if (linesNow.current.some((l) => l.item === s.name)) return;
       if (linesNow.current.length >= MAX_LINES) {
         showAlert('Full', `An order holds at most ${MAX_LINES} lines.`);
@@ -199,7 +168,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       changeLines((now) => withLine(now, s));
       void priceLine(s.name, 1, suggestionUnit(s));
     },
-    [cancelLookup, changeLines, priceLine, setSearchText],
+    [changeLines, priceLine],
   );
 
   const setQty = useCallback(
@@ -231,6 +200,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
   const addList = useCallback(
     async (rows: ListRow[], kept = '') => {
       const run = ++listRun.current;
+      // Its reads are the account's keys, so another sign-in cancels those under way; a
+      // run whose last answers came in just before that sign-in was drawn is dropped by
+      // the token it started under.
       const asked = currentToken();
       const current = () => open.current && listRun.current === run && currentToken() === asked;
       setSummary(null);
@@ -238,8 +210,8 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       setListOpen(true);
       setChecking({ done: 0, total: 0 });
       const result = await checkList(rows, linesNow.current, {
-        lookup: (code, limit) => getClient().b2b.itemLookup(code, limit),
-        price: (item, qty, uom) => getClient().b2b.priceLine(item, qty, uom),
+        lookup: (code, limit) => queryClient.fetchQuery(itemLookupQuery(code, limit)),
+        price: (item, qty, uom) => queryClient.fetchQuery(priceLineQuery(item, qty, uom)),
         progress: (done, total) => {
           if (current()) setChecking({ done, total });
         },
@@ -255,7 +227,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
       setListText([kept.trim(), left].filter(Boolean).join('\n'));
       setListOpen(left !== '' || kept.trim() !== '');
     },
-    [changeLines, priceLine],
+    [changeLines, priceLine, queryClient],
   );
 
   const addPasted = useCallback(() => {
@@ -303,54 +275,29 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
 
   const submit = useCallback(
     async (kind: Kind) => {
-      if (submitting.current) return;
       const current = linesNow.current;
       if (current.length === 0) {
         showAlert('Empty', 'Add at least one item.');
         return;
       }
-      submitting.current = true;
-      const done = (answer: unknown) => {
-        // Answered for a sign-in that has ended since: not this account's to report.
-        if (!unconfirmed.remember(kind, text(asRecord<Record<Kind, unknown>>(answer)[kind]))) {
-          return;
-        }
-        const key = kind === 'order' ? myOrdersQuery.queryKey : myQuotesQuery.queryKey;
-        void queryClient.invalidateQueries({ queryKey: key });
-        successTap();
-        const [title, message] = submittedText(kind, answer);
-        showAlert(title, message);
-        changeLines(() => []);
-        if (open.current) {
-          setReference('');
-          setSummary(null);
-        }
-      };
-      try {
-        if (!(await unconfirmed.mayResend(kind))) return;
-        if (open.current) setBusy(true);
-        const before = unconfirmed.before(kind);
-        try {
-          const b2b = getClient().b2b;
-          // The buyer's own reference rides as the order's or quote's notes; none is sent empty.
-          const notes = reference.trim() || undefined;
-          done(
-            kind === 'order'
-              ? await b2b.createOrderDirect(payload(current), undefined, notes)
-              : await b2b.createQuote(payload(current), notes),
-          );
-        } catch (err) {
-          const settled = await unconfirmed.settle(kind, err, before);
-          if (settled === undefined) showAlert('Failed', messageOr(err, 'Could not submit'));
-          else if ('placed' in settled) done({ [kind]: settled.placed });
-          else if ('alert' in settled) showAlert(settled.alert.title, settled.alert.message);
-        }
-      } finally {
-        submitting.current = false;
-        if (open.current) setBusy(false);
+      const outcome = await quickOrder.submit(kind, payload(current), reference);
+      if (outcome.status === 'failed') {
+        showAlert('Failed', messageOr(outcome.error, 'Could not submit'));
+        return;
+      }
+      if (outcome.status !== 'done' && outcome.status !== 'found') return;
+      const number =
+        outcome.status === 'done' ? submittedNumber(kind, outcome.answer) : outcome.number;
+      successTap();
+      const [title, message] = submittedText(kind, number);
+      showAlert(title, message);
+      changeLines(() => []);
+      if (open.current) {
+        setReference('');
+        setSummary(null);
       }
     },
-    [changeLines, queryClient, reference, unconfirmed],
+    [changeLines, quickOrder, reference],
   );
 
   if (!loggedIn) {
@@ -377,7 +324,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
         <MaterialIcons name="search" size={20} color={T.muted} {...HIDDEN_FROM_READER} />
         <TextInput
           value={query}
-          onChangeText={search}
+          onChangeText={setQuery}
           placeholder="Add item by code or name…"
           placeholderTextColor={T.muted}
           accessibilityLabel="Add item by code or name"
@@ -525,7 +472,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
           <View style={styles.actions}>
             <Button
               label="Place Order"
-              disabled={busy}
+              disabled={quickOrder.isPending}
               onPress={() => void submit('order')}
               style={styles.action}
               textStyle={styles.actionText}
@@ -533,7 +480,7 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
             <Button
               label="Request Quote"
               variant="outlined"
-              disabled={busy}
+              disabled={quickOrder.isPending}
               onPress={() => void submit('quote')}
               style={styles.action}
               textStyle={styles.actionText}

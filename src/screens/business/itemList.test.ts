@@ -1,3 +1,4 @@
+import { parseSuggestions } from '../../api/models/quickOrder';
 import {
   FILE_PROBLEM,
   REASON,
@@ -181,7 +182,7 @@ describe('resolveCode', () => {
 
   it('takes the item whose code is the code, in any letter case', () => {
     const answer = items('QV-SW-111-NV-8PORT-X', 'QV-SW-111-NV-8PORT');
-    expect(resolveCode('qv-sw-111-nv-8port', answer)).toEqual({
+    expect(resolveCode('qv-sw-111-nv-8port', parseSuggestions(answer))).toEqual({
       found: { name: 'QV-SW-111-NV-8PORT', uom: 'Piece' },
     });
   });
@@ -210,11 +211,13 @@ describe('resolveCode', () => {
     ['a number in exponent form', '1.23E+10', items('QV-123'), REASON.spreadsheet],
     ['digits alone', '12300000000', items(), REASON.spreadsheet],
   ])('%s', (_, code, answer, reason) => {
-    expect(resolveCode(code, answer)).toEqual({ reason });
+    expect(resolveCode(code, parseSuggestions(answer))).toEqual({ reason });
   });
 
   it('takes a code of digits alone that the shop does know', () => {
-    expect(resolveCode('4711', items('4711'))).toEqual({ found: { name: '4711', uom: 'Piece' } });
+    expect(resolveCode('4711', parseSuggestions(items('4711')))).toEqual({
+      found: { name: '4711', uom: 'Piece' },
+    });
   });
 });
 

@@ -4,8 +4,7 @@
  * quantity: a row either reads as a code and a whole number, or it comes back to the
  * buyer with the reason it could not be read.
  */
-import type { Suggestion } from '../../api/types';
-import { suggestionsOf } from './quickLines';
+import type { Suggestion } from '../../api/models/quickOrder';
 
 /** The most the shop takes on one line. */
 export const MAX_QTY = 9999;
@@ -222,9 +221,8 @@ const someCodes = (codes: string[]) =>
  * case), or why none fits: a product's code whose variants carry longer codes, a code that
  * a spreadsheet turned into a number, or an unknown code with what the look-up offered.
  */
-export function resolveCode(code: string, answer: unknown): Resolved {
+export function resolveCode(code: string, items: readonly Suggestion[]): Resolved {
   const key = code.toLowerCase();
-  const items = suggestionsOf(answer);
   const found = items.find((s) => s.name.toLowerCase() === key);
   if (found) return { found };
   const variants = items.filter((s) => s.name.toLowerCase().startsWith(`${key}-`));

@@ -3,6 +3,7 @@
  * quantity, and how the answers land on the lines. The same rules against the local shop
  * (counting real calls) are in QuickOrderScreen.list.test.tsx.
  */
+import { parseLinePrice, parseSuggestions } from '../../api/models/quickOrder';
 import { REASON, readList } from './itemList';
 import { applyChecked, checkList, type ListCalls } from './listCheck';
 import type { QuickLine } from './quickLines';
@@ -15,12 +16,14 @@ function shop(n: number, refuse = new Set<string>()) {
       asked.push(`lookup ${code}`);
       const key = code.toUpperCase();
       const known = Number(key.replace('QV-', '')) <= n && /^QV-\d+$/.test(key);
-      return { items: known ? [{ name: key, item_name: `Item ${key}`, stock: 5 }] : [] };
+      return parseSuggestions({
+        items: known ? [{ name: key, item_name: `Item ${key}`, stock: 5 }] : [],
+      });
     },
     async price(item, qty, uom) {
       asked.push(`price ${item} ${qty} ${uom}`);
       if (refuse.has(item)) throw new Error('down');
-      return { rate: 10, line_total: 10 * qty };
+      return parseLinePrice({ rate: 10, line_total: 10 * qty });
     },
   };
   return { calls, asked };

@@ -13,7 +13,7 @@ import {
   type ListRow,
   type RowProblem,
 } from './itemList';
-import type { Suggestion } from '../../api/types';
+import type { LinePrice, Suggestion } from '../../api/models/quickOrder';
 import { MAX_QTY, newLine, suggestionUnit, withPrice, type QuickLine } from './quickLines';
 
 /** Calls at once: enough to fill a phone's connection, few enough not to crowd the shop. */
@@ -21,8 +21,8 @@ export const IN_FLIGHT = 4;
 const LOOKUP_LIMIT = 8;
 
 export interface ListCalls {
-  lookup(code: string, limit: number): Promise<unknown>;
-  price(item: string, qty: number, uom: string): Promise<unknown>;
+  lookup(code: string, limit: number): Promise<Suggestion[]>;
+  price(item: string, qty: number, uom: string): Promise<LinePrice>;
   /** Codes checked so far, of all the codes to check. */
   progress?(done: number, total: number): void;
   /** True once the buyer has given the list up: no further call is started. */
@@ -32,14 +32,14 @@ export interface ListCalls {
 /** A code of the list that the shop knows and priced, to be applied to the lines. */
 export interface Checked {
   item: string;
-  item_name?: string | null;
+  item_name?: string;
   uom: string;
   /** What the list adds: its rows' quantities summed. */
   qty: number;
   /** The line's quantity when the list was read (0 for a new line); priced for base + qty. */
   base: number;
-  answer: unknown;
-  stock?: Suggestion['stock'];
+  answer: LinePrice;
+  stock?: number;
   /** How many rows of the list asked for it, and where the first of them stood. */
   rows: number;
   at: number;
@@ -139,13 +139,13 @@ export async function checkList(
       return;
     }
     if (g.code.length > MAX_CODE_LENGTH) return fail(g.rows, REASON.unknown);
-    let answer: unknown;
+    let found: Suggestion[];
     try {
-      answer = await calls.lookup(g.code, LOOKUP_LIMIT);
+      found = await calls.lookup(g.code, LOOKUP_LIMIT);
     } catch {
       return fail(g.rows, REASON.lookup);
     }
-    const resolved = resolveCode(g.code, answer);
+    const resolved = resolveCode(g.code, found);
     if ('reason' in resolved) return fail(g.rows, resolved.reason);
     const s = resolved.found;
     const uom = suggestionUnit(s);

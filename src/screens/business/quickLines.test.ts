@@ -1,4 +1,4 @@
-import type { Suggestion } from '../../api/types';
+import { parseLinePrice, parseSuggestions, submittedNumber } from '../../api/models/quickOrder';
 import {
   applyPrice,
   payload,
@@ -7,10 +7,12 @@ import {
   stockSuffix,
   typeQty,
   submittedText,
-  suggestionsOf,
   withLine,
   type QuickLine,
 } from './quickLines';
+
+/** A suggestion as a look-up answer with this one entry gives it. */
+const suggestion = (entry: Record<string, unknown>) => parseSuggestions({ items: [entry] })[0]!;
 
 const line = (over: Partial<QuickLine> = {}): QuickLine => ({
   item: 'SW-8',
@@ -26,7 +28,7 @@ describe('applyPrice', () => {
   it('prices the line asked about, leaving qty and other lines alone', () => {
     const other = line({ item: 'RT-1', item_name: 'Router' });
     const lines = [line(), other];
-    const after = applyPrice(lines, 'SW-8', 2, { rate: 900, line_total: 1800 });
+    const after = applyPrice(lines, 'SW-8', 2, parseLinePrice({ rate: 900, line_total: 1800 }));
     expect(after).toEqual([line({ rate: 900, line_total: 1800 }), other]);
     expect(after[1]).toBe(other);
   });
@@ -35,7 +37,7 @@ describe('applyPrice', () => {
     ['for a quantity the line no longer has', [line({ qty: 3 })], 'SW-8', 2],
     ['for a line that was removed', [line({ item: 'RT-1' })], 'SW-8', 2],
   ])('drops an answer %s', (_, lines, item, qty) => {
-    expect(applyPrice(lines, item, qty, { rate: 1, line_total: 1 })).toBe(lines);
+    expect(applyPrice(lines, item, qty, parseLinePrice({ rate: 1, line_total: 1 }))).toBe(lines);
   });
 
   it.each([
@@ -43,7 +45,7 @@ describe('applyPrice', () => {
     ['with null item_name keeps the name', { rate: 5, item_name: null }, '8-port switch'],
     ['with item_name takes it', { rate: 5, item_name: 'Switch 8P' }, 'Switch 8P'],
   ])('an answer %s', (_, answer, name) => {
-    expect(applyPrice([line()], 'SW-8', 2, answer)[0]!.item_name).toBe(name);
+    expect(applyPrice([line()], 'SW-8', 2, parseLinePrice(answer))[0]!.item_name).toBe(name);
   });
 
   it.each([
@@ -52,7 +54,7 @@ describe('applyPrice', () => {
     ['a numeric text is read as its number', { rate: '12.5', line_total: '25' }, 12.5, 25],
     ['a value that is no number is absent', { rate: 'n/a', line_total: {} }, undefined, undefined],
   ])('%s', (_, answer, rate, total) => {
-    const [priced] = applyPrice([line()], 'SW-8', 2, answer);
+    const [priced] = applyPrice([line()], 'SW-8', 2, parseLinePrice(answer));
     expect(priced!.rate).toBe(rate);
     expect(priced!.line_total).toBe(total);
     expect(priced!.qty).toBe(2);
@@ -90,15 +92,14 @@ describe('withLine', () => {
     ['"Piece" for a null unit', null, 'Piece'],
     ['"Piece" for an empty unit', '', 'Piece'],
   ])('appends an unpriced line at quantity 1 in %s', (_, uom, expected) => {
-    expect(withLine([line()], { name: 'RT-1', item_name: 'Router', stock: 4, uom })).toEqual([
-      line(),
-      { item: 'RT-1', item_name: 'Router', uom: expected, qty: 1, stock: 4 },
-    ]);
+    expect(
+      withLine([line()], suggestion({ name: 'RT-1', item_name: 'Router', stock: 4, uom })),
+    ).toEqual([line(), { item: 'RT-1', item_name: 'Router', uom: expected, qty: 1, stock: 4 }]);
   });
 
   it('leaves the list as it is for an item already in it', () => {
     const lines = [line({ qty: 5 })];
-    expect(withLine(lines, { name: 'SW-8', item_name: 'Other name' })).toBe(lines);
+    expect(withLine(lines, suggestion({ name: 'SW-8', item_name: 'Other name' }))).toBe(lines);
   });
 });
 
@@ -109,14 +110,6 @@ it('payload keeps only item, qty and uom, in line order', () => {
   );
 });
 
-it('suggestionsOf keeps only entries with a code', () => {
-  expect(
-    suggestionsOf({ items: [{ name: 'A', stock: 0 }, null, 'x', { item_name: 'no code' }] }),
-  ).toEqual([{ name: 'A', stock: 0 }]);
-  expect(suggestionsOf({ items: null })).toEqual([]);
-  expect(suggestionsOf(undefined)).toEqual([]);
-});
-
 it.each([
   ['order', { order: 'SO-0001' }, ['Order placed ✓', 'Order SO-0001']],
   ['order', {}, ['Order placed ✓', 'Your order is placed.']],
@@ -124,7 +117,7 @@ it.each([
   ['quote', { quote: 'QTN-7' }, ['Quote requested ✓', 'Quote QTN-7']],
   ['quote', { quote: null }, ['Quote requested ✓', 'Your quote request is sent.']],
 ] as const)('a %s answered %j says %j', (kind, answer, said) => {
-  expect(submittedText(kind, answer)).toEqual(said);
+  expect(submittedText(kind, submittedNumber(kind, answer))).toEqual(said);
 });
 
 it.each<[unknown, string]>([
@@ -137,7 +130,7 @@ it.each<[unknown, string]>([
   ['many', ''],
   [{ qty: 5 }, ''],
 ])('a stock of %p reads %p', (stock, suffix) => {
-  expect(stockSuffix({ name: 'A', stock } as Suggestion)).toBe(suffix);
+  expect(stockSuffix(suggestion({ name: 'A', stock }))).toBe(suffix);
 });
 
 describe('typeQty', () => {
@@ -174,6 +167,10 @@ it.each([
 });
 
 it('a price answer’s stock replaces what the look-up said', () => {
-  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1, stock: 1 })[0]!.stock).toBe(1);
-  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, { rate: 1 })[0]!.stock).toBe(9);
+  expect(
+    applyPrice([line({ stock: 9 })], 'SW-8', 2, parseLinePrice({ rate: 1, stock: 1 }))[0]!.stock,
+  ).toBe(1);
+  expect(applyPrice([line({ stock: 9 })], 'SW-8', 2, parseLinePrice({ rate: 1 }))[0]!.stock).toBe(
+    9,
+  );
 });

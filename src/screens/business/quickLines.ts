@@ -3,16 +3,9 @@
  * list when nothing changes), so the screen can keep a ref to "the lines right now"
  * and compare late server answers against it.
  */
-import type { Maybe, OrderLine, PriceAnswer, Suggestion } from '../../api/types';
-import {
-  asRecord,
-  DEFAULT_UNIT,
-  listOf,
-  numberOf,
-  plainDecimal,
-  text,
-  unitOf,
-} from '../../api/wire';
+import type { LinePrice, Suggestion } from '../../api/models/quickOrder';
+import type { OrderLine } from '../../api/types';
+import { DEFAULT_UNIT, plainDecimal, unitOf } from '../../api/wire';
 
 /** The unit of a line whose suggestion names none. */
 export const UOM = DEFAULT_UNIT;
@@ -28,11 +21,11 @@ export function suggestionUnit(s: Suggestion): string {
 
 export interface QuickLine {
   item: string;
-  item_name?: Maybe<string>;
+  item_name?: string;
   uom: string;
   qty: number;
-  rate?: Maybe<number>;
-  line_total?: Maybe<number>;
+  rate?: number;
+  line_total?: number;
   /** What the shop last said it holds, when it said; the quantity asked may be more. */
   stock?: number;
   /** The quantity typed last was not one the shop takes: the line says so until it changes. */
@@ -42,18 +35,9 @@ export interface QuickLine {
 /** The most the shop takes on one line. */
 export const MAX_QTY = 9999;
 
-/** The suggestions of a lookup answer; entries without a code cannot become a line. */
-export function suggestionsOf(answer: unknown): Suggestion[] {
-  return listOf<unknown>(answer, 'items')
-    .map((entry) => asRecord<Suggestion>(entry))
-    .filter((s): s is Suggestion => text(s.name) !== '')
-    .map((s) => ({ ...s, name: text(s.name) }));
-}
-
 /** " · {stock} stk" when the suggestion carries a stock count, in plain decimal; else "". */
 export function stockSuffix(s: Suggestion): string {
-  const stock = numberOf(s.stock);
-  return stock === undefined ? '' : ` · ${plainDecimal(stock)} stk`;
+  return s.stock === undefined ? '' : ` · ${plainDecimal(s.stock)} stk`;
 }
 
 /**
@@ -68,8 +52,7 @@ export function withLine(lines: QuickLine[], s: Suggestion): QuickLine[] {
 /** An unpriced line for a suggestion, in its unit, with the stock it came with. */
 export function newLine(s: Suggestion, qty: number): QuickLine {
   const line: QuickLine = { item: s.name, item_name: s.item_name, uom: suggestionUnit(s), qty };
-  const stock = numberOf(s.stock);
-  if (stock !== undefined) line.stock = stock;
+  if (s.stock !== undefined) line.stock = s.stock;
   return line;
 }
 
@@ -135,26 +118,23 @@ export function applyPrice(
   lines: QuickLine[],
   item: string,
   qty: number,
-  answer: unknown,
+  price: LinePrice,
 ): QuickLine[] {
   const line = lines.find((l) => l.item === item);
   if (!line || line.qty !== qty) return lines;
-  const priced = withPrice(line, answer);
+  const priced = withPrice(line, price);
   return lines.map((l) => (l === line ? priced : l));
 }
 
 /** The line with a price answer's rate, total, name and stock (see `applyPrice`). */
-export function withPrice(line: QuickLine, answer: unknown): QuickLine {
-  const price = asRecord<PriceAnswer>(answer);
+export function withPrice(line: QuickLine, price: LinePrice): QuickLine {
   const priced: QuickLine = {
     ...line,
-    rate: numberOf(price.rate),
-    line_total: numberOf(price.line_total),
-    item_name:
-      price.item_name !== undefined && price.item_name !== null ? price.item_name : line.item_name,
+    rate: price.rate,
+    line_total: price.line_total,
+    item_name: price.item_name !== undefined ? price.item_name : line.item_name,
   };
-  const stock = numberOf(price.stock);
-  if (stock !== undefined) priced.stock = stock;
+  if (price.stock !== undefined) priced.stock = price.stock;
   return priced;
 }
 
@@ -167,13 +147,13 @@ export function payload(lines: readonly QuickLine[]): OrderLine[] {
   return lines.map(({ item, qty, uom }) => ({ item, qty, uom }));
 }
 
-/** The alert text after a submission; an answer without its number still says what happened. */
-export function submittedText(kind: 'order' | 'quote', answer: unknown): [string, string] {
-  const rec = asRecord<{ order?: unknown; quote?: unknown }>(answer);
+/**
+ * The alert text after a submission, given the number the shop answered with ("" when
+ * it named none): an answer without its number still says what happened.
+ */
+export function submittedText(kind: 'order' | 'quote', number: string): [string, string] {
   if (kind === 'order') {
-    const order = text(rec.order);
-    return ['Order placed ✓', order !== '' ? `Order ${order}` : 'Your order is placed.'];
+    return ['Order placed ✓', number !== '' ? `Order ${number}` : 'Your order is placed.'];
   }
-  const quote = text(rec.quote);
-  return ['Quote requested ✓', quote !== '' ? `Quote ${quote}` : 'Your quote request is sent.'];
+  return ['Quote requested ✓', number !== '' ? `Quote ${number}` : 'Your quote request is sent.'];
 }

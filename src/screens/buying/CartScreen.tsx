@@ -2,12 +2,11 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
 import type { Cart, CartLine } from '../../api/models/cart';
 import { cartQuery } from '../../api/queries';
+import { useRemoveFromCart } from '../../api/writes';
 import { money, T } from '../../app/theme';
 import { showAlert } from '../../ui/alert';
 import { MIN_TOUCH, useFooterInset } from '../../ui/insets';
@@ -30,25 +29,21 @@ const CART: ReadPolicy<Cart> = {
 
 export default function CartScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const cart = useScreenRead(cartQuery, CART);
 
   // The footer meets the bottom edge only where no tab bar stands below it.
   const bottomInset = useFooterInset();
 
-  // No busy state on purpose: each tap sends its own removal and each success
-  // refreshes the cart, so the list shows whatever the latest read brings.
+  // No busy state on purpose: each tap sends its own removal (see useRemoveFromCart).
+  const { remove: removeLine } = useRemoveFromCart();
   const remove = useCallback(
     async (line: CartLine) => {
-      try {
-        await getClient().removeFromCart(line.item, line.unit);
-      } catch (err) {
-        showAlert('Error', messageOr(err, 'Could not remove'));
-        return;
+      const outcome = await removeLine(line.item, line.unit);
+      if (outcome.status === 'failed') {
+        showAlert('Error', messageOr(outcome.error, 'Could not remove'));
       }
-      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
     },
-    [queryClient],
+    [removeLine],
   );
 
   if (cart.state !== 'content' || cart.data === undefined) {

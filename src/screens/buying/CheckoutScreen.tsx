@@ -1,14 +1,11 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
-import { addressesQuery, cartQuery, myOrdersQuery } from '../../api/queries';
-import type { Address } from '../../api/models/orders';
-import type { OrderAnswer } from '../../api/types';
-import type { UnconfirmedWrite } from '../../api/unconfirmed';
-import { asRecord } from '../../api/wire';
+import { addressesQuery, cartQuery } from '../../api/queries';
+import { parsePlacedOrder, type Address } from '../../api/models/orders';
+import { usePlaceOrder } from '../../api/writes';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -20,20 +17,16 @@ import { Button } from '../../ui/Button';
 import { RadioChip } from '../../ui/RadioChip';
 import { Loader } from '../../ui/presentation';
 import { ReadStateView, useScreenRead, type ReadPolicy } from '../../ui/screenRead';
-import { useUnconfirmed } from '../../ui/useUnconfirmed';
 import {
   addrLine,
   foundPlacedAlert,
   type Gateway,
-  orderNumber,
   PAYMENT_METHODS,
   placedAlert,
   webLink,
 } from './checkout';
 
 export { addrLine };
-
-const ORDERS: readonly UnconfirmedWrite[] = ['order'];
 
 // Reached signed out by a link, the browser's history or a sign-out while open: nothing
 // to check out, rather than a total of ₹0. "No saved address" only when the shop said
@@ -58,22 +51,17 @@ function openPaymentLink(raw: unknown): void {
 }
 
 export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkout'>) {
-  const queryClient = useQueryClient();
   const { loggedIn, user } = useAuth();
   const cart = useQuery({ ...cartQuery, enabled: loggedIn });
   const addresses = useScreenRead(addressesQuery, ADDRESSES, [cart]);
 
-  const unconfirmed = useUnconfirmed(ORDERS, loggedIn, 'checkout');
+  const order = usePlaceOrder(loggedIn);
 
   // The pick is the account's: another account signed in, or a list that no longer holds
   // it, leaves nothing picked, so an order never goes out with an address not shown.
   const account = user?.user ?? '';
   const [pick, setPick] = useState<{ account: string; name: string } | null>(null);
   const [gateway, setGateway] = useState<Gateway>('cod');
-  const [busy, setBusy] = useState(false);
-  // The state above only reaches the button on the next render; two taps in one
-  // frame would both see it off. The ref is set at once and refuses the second.
-  const placing = useRef(false);
   // The page ends with its button: it scrolls clear of the navigation bar.
   const bottomInset = useFooterInset();
 
@@ -84,46 +72,35 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
       : null;
   const total = cart.data?.subtotal ?? 0;
 
-  function placed(answer: unknown, alert = placedAlert(answer)) {
-    // Answered for a sign-in that has ended since: not this account's order to report.
-    if (!unconfirmed.remember('order', orderNumber(answer))) return;
-    void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
-    void queryClient.invalidateQueries({ queryKey: myOrdersQuery.queryKey });
+  function placed(alert: { title: string; message: string }, paymentUrl?: unknown) {
     successTap();
     showAlert(alert.title, alert.message);
     // Whatever method was chosen: the server decides whether payment is due online.
-    openPaymentLink(asRecord<OrderAnswer>(answer).payment_url);
+    openPaymentLink(paymentUrl);
     navigation.popTo('Tabs', { screen: 'Home' });
   }
 
   async function place() {
-    if (placing.current) return;
+    if (order.isPending) return;
     if (address === null) {
       showAlert('Address', 'Select a delivery address.');
       return;
     }
-    placing.current = true;
-    try {
-      if (!(await unconfirmed.mayResend('order'))) return;
-      setBusy(true);
-      const before = unconfirmed.before('order');
-      try {
-        placed(await getClient().createOrder(address, gateway));
-      } catch (err) {
-        const settled = await unconfirmed.settle('order', err, before);
-        // Done after all: reported as a success would be, without its payment link,
-        // which only the lost answer held; an online payment is then still due.
-        if (settled === undefined) {
-          showAlert('Checkout failed', messageOr(err, 'Could not place order'));
-        } else if ('placed' in settled) {
-          placed({ order: settled.placed }, foundPlacedAlert(settled.placed, gateway));
-        } else if ('alert' in settled) {
-          showAlert(settled.alert.title, settled.alert.message);
-        }
-      }
-    } finally {
-      placing.current = false;
-      setBusy(false);
+    const outcome = await order.place(address, gateway);
+    switch (outcome.status) {
+      case 'done':
+        placed(placedAlert(outcome.answer), parsePlacedOrder(outcome.answer).paymentUrl);
+        break;
+      // Done after all: reported as a success would be, without its payment link,
+      // which only the lost answer held; an online payment is then still due.
+      case 'found':
+        placed(foundPlacedAlert(outcome.number, gateway));
+        break;
+      case 'failed':
+        showAlert('Checkout failed', messageOr(outcome.error, 'Could not place order'));
+        break;
+      case 'none':
+        break;
     }
   }
 
@@ -187,7 +164,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
         <Text style={styles.total}>{money(total)}</Text>
       </View>
 
-      <Button label="Place Order" busyLabel="Placing…" busy={busy} onPress={place} />
+      <Button label="Place Order" busyLabel="Placing…" busy={order.isPending} onPress={place} />
     </ScrollView>
   );
 }

@@ -2,8 +2,7 @@
  * The rules of placing an order that do not need a screen: the address line, the
  * payment methods, what the confirmation says and which payment links may be opened.
  */
-import type { OrderAnswer } from '../../api/types';
-import { asRecord, firstText, text } from '../../api/wire';
+import { parsePlacedOrder } from '../../api/models/orders';
 
 export const PAYMENT_METHODS = [
   { id: 'cod', label: 'Cash on Delivery' },
@@ -18,14 +17,13 @@ export { addrLine } from '../../api/models/orders';
 
 /** The order number: `order`, else `name`, else "". */
 export function orderNumber(answer: unknown): string {
-  const rec = asRecord<OrderAnswer>(answer);
-  return firstText(rec.order, rec.name);
+  return parsePlacedOrder(answer).number;
 }
 
 /** Title and message of the alert that confirms an order. */
 export function placedAlert(answer: unknown): { title: string; message: string } {
-  const order = orderNumber(answer);
-  if (text(asRecord<OrderAnswer>(answer).payment_url) !== '') {
+  const { number: order, paymentUrl } = parsePlacedOrder(answer);
+  if (paymentUrl !== '') {
     return { title: 'Order placed', message: `${order}\nComplete payment in browser.` };
   }
   return {

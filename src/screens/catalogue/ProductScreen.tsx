@@ -3,18 +3,18 @@
  * stock of the chosen variant, its video, the description and the add-to-cart
  * button. The picker's rules live in variants.ts.
  */
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '../../ui/icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { getClient } from '../../api/client';
 import { messageOr } from '../../api/errors';
-import { cartQuery, itemQuery, siteCfgQuery } from '../../api/queries';
+import { itemQuery, siteCfgQuery } from '../../api/queries';
 import type { Product } from '../../api/models/catalogue';
 import { NO_SITE_INFO } from '../../api/models/site';
 import { firstText, text } from '../../api/wire';
+import { useAddToCart } from '../../api/writes';
 import type { StackScreenProps } from '../../app/routes';
 import { money, T } from '../../app/theme';
 import { useAuth } from '../../auth/AuthProvider';
@@ -68,17 +68,13 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
   useRecover([item]);
   const { data: cfg = NO_SITE_INFO } = useQuery(siteCfgQuery);
   const { loggedIn } = useAuth();
-  const queryClient = useQueryClient();
+  const cartAdd = useAddToCart();
   // The page scrolls under the navigation bar; its last button can scroll clear of it.
   const bottomInset = useFooterInset();
   const panes = usePanes();
 
   const [selection, setSelection] = useState<Selection>({});
   const [variantIndex, setVariantIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
-  // The state above only changes on the next draw; the ref stops a second tap in
-  // the same frame from sending a second call.
-  const adding = useRef(false);
 
   const variants = detail?.variants ?? NO_VARIANTS;
   const axes = axesOf(variants);
@@ -141,19 +137,13 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
       return;
     }
     const item = variant.item;
-    if (item === '' || adding.current) return;
-    adding.current = true;
-    setBusy(true);
-    try {
-      await getClient().addToCart(item, 1, variant.unit);
-      void queryClient.invalidateQueries({ queryKey: cartQuery.queryKey });
+    if (item === '') return;
+    const outcome = await cartAdd.add({ item, qty: 1, uom: variant.unit });
+    if (outcome.status === 'done') {
       successTap();
       showAlert('Added to cart', title);
-    } catch (err) {
-      showAlert('Error', messageOr(err, 'Could not add to cart'));
-    } finally {
-      adding.current = false;
-      setBusy(false);
+    } else if (outcome.status === 'failed') {
+      showAlert('Error', messageOr(outcome.error, 'Could not add to cart'));
     }
   };
 
@@ -286,7 +276,7 @@ function ProductPage({ navigation, route }: StackScreenProps<'Product'>) {
         <Button
           label={loggedIn ? 'Add to Cart' : 'Login to Buy'}
           busyLabel={loggedIn ? 'Adding…' : undefined}
-          busy={busy}
+          busy={cartAdd.isPending}
           icon="shopping-cart"
           iconSize={20}
           onPress={addToCart}

@@ -16,9 +16,10 @@ it('lists every page in order, a product that moved between pages once, where it
 
 it('hands a grid the same list until a page lands', async () => {
   const first = pages(['A', 'B']);
-  const { result, rerender } = await renderHook(({ data }) => usePagedItems(data), {
-    initialProps: { data: first },
-  });
+  const { result, rerender } = await renderHook(
+    (props: { data: InfiniteData<TilePage> }) => usePagedItems(props.data),
+    { initialProps: { data: first } },
+  );
   const shown = result.current;
   await rerender({ data: first });
   expect(result.current).toBe(shown);
