@@ -10,7 +10,17 @@ test('the app opens behind its start overlay, which plays and goes, onto the Hom
   // The harness waited for the overlay to leave; play the start once more to watch it,
   // noting when the overlay's own fade ends and when it leaves the page.
   await page.addInitScript(() => {
-    const w = window as unknown as { __fadeEnded?: number; __overlayLeft?: number };
+    const w = window as unknown as {
+      __fadeEnded?: number;
+      __overlayLeft?: number;
+      __pageColour?: string;
+      __startingWithOverlay?: boolean;
+    };
+    // The page's colour while the app loads, and whether it still holds it once the
+    // overlay is drawn over it.
+    document.addEventListener('DOMContentLoaded', () => {
+      w.__pageColour = getComputedStyle(document.documentElement).backgroundColor;
+    });
     const isOverlay = (n: unknown) =>
       n instanceof Element && n.getAttribute('data-testid') === 'start-overlay';
     document.addEventListener(
@@ -21,6 +31,9 @@ test('the app opens behind its start overlay, which plays and goes, onto the Hom
       true,
     );
     new MutationObserver((records) => {
+      if (records.some((r) => Array.from(r.addedNodes).some(isOverlay))) {
+        w.__startingWithOverlay ??= document.documentElement.classList.contains('qv-starting');
+      }
       if (records.some((r) => Array.from(r.removedNodes).some(isOverlay))) {
         w.__overlayLeft ??= performance.now();
       }
@@ -36,6 +49,13 @@ test('the app opens behind its start overlay, which plays and goes, onto the Hom
     (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState !== 'idle').length,
   );
   assert.equal(playing, 5);
+  // The overlay's colour from the page's first paint, given back as the overlay is drawn.
+  const page0 = await page.evaluate(() => {
+    const w = window as unknown as { __pageColour?: string; __startingWithOverlay?: boolean };
+    return { colour: w.__pageColour, starting: w.__startingWithOverlay };
+  });
+  assert.equal(page0.colour, 'rgb(157, 23, 77)');
+  assert.equal(page0.starting, false);
   await overlay.waitFor({ state: 'detached' });
   const { fadeEnded, left } = await page.evaluate(() => {
     const w = window as unknown as { __fadeEnded?: number; __overlayLeft?: number };

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../ui/icons';
 
@@ -45,6 +45,9 @@ export default function AnimatedSplash({ onDone }: Props) {
   useEffect(() => {
     done.current = onDone;
   }, [onDone]);
+  // Before the browser paints the overlay, so the page's start colour never shows
+  // around or after it.
+  useLayoutEffect(pageStarted, []);
 
   // Opaque, the overlay hides the app, so a tap there must not land on it; from the
   // fade's start the app shows through and takes touches again.
@@ -134,6 +137,14 @@ if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.textContent = keyframesCss();
   document.head.appendChild(sheet);
+}
+
+/** The page's colour while the app loads (public/index.html), until the overlay is drawn. */
+export const STARTING_CLASS = 'qv-starting';
+
+/** The overlay now covers the page: the page takes back its own colour beneath it. */
+function pageStarted(): void {
+  if (typeof document !== 'undefined') document.documentElement.classList.remove(STARTING_CLASS);
 }
 
 /**

@@ -77,14 +77,15 @@ export default function App() {
 
   // The start overlay takes over from the native splash at once; nothing is awaited.
   useEffect(hideNativeSplash, []);
-  // Beneath the overlay, drawn once Home's products are in (a moment at most).
-  const appDrawn = useDrawnAfter(firstAnswers);
+  // The overlay and the app beneath it, drawn together once Home's products are in (a
+  // moment at most; the page shows the overlay's colour meanwhile).
+  const drawn = useDrawnAfter(firstAnswers);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LightStatusBar />
       {/* The last resort: a fault outside every screen's own boundary. */}
-      {appDrawn && (
+      {drawn && (
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
             <AuthProvider onRestored={startFirstReads}>
@@ -93,7 +94,7 @@ export default function App() {
           </QueryClientProvider>
         </ErrorBoundary>
       )}
-      {splashDone ? null : <AnimatedSplash onDone={onSplashDone} />}
+      {splashDone || !drawn ? null : <AnimatedSplash onDone={onSplashDone} />}
     </SafeAreaProvider>
   );
 }

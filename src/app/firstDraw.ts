@@ -1,10 +1,12 @@
 /**
- * The app's first draw beneath the start overlay, held a moment for Home's first
- * answer when Home's reads went out before anything was drawn (a web start with no
- * sign-in stored). The overlay is opaque for its first two seconds, so the wait is
- * never seen; what it buys is one draw of the navigation and Home with its tiles,
- * instead of one with a spinner and a second when the products land a moment later.
- * A slow answer is not waited for past `FIRST_ANSWER_WAIT_MS`.
+ * The app's first draw, held a moment for Home's first answer when Home's reads went
+ * out before anything was drawn (a web start with no sign-in stored). The start
+ * overlay and the app beneath it are then drawn together, once: the navigation and
+ * Home with their tiles, instead of a draw with a spinner and a second when the
+ * products land a moment later, and the overlay without a draw and a paint of its own
+ * in between. Meanwhile the page shows the overlay's colour (public/index.html), which
+ * is what the overlay's first frame shows too. A slow answer is not waited for past
+ * `FIRST_ANSWER_WAIT_MS`.
  */
 import { useEffect, useState } from 'react';
 
