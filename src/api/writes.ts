@@ -330,11 +330,6 @@ function useDoubtfulWrites<A>(
 const ORDERS: readonly UnconfirmedWrite[] = ['order'];
 const CHECKOUT_CHANGES = [cartQuery.queryKey, myOrdersQuery.queryKey] as const;
 
-/** The number of the order a checkout placed: `order`, or the document's `name`. */
-export function placedOrderNumber(answer: unknown): string {
-  return parsePlacedOrder(answer).number;
-}
-
 /**
  * Places the cart as an order at checkout; a done order has the cart and the orders read
  * again. The order's list is read while `enabled` (signed in), to tell a lost answer by.
@@ -344,7 +339,7 @@ export function usePlaceOrder(enabled: boolean) {
     'checkout',
     ORDERS,
     enabled,
-    (_, answer) => placedOrderNumber(answer),
+    (_, answer) => parsePlacedOrder(answer).number,
     () => CHECKOUT_CHANGES,
   );
   const place = useCallback(

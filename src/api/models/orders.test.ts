@@ -131,3 +131,17 @@ describe('parsePlacedOrder', () => {
     expect(parsePlacedOrder(answer)).toEqual(placed);
   });
 });
+
+describe('the number of a placed order', () => {
+  it.each([
+    [{ order: 'SO-1', name: 'X' }, 'SO-1'],
+    [{ order: '', name: 'SO-2' }, 'SO-2'],
+    [{ name: 'SO-3' }, 'SO-3'],
+    [{}, ''],
+    [null, ''],
+    [undefined, ''],
+    ['SO-4', ''],
+  ])('%j gives %p', (answer, order) => {
+    expect(parsePlacedOrder(answer).number).toBe(order);
+  });
+});

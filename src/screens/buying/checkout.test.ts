@@ -1,4 +1,4 @@
-import { addrLine, foundPlacedAlert, orderNumber, placedAlert, webLink } from './checkout';
+import { addrLine, foundPlacedAlert, placedAlert, webLink } from './checkout';
 
 describe('addrLine', () => {
   it.each([
@@ -13,20 +13,6 @@ describe('addrLine', () => {
     [{ name: 'A' }, ''],
   ])('%j gives %p', (address, line) => {
     expect(addrLine(address)).toBe(line);
-  });
-});
-
-describe('orderNumber', () => {
-  it.each([
-    [{ order: 'SO-1', name: 'X' }, 'SO-1'],
-    [{ order: '', name: 'SO-2' }, 'SO-2'],
-    [{ name: 'SO-3' }, 'SO-3'],
-    [{}, ''],
-    [null, ''],
-    [undefined, ''],
-    ['SO-4', ''],
-  ])('%j gives %p', (answer, order) => {
-    expect(orderNumber(answer)).toBe(order);
   });
 });
 

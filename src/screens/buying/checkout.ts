@@ -15,11 +15,6 @@ export type Gateway = (typeof PAYMENT_METHODS)[number]['id'];
 /** Street, city, PIN code: the line each saved address shows. */
 export { addrLine } from '../../api/models/orders';
 
-/** The order number: `order`, else `name`, else "". */
-export function orderNumber(answer: unknown): string {
-  return parsePlacedOrder(answer).number;
-}
-
 /** Title and message of the alert that confirms an order. */
 export function placedAlert(answer: unknown): { title: string; message: string } {
   const { number: order, paymentUrl } = parsePlacedOrder(answer);
