@@ -29,6 +29,7 @@ import { acquireE2eLock } from '../e2e/lock';
 import { E2E_API_URL } from '../e2e/paths';
 import { startShop } from '../e2e/shop';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { watchForTile } from './tileWatch';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-profile');
@@ -58,31 +59,24 @@ function exportWeb(cwd: string, outDir: string) {
   if (result.status !== 0) throw new Error(`export in ${cwd} failed:\n${result.stderr}`);
 }
 
-/** Runs in the page first: profiles from here to the first tile. */
-function profileToTile({ name, profiled }: { name: string; profiled: boolean }) {
-  const w = window as unknown as { __qvProfileFrom?: number; __qvTileAt?: number };
+/**
+ * Runs in the page first, before the tile watcher: profiles from here until the watcher
+ * notes the first tile.
+ */
+function profileToTile(profiled: boolean) {
+  const w = window as unknown as { __qvProfileFrom?: number };
   w.__qvProfileFrom = performance.now();
-  if (profiled) console.profile('start');
-  const holds = (node: Node): boolean => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === name;
-    if (!(node.textContent ?? '').includes(name)) return false;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      if (t.nodeValue?.trim() === name) return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === 'characterData' ? holds(r.target) : Array.from(r.addedNodes).some(holds)) {
-        w.__qvTileAt = performance.now();
-        observer.disconnect();
-        if (profiled) console.profileEnd('start');
-        return;
-      }
-    }
+  if (!profiled) return;
+  console.profile('start');
+  let tileAt: number | undefined;
+  Object.defineProperty(window, '__qvTileAt', {
+    configurable: true,
+    get: () => tileAt,
+    set: (at: number) => {
+      tileAt = at;
+      console.profileEnd('start');
+    },
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 interface CpuProfile {
@@ -151,7 +145,8 @@ async function profiledStart(
   });
   context.setDefaultTimeout(WAIT);
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(profileToTile, { name: tile, profiled: !TIMES_ONLY });
+  await context.addInitScript(profileToTile, !TIMES_ONLY);
+  await context.addInitScript(watchForTile, tile);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -46,6 +46,7 @@ import { E2E_API_URL } from '../e2e/paths';
 import { PHONE } from '../e2e/phone';
 import { signIn, startShop } from '../e2e/shop';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { watchForTile } from './tileWatch';
 
 const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(ROOT, 'bench', 'floor');
@@ -121,40 +122,6 @@ interface Session {
   /** The page's DevTools session (heap, garbage collection, network sizes). */
   cdp: CDPSession;
   close(): Promise<void>;
-}
-
-/**
- * Runs in the page before anything else: notes the time (from the start of the
- * navigation) at which a text node holding exactly `name` is first in the document,
- * which is the first product tile in both apps.
- */
-function watchForTile(name: string) {
-  const w = window as unknown as { __qvTileAt?: number };
-  const holds = (node: Node): boolean => {
-    // Trimmed: a tile may end its name with a space for screen readers.
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === name;
-    if (node.nodeType !== Node.ELEMENT_NODE && node.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) {
-      return false;
-    }
-    if (!(node.textContent ?? '').includes(name)) return false;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-      if (t.nodeValue?.trim() === name) return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver((records) => {
-    for (const r of records) {
-      const hit =
-        r.type === 'characterData' ? holds(r.target) : Array.from(r.addedNodes).some(holds);
-      if (hit) {
-        w.__qvTileAt = performance.now();
-        observer.disconnect();
-        return;
-      }
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function open(
