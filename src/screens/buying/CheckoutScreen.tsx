@@ -81,7 +81,7 @@ export default function CheckoutScreen({ navigation }: StackScreenProps<'Checkou
   }
 
   async function place() {
-    if (order.isPending) return;
+    // A tap while an order is under way sends nothing: usePlaceOrder keeps one at a time.
     if (address === null) {
       showAlert('Address', 'Select a delivery address.');
       return;
