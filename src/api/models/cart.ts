@@ -2,7 +2,7 @@
  * The cart as the cart, the checkout and the Cart tab's badge read it: each line's
  * texts and amounts decided once, when the answer lands, so no screen reads the wire.
  */
-import { lineAmount } from '../../ui/amounts';
+import { lineAmount } from './amounts';
 import type { CartLine as WireLine } from '../types';
 import { asRecord, firstText, listOf, numberOf, text, unitOf } from '../wire';
 

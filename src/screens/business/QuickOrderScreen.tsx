@@ -29,7 +29,7 @@ import { readable } from '../../ui/layout';
 import { MIN_TOUCH, useFooterInset, useKeyboardAvoiding } from '../../ui/insets';
 import { HIDDEN_FROM_READER, spaced } from '../../ui/presentation';
 import { successTap } from '../../ui/haptics';
-import { lineAmount, sumAmounts } from '../../ui/amounts';
+import { lineAmount, sumAmounts } from '../../api/models/amounts';
 import {
   UOM,
   applyPrice,

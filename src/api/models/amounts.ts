@@ -4,8 +4,8 @@
  * whatever its rate. Only when the server leaves it out do we multiply, and a
  * missing rate or quantity then counts as nothing rather than as NaN.
  */
-import type { Maybe } from '../api/types';
-import { amountOf } from '../api/wire';
+import type { Maybe } from '../types';
+import { amountOf } from '../wire';
 
 export interface AmountLine {
   rate?: Maybe<number>;
