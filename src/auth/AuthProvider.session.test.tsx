@@ -259,6 +259,8 @@ describe('checking again after a check that reached no verdict', () => {
     shop.route(ME, ok(USER));
     await pass(RETRY_PAUSES_MS[1]);
     await until(() => state() === 'signed in');
+    // The sign-in has the screen read again under the token: the test ends with that read.
+    await until(() => screen.queryByText(`read as token ${TOKEN}`) !== null);
   });
 
   it('deletes the token when a later check is refused', async () => {

@@ -60,6 +60,8 @@ import { pickListFile } from './pickFile';
 import { asksLookup, NO_SUGGESTIONS, suggestionsFor } from './lookup';
 import { useSettled } from '../../ui/settled';
 
+const nothingToLookUp = (text: string) => !asksLookup(text);
+
 /** Typing pause before a lookup is sent, so a burst of keystrokes costs one call. */
 export const LOOKUP_PAUSE_MS = 250;
 /** The longest reference the order and quote forms keep. */
@@ -75,8 +77,9 @@ export default function QuickOrderScreen({ navigation }: StackScreenProps<'Quick
 
   const [query, setQuery] = useState('');
   // A burst of keystrokes settles once; the text is the look-up's key, so an answer for
-  // anything the box held before lands under its own key.
-  const settled = useSettled(query, LOOKUP_PAUSE_MS);
+  // anything the box held before lands under its own key. A box emptied (a suggestion
+  // picked) has nothing to look up and settles at once.
+  const settled = useSettled(query, LOOKUP_PAUSE_MS, nothingToLookUp);
   // Signed out, the box is not shown and asks nothing, however the sign-out left it.
   const lookup = useQuery({
     ...itemLookupQuery(settled),
