@@ -40,8 +40,10 @@ function drawnOf(el: ReactTestInstance): { height: number; width?: number } {
 }
 
 async function openContactMenu() {
-  await renderWithProviders(<ContactFab onChat={jest.fn()} />);
+  const { queryClient } = await renderWithProviders(<ContactFab onChat={jest.fn()} />);
   await press(await screen.findByRole('button', { name: 'Contact us' }));
+  // The entries come with the shop's settings: measured once they are read.
+  await readsSettled(queryClient);
 }
 
 async function openChat() {
