@@ -64,6 +64,16 @@ for (const viewport of SIZES) {
       // Home holds twelve products: every column fills at least one row.
       expect(await columnsOf(page)).toBe(columns);
       await fits(page, 'Home');
+      // A phone held upright sets each tab's label under its icon; a wider or landscape
+      // window, beside it.
+      const [icon, label] = await page
+        .getByRole('tab', { name: 'Home' })
+        .evaluate((tab) =>
+          [tab.firstElementChild!, tab.lastElementChild!].map((el) => el.getBoundingClientRect()),
+        );
+      assert.ok(icon && label);
+      if (viewport.width > viewport.height) assert.ok(icon.right <= label.left);
+      else assert.ok(icon.bottom <= label.top);
       await page.getByRole('button', { name: 'Contact us' }).click();
       await page.getByRole('button', { name: 'Enquiry' }).waitFor();
       await fits(page, 'Home with the contact menu open', CONTACT_ENTRIES);

@@ -76,4 +76,26 @@ test('the app opens behind its start overlay, which plays and goes, onto the Hom
   for (const other of TABS.slice(1)) {
     assert.equal(await page.getByRole('tab', { name: other, selected: false }).count(), 1);
   }
+  // Each tab is a link to its screen's address, so it can be opened in a new browser tab;
+  // a plain click switches tabs within the page.
+  assert.deepEqual(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('href'))), [
+    '/',
+    '/categories',
+    '/cart',
+    '/account',
+  ]);
+  const pages = page.context().pages().length;
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByRole('tab', { name: 'Cart', selected: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/cart');
+  assert.equal(page.context().pages().length, pages);
+  // With a modifier key the click is the browser's: the address opens in a new tab and
+  // this one stays where it was.
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('tab', { name: 'Account' }).click({ modifiers: ['ControlOrMeta'] });
+  const other = await opened;
+  await other.waitForURL(/\/account$/);
+  await other.close();
+  assert.equal(await page.getByRole('tab', { name: 'Cart', selected: true }).count(), 1);
+  assert.equal(new URL(page.url()).pathname, '/cart');
 });

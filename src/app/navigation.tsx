@@ -2,11 +2,7 @@ import React, { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { MaterialIcons } from '../ui/icons';
 import { useQuery } from '@tanstack/react-query';
 
@@ -27,6 +23,7 @@ import {
   type TabParamList,
 } from './routes';
 import { SCREENS } from './screens';
+import { TabBar } from './TabBar';
 import { T } from './theme';
 
 // All of this is built once at load and shared for the whole run: rebuilding a theme
@@ -103,35 +100,6 @@ const OPTIONS = Object.fromEntries(SCREEN_NAMES.map((name) => [name, optionsOf(n
   ReturnType<typeof optionsOf>
 >;
 const TABS_OPTIONS = { headerShown: false };
-
-/**
- * The library's tab bar, with each tab's icon drawn once. It draws every icon twice,
- * the active look over the inactive one, to fade between them; the switch is a jump
- * from one opacity to the other, so drawing only the look a tab shows looks the same
- * and saves a start eight icon draws.
- */
-function TabBar(props: BottomTabBarProps) {
-  const { state, descriptors } = props;
-  const drawnOnce = useMemo(
-    () =>
-      Object.fromEntries(
-        state.routes.map((route, index) => {
-          const descriptor = descriptors[route.key]!;
-          const icon = descriptor.options.tabBarIcon;
-          const shows = index === state.index;
-          if (!icon) return [route.key, descriptor];
-          const options = {
-            ...descriptor.options,
-            tabBarIcon: (look: Parameters<typeof icon>[0]) =>
-              look.focused === shows ? icon(look) : null,
-          };
-          return [route.key, { ...descriptor, options }];
-        }),
-      ),
-    [state, descriptors],
-  );
-  return <BottomTabBar {...props} descriptors={drawnOnce} />;
-}
 
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
