@@ -43,7 +43,7 @@ export default function HomeScreen() {
   const { top } = useSafeAreaInsets();
   const tiles = useTileLayout();
   const cell = { width: `${100 / tiles.columns}%` } as const;
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const products = items.data ?? [];
   // The rows the window shows under the banner are drawn in the render the answer lands
@@ -52,11 +52,11 @@ export default function HomeScreen() {
   const allTiles = useDeferredValue(items.data !== undefined, false);
   const rowsInView = Math.max(1, Math.ceil(height / tiles.cardHeight) - 1);
   const shownProducts = allTiles ? products : products.slice(0, rowsInView * tiles.columns);
-  // The row of categories is drawn in a render of its own straight after the one its
-  // answer lands in: the answers land together, and the first tiles then show without
-  // waiting for a dozen category bubbles to be built.
-  const catsShown = useDeferredValue(cats.data);
-  const categories = (catsShown ?? []).slice(0, ROW_CATEGORIES);
+  // The row of categories likewise: the bubbles the window's width shows first, the rest
+  // of the dozen straight after, out of sight to the right.
+  const allCats = useDeferredValue(cats.data !== undefined, false);
+  const catsInView = Math.ceil((width - CAT_ROW_PADDING) / CAT_WIDTH);
+  const categories = (cats.data ?? []).slice(0, allCats ? ROW_CATEGORIES : catsInView);
 
   const openProduct = useCallback(
     (p: Tile) => navigation.navigate('Product', { sku: p.item, title: p.name }),
@@ -139,6 +139,8 @@ const CategoryBubble = memo(function CategoryBubble({
 });
 
 const BANNER_TOP = 28;
+const CAT_WIDTH = 92;
+const CAT_ROW_PADDING = 10;
 const SEARCH_TOP = 8;
 
 const styles = StyleSheet.create({
@@ -161,8 +163,8 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  catRow: { paddingHorizontal: 10 },
-  catItem: { width: 92, alignItems: 'center' },
+  catRow: { paddingHorizontal: CAT_ROW_PADDING },
+  catItem: { width: CAT_WIDTH, alignItems: 'center' },
   circle: {
     width: 72,
     height: 72,
