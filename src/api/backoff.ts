@@ -31,8 +31,11 @@ type Pauses<N extends number, Got extends number[] = []> = Got['length'] extends
 
 /** Every pause of a backoff with a last step, in order. */
 export function backoffPauses<N extends number>(backoff: Backoff & { steps: N }): Pauses<N> {
-  return Array.from({ length: backoff.steps }, (_, step) =>
-    Math.min(backoff.firstMs * 2 ** step, backoff.maxMs),
+  return Array.from(
+    { length: backoff.steps },
+    (_, step) =>
+      // Within the steps there is always a pause.
+      backoffPause(backoff, step) ?? backoff.maxMs,
   ) as unknown as Pauses<N>;
 }
 
