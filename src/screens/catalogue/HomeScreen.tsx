@@ -33,6 +33,17 @@ export function prefetchHome(queryClient: QueryClient): Promise<void> {
   return first;
 }
 
+/**
+ * `list` cut to the `inView` entries the window shows in the render it lands in, whole
+ * in a render of its own straight after, long before a shopper could scroll to the
+ * rest. A start then builds about half of Home before the first tile shows.
+ */
+function useInViewFirst<T>(list: readonly T[] | undefined, inView: number): readonly T[] {
+  const whole = useDeferredValue(list !== undefined, false);
+  const all = list ?? [];
+  return whole ? all : all.slice(0, inView);
+}
+
 export default function HomeScreen() {
   const navigation = useNavigation();
   const items = useQuery(homeItemsQuery);
@@ -45,18 +56,12 @@ export default function HomeScreen() {
   const cell = { width: `${100 / tiles.columns}%` } as const;
   const { width, height } = useWindowDimensions();
 
-  const products = items.data ?? [];
-  // The rows the window shows under the banner are drawn in the render the answer lands
-  // in; the rest follow in a render of their own straight after, long before a shopper
-  // could scroll to them. A start then builds half the tiles before the first shows.
-  const allTiles = useDeferredValue(items.data !== undefined, false);
+  // The rows of tiles the window shows under the banner, and the category bubbles its
+  // width shows; the rest of each out of sight, below or to the right.
   const rowsInView = Math.max(1, Math.ceil(height / tiles.cardHeight) - 1);
-  const shownProducts = allTiles ? products : products.slice(0, rowsInView * tiles.columns);
-  // The row of categories likewise: the bubbles the window's width shows first, the rest
-  // of the dozen straight after, out of sight to the right.
-  const allCats = useDeferredValue(cats.data !== undefined, false);
+  const shownProducts = useInViewFirst(items.data, rowsInView * tiles.columns);
   const catsInView = Math.ceil((width - CAT_ROW_PADDING) / CAT_WIDTH);
-  const categories = (cats.data ?? []).slice(0, allCats ? ROW_CATEGORIES : catsInView);
+  const categories = useInViewFirst(cats.data, catsInView).slice(0, ROW_CATEGORIES);
 
   const openProduct = useCallback(
     (p: Tile) => navigation.navigate('Product', { sku: p.item, title: p.name }),
