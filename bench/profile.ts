@@ -18,7 +18,6 @@
  * and stops it when the first tile's name is in the document; the profile's clock is
  * tied to the page's through the time the page noted when it started it.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -29,11 +28,11 @@ import { acquireE2eLock } from '../e2e/lock';
 import { E2E_API_URL } from '../e2e/paths';
 import { startShop } from '../e2e/shop';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { expoExport, median } from './shared';
 import { watchForTile } from './tileWatch';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-profile');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = Math.max(1, Number(process.env.PROFILE_RUNS ?? 5) || 5);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
 /** By source file rather than by package. */
@@ -44,20 +43,6 @@ const TIMES_ONLY = process.env.PROFILE_OFF === '1';
 const FUNCTIONS = process.env.PROFILE_DETAIL === '2';
 const VIEWPORT = { width: 412, height: 860 };
 const WAIT = 30000;
-
-function exportWeb(cwd: string, outDir: string) {
-  const result = spawnSync(
-    EXPO,
-    ['export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
-    {
-      cwd,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: E2E_API_URL, CI: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) throw new Error(`export in ${cwd} failed:\n${result.stderr}`);
-}
 
 /**
  * Runs in the page first, before the tile watcher: profiles from here until the watcher
@@ -200,11 +185,6 @@ async function profiledStart(
   }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
 /** One start's time line, 25 ms a line: how busy, and with what. */
 function printTimeline(split: Split) {
   for (let i = 0; i < split.timeline.length; i++) {
@@ -266,8 +246,10 @@ async function main() {
     const floorDist = path.join(OUT, 'floor');
     if (process.env.PROFILE_REUSE !== '1' || !fs.existsSync(floorDist)) {
       fs.rmSync(OUT, { recursive: true, force: true });
-      exportWeb(ROOT, appDist);
-      exportWeb(path.join(ROOT, 'bench', 'floor'), floorDist);
+      expoExport(ROOT, 'web', appDist, E2E_API_URL, { sourceMaps: true });
+      expoExport(path.join(ROOT, 'bench', 'floor'), 'web', floorDist, E2E_API_URL, {
+        sourceMaps: true,
+      });
     }
     const app = await serveStatic(appDist);
     sites.push(app);

@@ -23,7 +23,6 @@
  * The builds call the shop on the browser journeys' fixed port, and the whole run holds
  * the journeys' lock, so a bench and an e2e run on one machine take turns.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,12 +45,12 @@ import { E2E_API_URL } from '../e2e/paths';
 import { PHONE } from '../e2e/phone';
 import { signIn, startShop } from '../e2e/shop';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import { expoExport, log, median } from './shared';
 import { watchForTile } from './tileWatch';
 
 const ROOT = path.resolve(__dirname, '..');
 const FLOOR = path.join(ROOT, 'bench', 'floor');
 const OUT = path.join(ROOT, 'dist-bench');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const SCROLLS = Math.max(1, Number(process.env.BENCH_SCROLLS ?? 3) || 3);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 4) || 1);
@@ -66,32 +65,7 @@ const BURST = 'Gigabit Unmanaged Switch'.slice(0, 12);
 /** What Home needs from cold: one call per key it shows (signed in, the Cart badge adds the cart). */
 const HOME_NEEDS = ['catalog.list_items', 'catalog.categories', 'catalog.site_settings'];
 
-const log = (msg: string) => process.stderr.write(`bench: ${msg}\n`);
-
 // ---------------------------------------------------------------------------- builds
-
-function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, apiUrl: string) {
-  const name = `${path.relative(ROOT, cwd) || 'app'} (${platform})`;
-  log(`exporting ${name}…`);
-  const started = Date.now();
-  const result = spawnSync(
-    EXPO,
-    ['export', '--platform', platform, '--clear', '--output-dir', outDir],
-    {
-      cwd,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    throw new Error(
-      `export of ${name} failed (${result.status}):\n${result.stdout}${result.stderr}`,
-    );
-  }
-  log(`exported ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-}
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -654,10 +628,6 @@ async function scrollCategory(
 // ---------------------------------------------------------------------------- table
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const verdict = (ok: boolean) => (ok ? 'met' : 'OVER');
 /** The page size the app and the floor read a category in. */
 const CAT_PAGE = 40;
